@@ -1,0 +1,202 @@
+// Regenerates every picture and the font under assets/ from sources we can
+// redistribute: the background is drawn here, the brand glyphs come from
+// simple-icons (CC0) and the font from Google's Roboto (OFL) as packaged by
+// @expo-google-fonts/roboto. Run with `npm run assets`.
+import { Buffer } from 'node:buffer';
+import { copyFile, mkdir, readFile, writeFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import sharp from 'sharp';
+import subsetFont from 'subset-font';
+import { siTelegram, siWhatsapp } from 'simple-icons';
+
+const require = createRequire(import.meta.url);
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const out = (...p) => path.join(root, 'assets', ...p);
+
+// --- Background: a day game seen from behind the bowler's end ---------------
+const W = 1080;
+const H = 1920;
+
+function stripes() {
+  // Mowing stripes that converge towards the far end, for depth.
+  const n = 12;
+  const parts = [];
+  for (let i = 0; i < n; i += 2) {
+    const x0 = -900 + (i * (W + 1800)) / n;
+    const x1 = -900 + ((i + 1) * (W + 1800)) / n;
+    const f0 = 200 + (i * (W - 400)) / n;
+    const f1 = 200 + ((i + 1) * (W - 400)) / n;
+    parts.push(`<polygon points="${f0},760 ${f1},760 ${x1},${H} ${x0},${H}" fill="#000" opacity="0.06"/>`);
+  }
+  return parts.join('');
+}
+
+function stumps(cx, baseY, height, gap, width) {
+  const s = [];
+  for (const dx of [-gap, 0, gap]) {
+    s.push(`<rect x="${cx + dx - width / 2}" y="${baseY - height}" width="${width}" height="${height}" rx="${width / 3}" fill="#f3ead2" stroke="#6b5a3a" stroke-width="${width / 6}"/>`);
+  }
+  const bailY = baseY - height - width * 0.5;
+  s.push(`<rect x="${cx - gap - width / 2}" y="${bailY}" width="${gap - 2}" height="${width * 0.5}" rx="${width / 5}" fill="#f3ead2"/>`);
+  s.push(`<rect x="${cx + 2 - width / 2}" y="${bailY}" width="${gap - 2}" height="${width * 0.5}" rx="${width / 5}" fill="#f3ead2"/>`);
+  return s.join('');
+}
+
+const crowd = Array.from({ length: 220 }, (_, i) => {
+  // A deterministic speckle of spectators in the stands.
+  const x = (i * 97.13) % W;
+  const y = 560 + ((i * 53.7) % 150);
+  const hue = (i * 47) % 360;
+  return `<circle cx="${x.toFixed(1)}" cy="${y.toFixed(1)}" r="7" fill="hsl(${hue},45%,55%)" opacity="0.55"/>`;
+}).join('');
+
+const background = `
+<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}">
+  <defs>
+    <linearGradient id="sky" x1="0" y1="0" x2="0" y2="1">
+      <stop offset="0" stop-color="#cfe8fb"/>
+      <stop offset="1" stop-color="#f4f8ee"/>
+    </linearGradient>
+    <linearGradient id="grass" x1="0" y1="0" x2="0" y2="1">
+      <stop offset="0" stop-color="#5c9a3a"/>
+      <stop offset="1" stop-color="#2f6b25"/>
+    </linearGradient>
+    <linearGradient id="pitch" x1="0" y1="0" x2="0" y2="1">
+      <stop offset="0" stop-color="#d9c48f"/>
+      <stop offset="1" stop-color="#c2a86a"/>
+    </linearGradient>
+    <radialGradient id="ball" cx="0.35" cy="0.35" r="0.75">
+      <stop offset="0" stop-color="#e2443a"/>
+      <stop offset="1" stop-color="#8c1410"/>
+    </radialGradient>
+    <radialGradient id="sun" cx="0.5" cy="0.5" r="0.5">
+      <stop offset="0" stop-color="#fffbe6"/>
+      <stop offset="1" stop-color="#fffbe6" stop-opacity="0"/>
+    </radialGradient>
+  </defs>
+  <rect width="${W}" height="${H}" fill="url(#sky)"/>
+  <circle cx="860" cy="260" r="220" fill="url(#sun)"/>
+  <!-- floodlight towers -->
+  <g fill="#8a94a0">
+    <rect x="118" y="250" width="14" height="330"/>
+    <rect x="70" y="210" width="110" height="50" rx="6"/>
+    <rect x="948" y="230" width="14" height="350"/>
+    <rect x="900" y="190" width="110" height="50" rx="6"/>
+  </g>
+  <!-- stands -->
+  <path d="M0 560 Q540 470 ${W} 560 L${W} 720 L0 720 Z" fill="#4a5968"/>
+  <path d="M0 540 Q540 450 ${W} 540 L${W} 562 Q540 472 0 562 Z" fill="#e9eef2"/>
+  ${crowd}
+  <!-- boundary boards and rope -->
+  <rect x="0" y="712" width="${W}" height="48" fill="#1f3f8f"/>
+  <g fill="#ffffff" opacity="0.85">
+    <rect x="40" y="726" width="170" height="20" rx="4"/>
+    <rect x="300" y="726" width="200" height="20" rx="4"/>
+    <rect x="590" y="726" width="160" height="20" rx="4"/>
+    <rect x="840" y="726" width="200" height="20" rx="4"/>
+  </g>
+  <!-- outfield -->
+  <rect x="0" y="760" width="${W}" height="${H - 760}" fill="url(#grass)"/>
+  ${stripes()}
+  <!-- pitch in perspective, with creases -->
+  <polygon points="470,900 610,900 860,${H} 220,${H}" fill="url(#pitch)"/>
+  <g stroke="#ffffff" stroke-linecap="round">
+    <line x1="452" y1="955" x2="628" y2="955" stroke-width="5"/>
+    <line x1="440" y1="985" x2="640" y2="985" stroke-width="6"/>
+    <line x1="180" y1="1640" x2="900" y2="1640" stroke-width="14"/>
+    <line x1="130" y1="1760" x2="950" y2="1760" stroke-width="16"/>
+  </g>
+  ${stumps(540, 975, 78, 15, 8)}
+  ${stumps(540, 1750, 300, 58, 28)}
+  <!-- the ball on its way in, with its seam -->
+  <g transform="translate(640 1180) rotate(-24)">
+    <ellipse cx="6" cy="118" rx="60" ry="14" fill="#000" opacity="0.12"/>
+    <circle r="52" fill="url(#ball)"/>
+    <path d="M-46 -22 Q0 -4 46 -22 M-48 -6 Q0 12 48 -6" stroke="#f6e7c8" stroke-width="4" fill="none" stroke-dasharray="7 6"/>
+  </g>
+</svg>`;
+
+async function makeBackground() {
+  await mkdir(out('images', 'backgrounds'), { recursive: true });
+  await sharp(Buffer.from(background))
+    .jpeg({ quality: 72, progressive: true, mozjpeg: true, chromaSubsampling: '4:2:0' })
+    .toFile(out('images', 'backgrounds', 'bg_home.jpg'));
+}
+
+// --- Icons: the brand glyph on a white disc, sharp at 1x, 2x and 3x ---------
+const ICON = 55;
+
+function iconSvg(icon, size) {
+  const glyph = size * 0.66;
+  const offset = (size - glyph) / 2;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">
+    <circle cx="${size / 2}" cy="${size / 2}" r="${size / 2}" fill="#ffffff"/>
+    <g transform="translate(${offset} ${offset}) scale(${glyph / 24})"><path d="${icon.path}" fill="#${icon.hex}"/></g>
+  </svg>`;
+}
+
+async function makeIcons() {
+  await mkdir(out('images', 'icons'), { recursive: true });
+  for (const [name, icon] of [['ic_whatsapp', siWhatsapp], ['ic_telegram', siTelegram]]) {
+    for (const scale of [1, 2, 3]) {
+      const suffix = scale === 1 ? '' : `@${scale}x`;
+      await sharp(Buffer.from(iconSvg(icon, ICON * scale)))
+        .png({ palette: true, quality: 90, compressionLevel: 9, effort: 10 })
+        .toFile(out('images', 'icons', `${name}${suffix}.png`));
+    }
+  }
+}
+
+// --- App icon: the label's orange with the ball, for stores and launchers ----
+function appIconSvg(size, { background }) {
+  const c = size / 2;
+  const r = size * 0.26;
+  const bg = background ? `<rect width="${size}" height="${size}" fill="#e46228"/>` : '';
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">
+    ${bg}
+    <circle cx="${c}" cy="${c}" r="${r}" fill="#ffffff"/>
+    <path d="M${c - r * 0.9} ${c - r * 0.42} Q${c} ${c - r * 0.1} ${c + r * 0.9} ${c - r * 0.42} M${c - r * 0.95} ${c - r * 0.12} Q${c} ${c + r * 0.22} ${c + r * 0.95} ${c - r * 0.12}"
+      stroke="#e46228" stroke-width="${size * 0.018}" fill="none" stroke-dasharray="${size * 0.03} ${size * 0.022}"/>
+  </svg>`;
+}
+
+async function makeAppIcons() {
+  await sharp(Buffer.from(appIconSvg(1024, { background: true })))
+    .png({ compressionLevel: 9 })
+    .toFile(out('images', 'icon.png'));
+  await sharp(Buffer.from(appIconSvg(1024, { background: false })))
+    .png({ compressionLevel: 9 })
+    .toFile(out('images', 'adaptive-icon.png'));
+  await sharp(Buffer.from(appIconSvg(48, { background: true })))
+    .png({ compressionLevel: 9 })
+    .toFile(out('images', 'favicon.png'));
+}
+
+// --- Font: Roboto Medium cut down to the Latin alphabets ---------------------
+// Basic Latin, Latin-1 Supplement, Latin Extended-A, and the general punctuation
+// and currency signs a Latin text uses; nothing beyond that is ever rendered.
+const LATIN = [
+  [0x20, 0x7e],
+  [0xa0, 0x17f],
+  [0x2013, 0x2014],
+  [0x2018, 0x201e],
+  [0x2022, 0x2022],
+  [0x2026, 0x2026],
+  [0x20ac, 0x20ac],
+  [0x20b9, 0x20b9],
+];
+
+async function makeFont() {
+  await mkdir(out('fonts'), { recursive: true });
+  const pkg = path.dirname(require.resolve('@expo-google-fonts/roboto/package.json'));
+  const full = await readFile(path.join(pkg, '500Medium', 'Roboto_500Medium.ttf'));
+  const text = LATIN.flatMap(([a, b]) => Array.from({ length: b - a + 1 }, (_, i) => String.fromCodePoint(a + i))).join('');
+  const subset = await subsetFont(full, text, { targetFormat: 'truetype' });
+  await writeFile(out('fonts', 'Roboto-Medium.ttf'), subset);
+  await copyFile(path.join(pkg, 'LICENSE_FONT'), out('fonts', 'OFL.txt'));
+}
+
+await Promise.all([makeBackground(), makeIcons(), makeAppIcons(), makeFont()]);
+console.log('assets written');

@@ -1,0 +1,4 @@
+// Android and every other system that is not iOS.
+export function isIOS(): boolean {
+  return false;
+}
