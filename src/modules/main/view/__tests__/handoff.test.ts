@@ -1,0 +1,197 @@
+import { N1, N2, N3, TELEGRAM_GROUP_LINK } from '../../../../config';
+import type { LinkOpener } from '../../../../platform/LinkOpener.types';
+import { shuffle } from '../../../../platform/random';
+import { _HomeScreenState } from '../HomeScreen';
+
+const PHONE = '+919876543210';
+const APP_LINK = 'whatsapp://send?phone=+919876543210&text=I want cricket match reports';
+const WEB_LINK = 'https://wa.me/+919876543210?text=I%20want%20cricket%20match%20reports';
+
+type Answer = boolean | Error;
+
+function opener(canOpen: Answer, opened: Answer = true) {
+  const answer = (a: Answer) => (a instanceof Error ? Promise.reject(a) : Promise.resolve(a));
+  return {
+    canOpen: jest.fn<Promise<boolean>, [string]>(() => answer(canOpen)),
+    open: jest.fn<Promise<boolean>, [string, boolean?]>(() => answer(opened)),
+  } satisfies LinkOpener;
+}
+
+function makeState(
+  os: 'ios' | 'android' | 'web',
+  link: LinkOpener,
+  doShuffle: <T>(list: T[]) => void = () => {},
+) {
+  const messages = { show: jest.fn<void, [string]>() };
+  const state = new _HomeScreenState({ opener: link, isIOS: () => os === 'ios', shuffle: doShuffle, messages });
+  return { state, messages };
+}
+
+describe('openwhatsapp', () => {
+  it.each`
+    os           | asked       | opened      | allowInAppView
+    ${'android'} | ${APP_LINK} | ${APP_LINK} | ${undefined}
+    ${'web'}     | ${APP_LINK} | ${APP_LINK} | ${undefined}
+    ${'ios'}     | ${WEB_LINK} | ${WEB_LINK} | ${false}
+  `('on $os asks about and opens $opened', async ({ os, asked, opened, allowInAppView }) => {
+    const link = opener(true);
+    const { state, messages } = makeState(os, link);
+    await state.openwhatsapp(PHONE);
+    expect(link.canOpen.mock.calls).toEqual([[asked]]);
+    expect(link.open.mock.calls).toEqual([allowInAppView === undefined ? [opened] : [opened, allowInAppView]]);
+    expect(messages.show).not.toHaveBeenCalled();
+  });
+
+  it.each`
+    os           | canOpen                 | opened                  | opens | message                     | rejects
+    ${'android'} | ${true}                 | ${true}                 | ${1}  | ${null}                     | ${false}
+    ${'android'} | ${true}                 | ${false}                | ${1}  | ${null}                     | ${false}
+    ${'android'} | ${false}                | ${true}                 | ${0}  | ${'whatsapp not installed'} | ${false}
+    ${'ios'}     | ${false}                | ${true}                 | ${0}  | ${'whatsapp not installed'} | ${false}
+    ${'android'} | ${new Error('no ask')}  | ${true}                 | ${0}  | ${null}                     | ${true}
+    ${'ios'}     | ${true}                 | ${new Error('no open')} | ${1}  | ${null}                     | ${true}
+  `(
+    'on $os, can open $canOpen and open $opened: $opens open(s), message $message',
+    async ({ os, canOpen, opened, opens, message, rejects }) => {
+      const link = opener(canOpen, opened);
+      const { state, messages } = makeState(os, link);
+      const run = state.openwhatsapp(PHONE);
+      if (rejects) {
+        await expect(run).rejects.toThrow(Error);
+      } else {
+        await run;
+      }
+      expect(link.canOpen).toHaveBeenCalledTimes(1);
+      expect(link.open).toHaveBeenCalledTimes(opens);
+      expect(messages.show.mock.calls).toEqual(message == null ? [] : [[message]]);
+    },
+  );
+});
+
+describe('opentelegram', () => {
+  it.each(['ios', 'android', 'web'] as const)('on %s opens the group link exactly as stored', async (os) => {
+    const link = opener(true);
+    const { state, messages } = makeState(os, link);
+    await state.opentelegram();
+    expect(link.canOpen.mock.calls).toEqual([[TELEGRAM_GROUP_LINK]]);
+    expect(link.open.mock.calls).toEqual([[TELEGRAM_GROUP_LINK]]);
+    expect(messages.show).not.toHaveBeenCalled();
+  });
+
+  it('says "Telegram not installed" once a tap when nothing takes the link', async () => {
+    const link = opener(false);
+    const { state, messages } = makeState('android', link);
+    await state.opentelegram();
+    await state.opentelegram();
+    expect(link.open).not.toHaveBeenCalled();
+    expect(messages.show.mock.calls).toEqual([['Telegram not installed'], ['Telegram not installed']]);
+  });
+
+  it.each`
+    canOpen                | opened                  | opens
+    ${true}                | ${false}                | ${1}
+    ${new Error('no ask')} | ${true}                 | ${0}
+    ${true}                | ${new Error('no open')} | ${1}
+  `('shows nothing when can open is $canOpen and open is $opened', async ({ canOpen, opened, opens }) => {
+    const link = opener(canOpen, opened);
+    const { state, messages } = makeState('android', link);
+    const run = state.opentelegram();
+    if (canOpen instanceof Error || opened instanceof Error) {
+      await expect(run).rejects.toThrow(Error);
+    } else {
+      await run;
+    }
+    expect(link.open).toHaveBeenCalledTimes(opens);
+    expect(messages.show).not.toHaveBeenCalled();
+  });
+});
+
+describe('the WhatsApp tap', () => {
+  const FILLED = [N1, N2, N3, N3, N1, N2, N3, N3, N1, N2, N3, N3, N1, N2, N3, N3];
+
+  it('starts from the 16 places in order', () => {
+    expect(makeState('android', opener(true)).state.phoneNumbers).toEqual(FILLED);
+  });
+
+  it('asks about the first number after the shuffle, with +91 in front', async () => {
+    const link = opener(true);
+    const putN2First = <T>(list: T[]) => {
+      list.push(list.shift()!);
+    };
+    const { state } = makeState('android', link, putN2First);
+    state.onWhatsAppTap();
+    await flush();
+    expect(link.canOpen).toHaveBeenCalledWith(`whatsapp://send?phone=+91${N2}&text=I want cricket match reports`);
+  });
+
+  it('keeps the same 16 entries over many taps', async () => {
+    const { state } = makeState('android', opener(false), shuffle);
+    for (let i = 0; i < 200; i++) {
+      state.onWhatsAppTap();
+    }
+    await flush();
+    expect([...state.phoneNumbers].sort()).toEqual([...FILLED].sort());
+  });
+
+  it('picks N3 half the time and N1, N2 a quarter each', async () => {
+    const random = mulberry32(20261219);
+    const link = opener(false);
+    const { state } = makeState('android', link, (list) => shuffle(list, random));
+    const draws = 20000;
+    for (let i = 0; i < draws; i++) {
+      state.onWhatsAppTap();
+    }
+    await flush();
+    const counts = new Map<string, number>();
+    for (const [asked] of link.canOpen.mock.calls) {
+      const number = asked.slice('whatsapp://send?phone=+91'.length, -'&text=I want cricket match reports'.length);
+      counts.set(number, (counts.get(number) ?? 0) + 1);
+    }
+    // A share p over n draws has standard deviation sqrt(p(1-p)/n), about
+    // 0.0035 here; 0.015 is over four of them, so a fair shuffle passes all but
+    // never and a biased one (say N3 at 7/16) fails.
+    expect(Math.abs(counts.get(N3)! / draws - 1 / 2)).toBeLessThan(0.015);
+    expect(Math.abs(counts.get(N1)! / draws - 1 / 4)).toBeLessThan(0.015);
+    expect(Math.abs(counts.get(N2)! / draws - 1 / 4)).toBeLessThan(0.015);
+  });
+
+  it('lets two hand-offs wait at once and finish on their own', async () => {
+    const answers: ((yes: boolean) => void)[] = [];
+    const link = {
+      canOpen: jest.fn(() => new Promise<boolean>((resolve) => answers.push(resolve))),
+      open: jest.fn(async () => true),
+    };
+    const { state, messages } = makeState('android', link);
+    state.onWhatsAppTap();
+    state.onWhatsAppTap();
+    expect(link.canOpen).toHaveBeenCalledTimes(2);
+
+    answers[1](false);
+    await flush();
+    expect(messages.show).toHaveBeenCalledTimes(1);
+    expect(link.open).not.toHaveBeenCalled();
+
+    answers[0](true);
+    await flush();
+    expect(link.open).toHaveBeenCalledTimes(1);
+    expect(messages.show).toHaveBeenCalledTimes(1);
+  });
+});
+
+async function flush() {
+  for (let i = 0; i < 5; i++) {
+    await Promise.resolve();
+  }
+}
+
+// A small seeded generator, so the share test draws the same numbers each run.
+function mulberry32(seed: number) {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
