@@ -75,6 +75,9 @@ export class _HomeScreenState {
   }
 }
 
+const ROW_BOTTOM_MARGIN = 15;
+const ICON_SIZE = 55;
+
 const background = require('../../../../assets/images/backgrounds/bg_home.jpg');
 const whatsappIcon = require('../../../../assets/images/icons/ic_whatsapp.png');
 const telegramIcon = require('../../../../assets/images/icons/ic_telegram.png');
@@ -87,7 +90,7 @@ export function HomeScreen() {
   return (
     <View style={styles.page}>
       <Image source={background} style={styles.background} resizeMode="cover" accessibilityIgnoresInvertColors />
-      <View style={[styles.row, { bottom: insets.bottom + ROW_BOTTOM_MARGIN }]}>
+      <View style={[styles.row, { bottom: insets.bottom + ROW_BOTTOM_MARGIN }]} testID="contact-row">
         <View style={styles.label}>
           <Text style={styles.labelText}>{'Contact \nUs On'}</Text>
         </View>
@@ -112,8 +115,6 @@ export function HomeScreen() {
   );
 }
 
-const ROW_BOTTOM_MARGIN = 15;
-const ICON_SIZE = 55;
 
 const styles = StyleSheet.create({
   page: {

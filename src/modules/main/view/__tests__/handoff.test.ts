@@ -155,6 +155,26 @@ describe('the WhatsApp tap', () => {
     expect(Math.abs(counts.get(N2)! / draws - 1 / 4)).toBeLessThan(0.015);
   });
 
+  it('lets an opener error end the hand-off uncaught, and the next tap still works', async () => {
+    const link = opener(new Error('opener down'));
+    const { state, messages } = makeState('android', link);
+    const runs: Promise<void>[] = [];
+    const openwhatsapp = state.openwhatsapp.bind(state);
+    jest.spyOn(state, 'openwhatsapp').mockImplementation((phone) => {
+      const run = openwhatsapp(phone);
+      runs.push(run);
+      return run;
+    });
+    expect(() => state.onWhatsAppTap()).not.toThrow();
+    await expect(runs[0]).rejects.toThrow('opener down');
+
+    link.canOpen.mockResolvedValue(true);
+    state.onWhatsAppTap();
+    await expect(runs[1]).resolves.toBeUndefined();
+    expect(link.open).toHaveBeenCalledTimes(1);
+    expect(messages.show).not.toHaveBeenCalled();
+  });
+
   it('lets two hand-offs wait at once and finish on their own', async () => {
     const answers: ((yes: boolean) => void)[] = [];
     const link = {

@@ -1,0 +1,3 @@
+// The safe-area library's own stand-in for its native view, which a test run
+// does not have; it honours the metrics that a test hands its provider.
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
