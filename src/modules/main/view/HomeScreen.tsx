@@ -6,6 +6,7 @@ import { HexColor } from '../../../HexColor';
 import { N1, N2, N3, TELEGRAM_GROUP_LINK } from '../../../config';
 import { linkOpener } from '../../../platform/linkOpener';
 import type { LinkOpener } from '../../../platform/LinkOpener.types';
+import { forScreenDensity } from '../../../platform/imageSource';
 import { isIOS } from '../../../platform/os';
 import { shuffle } from '../../../platform/random';
 import { useMessageHost, type MessageHost } from '../../../ui/MessageHost';
@@ -79,8 +80,9 @@ const ROW_BOTTOM_MARGIN = 15;
 const ICON_SIZE = 55;
 
 const background = require('../../../../assets/images/backgrounds/bg_home.jpg');
-const whatsappIcon = require('../../../../assets/images/icons/ic_whatsapp.png');
-const telegramIcon = require('../../../../assets/images/icons/ic_telegram.png');
+const ICON_SCALES = [1, 2, 3];
+const whatsappIcon = forScreenDensity(require('../../../../assets/images/icons/ic_whatsapp.png'), ICON_SCALES);
+const telegramIcon = forScreenDensity(require('../../../../assets/images/icons/ic_telegram.png'), ICON_SCALES);
 
 export function HomeScreen() {
   const messages = useMessageHost();

@@ -1,0 +1,78 @@
+// Opens the exported web build in Chromium with the guards that every browser
+// test wants: page errors, console errors, requests that leave the page's own
+// origin and Content-Security-Policy violations are all recorded, and calls to
+// window.open are captured instead of leaving the page.
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { launch } from './browser.mjs';
+import { serve } from './server.mjs';
+
+export const DIST = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'dist');
+
+export const USER_AGENTS = {
+  android:
+    'Mozilla/5.0 (Linux; Android 15; Pixel 9) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Mobile Safari/537.36',
+  iphone:
+    'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.0 Mobile/15E148 Safari/604.1',
+};
+
+export async function startSession() {
+  const server = await serve(DIST);
+  const browser = await launch();
+  return {
+    origin: server.origin,
+    open: (options) => openApp(browser, server.origin, options),
+    async close() {
+      await browser.close();
+      await server.close();
+    },
+  };
+}
+
+async function openApp(browser, origin, { viewport = { width: 390, height: 844 }, deviceScaleFactor = 1, userAgent, hasTouch } = {}) {
+  const context = await browser.newContext({ viewport, deviceScaleFactor, userAgent, hasTouch });
+  const page = await context.newPage();
+  const problems = [];
+  const foreign = [];
+  page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error' || message.type() === 'warning') {
+      problems.push(`console ${message.type()}: ${message.text()}`);
+    }
+  });
+  await context.route('**/*', (route) => {
+    const url = route.request().url();
+    if (new URL(url).origin === origin) {
+      return route.continue();
+    }
+    foreign.push(url);
+    return route.abort('blockedbyclient');
+  });
+  await page.addInitScript(() => {
+    window.__opened = [];
+    window.__cspViolations = [];
+    window.open = (...args) => {
+      window.__opened.push(args);
+      return null;
+    };
+    document.addEventListener('securitypolicyviolation', (event) => {
+      window.__cspViolations.push(`${event.violatedDirective} ${event.blockedURI}`);
+    });
+  });
+  await page.goto(origin);
+  await page.getByRole('button', { name: 'Join the Telegram group' }).waitFor();
+  // Settled: the font is in and every picture decoded.
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    await Promise.all([...document.images].map((img) => img.decode().catch(() => {})));
+  });
+  return {
+    page,
+    problems,
+    foreign,
+    opened: () => page.evaluate(() => window.__opened),
+    cspViolations: () => page.evaluate(() => window.__cspViolations),
+    close: () => context.close(),
+  };
+}

@@ -1,0 +1,165 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { startSession } from './app.mjs';
+
+const VIEWPORTS = [
+  { name: 'small phone', width: 320, height: 568, deviceScaleFactor: 2 },
+  { name: 'phone', width: 390, height: 844, deviceScaleFactor: 3 },
+  { name: 'large Android phone', width: 412, height: 915, deviceScaleFactor: 2.625 },
+  { name: 'phone in landscape', width: 844, height: 390, deviceScaleFactor: 3 },
+  { name: 'tablet', width: 820, height: 1180, deviceScaleFactor: 2 },
+  { name: 'desktop', width: 1440, height: 900, deviceScaleFactor: 1 },
+];
+
+// Everything the page shows, measured in the browser.
+function measure(page) {
+  return page.evaluate(() => {
+    const box = (el) => {
+      const r = el.getBoundingClientRect();
+      return { x: r.x, y: r.y, width: r.width, height: r.height, right: r.right, bottom: r.bottom };
+    };
+    const button = (name) => document.querySelector(`[role="button"][aria-label="${name}"]`);
+    const whatsapp = button('Chat on WhatsApp');
+    const telegram = button('Join the Telegram group');
+    const text = [...document.querySelectorAll('div, span')].find((el) => el.textContent === 'Contact \nUs On' && el.children.length === 0);
+    const label = text.parentElement;
+    const labelStyle = getComputedStyle(label);
+    const textStyle = getComputedStyle(text);
+    const background = [...document.querySelectorAll('div')].find((el) => /bg_home/.test(getComputedStyle(el).backgroundImage));
+    const backgroundStyle = getComputedStyle(background);
+    const iconImage = (el) => [...el.querySelectorAll('img')][0];
+    return {
+      viewport: { width: innerWidth, height: innerHeight },
+      label: box(label),
+      whatsapp: box(whatsapp),
+      telegram: box(telegram),
+      lines: (() => {
+        const range = document.createRange();
+        range.selectNodeContents(text);
+        return new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top))).size;
+      })(),
+      textBox: box(text),
+      padding: ['Top', 'Right', 'Bottom', 'Left'].map((side) => labelStyle[`padding${side}`]),
+      labelColor: labelStyle.backgroundColor,
+      textColor: textStyle.color,
+      textAlign: textStyle.textAlign,
+      fontFamily: textStyle.fontFamily,
+      fontSize: textStyle.fontSize,
+      fontLoaded: [...document.fonts].some((f) => f.family.replace(/"/g, '') === 'Roboto-Medium' && f.status === 'loaded'),
+      background: box(background),
+      backgroundSize: backgroundStyle.backgroundSize,
+      backgroundPosition: backgroundStyle.backgroundPosition,
+      backgroundRepeat: backgroundStyle.backgroundRepeat,
+      images: [...document.images].map((img) => ({ src: img.currentSrc, complete: img.complete, natural: img.naturalWidth })),
+      icons: [iconImage(whatsapp), iconImage(telegram)].map((img) => ({ src: img.currentSrc, box: box(img.parentElement) })),
+    };
+  });
+}
+
+describe('the contact screen in a browser', () => {
+  let session;
+  before(async () => {
+    session = await startSession();
+  });
+  after(() => session?.close());
+
+  for (const viewport of VIEWPORTS) {
+    describe(`${viewport.name}, ${viewport.width}×${viewport.height} @${viewport.deviceScaleFactor}x`, () => {
+      let app;
+      let m;
+      before(async () => {
+        const { name: _name, deviceScaleFactor, ...size } = viewport;
+        app = await session.open({ viewport: size, deviceScaleFactor });
+        m = await measure(app.page);
+      });
+      after(() => app?.close());
+
+      it('spaces label and icons with four equal gaps', () => {
+        const gaps = [
+          m.label.x,
+          m.whatsapp.x - m.label.right,
+          m.telegram.x - m.whatsapp.right,
+          m.viewport.width - m.telegram.right,
+        ];
+        for (const gap of gaps) {
+          assert.ok(Math.abs(gap - gaps[0]) <= 1, `gaps ${gaps.map((g) => g.toFixed(1)).join(', ')}`);
+        }
+        assert.ok(gaps[0] > 0);
+      });
+
+      it('centres the row vertically, 15 above the bottom edge', () => {
+        const middles = [m.label, m.whatsapp, m.telegram].map((b) => b.y + b.height / 2);
+        for (const middle of middles) {
+          assert.ok(Math.abs(middle - middles[0]) <= 0.5, `middles ${middles.join(', ')}`);
+        }
+        const rowBottom = Math.max(m.label.bottom, m.whatsapp.bottom, m.telegram.bottom);
+        assert.ok(Math.abs(m.viewport.height - 15 - rowBottom) <= 0.5, `row bottom ${rowBottom} in ${m.viewport.height}`);
+      });
+
+      it('makes both icons exactly 55 by 55, filled with a picture for this density', () => {
+        for (const box of [m.whatsapp, m.telegram]) {
+          assert.deepEqual([box.width, box.height], [55, 55]);
+        }
+        const suffix = viewport.deviceScaleFactor >= 2.5 ? '@3x' : viewport.deviceScaleFactor >= 1.5 ? '@2x' : '';
+        for (const icon of m.icons) {
+          assert.match(icon.src, new RegExp(`ic_(whatsapp|telegram)\\.[0-9a-f]+${suffix}\\.png$`));
+          assert.deepEqual([icon.box.width, icon.box.height], [55, 55]);
+        }
+      });
+
+      it('draws the label as drawn: padding, orange, white centred Roboto Medium 15 on two lines', () => {
+        assert.deepEqual(m.padding, ['5px', '15px', '5px', '15px']);
+        assert.equal(m.labelColor, 'rgb(228, 98, 40)');
+        assert.equal(m.textColor, 'rgb(255, 255, 255)');
+        assert.equal(m.textAlign, 'center');
+        assert.equal(m.fontSize, '15px');
+        assert.match(m.fontFamily, /^"?Roboto-Medium"?$/);
+        assert.ok(m.fontLoaded, 'Roboto-Medium is loaded');
+        assert.equal(m.lines, 2);
+        assert.ok(Math.abs(m.label.height - m.textBox.height - 10) <= 0.5);
+        assert.ok(Math.abs(m.label.width - m.textBox.width - 30) <= 0.5);
+      });
+
+      it('covers the whole page with the background, centred and drawn once', () => {
+        assert.deepEqual(
+          [m.background.x, m.background.y, m.background.width, m.background.height],
+          [0, 0, m.viewport.width, m.viewport.height],
+        );
+        assert.equal(m.backgroundSize, 'cover');
+        assert.equal(m.backgroundPosition, '50% 50%');
+        assert.equal(m.backgroundRepeat, 'no-repeat');
+        assert.ok(m.images.length >= 3);
+        for (const image of m.images) {
+          assert.ok(image.complete && image.natural > 0, `${image.src} decoded`);
+        }
+      });
+
+      it('answers no tap outside the two squares', async () => {
+        const { page } = app;
+        const w = m.whatsapp;
+        const t = m.telegram;
+        const misses = [
+          [w.x - 1, w.y + w.height / 2],
+          [w.right + 1, w.y + w.height / 2],
+          [w.x + w.width / 2, w.y - 1],
+          [t.x + t.width / 2, t.bottom + 1],
+          [m.label.x + m.label.width / 2, m.label.y + m.label.height / 2],
+          [m.viewport.width / 2, m.viewport.height / 3],
+        ];
+        for (const [x, y] of misses) {
+          await page.mouse.click(x, y);
+        }
+        assert.deepEqual(await app.opened(), []);
+        await page.mouse.click(w.x + 0.5, w.y + 0.5);
+        await page.mouse.click(t.right - 0.5, t.bottom - 0.5);
+        await page.waitForFunction(() => window.__opened.length === 2);
+      });
+
+      it('raised no page or console error and asked nothing of another host', () => {
+        assert.deepEqual(app.problems, []);
+        assert.deepEqual(app.foreign, []);
+      });
+    });
+  }
+});
