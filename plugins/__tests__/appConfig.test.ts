@@ -1,0 +1,87 @@
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+
+// What a native build would get, as Expo's own tooling resolves it: the
+// AndroidManifest and Info.plist after every config plugin has run.
+type Node = { $?: Record<string, string> } & Record<string, unknown>;
+
+const root = path.resolve(__dirname, '..', '..');
+const config = JSON.parse(
+  execFileSync('npx', ['expo', 'config', '--type', 'introspect', '--json'], {
+    cwd: root,
+    env: { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' },
+    encoding: 'utf8',
+  }),
+);
+const { manifest } = config._internal.modResults.android.manifest;
+const strings: Node[] = config._internal.modResults.android.strings.resources.string;
+const infoPlist = config._internal.modResults.ios.infoPlist;
+const application: Node = manifest.application[0];
+
+const attr = (node: Node, name: string) => node.$?.[`android:${name}`];
+
+describe('the Android manifest', () => {
+  it('declares the whatsapp scheme query beside the https one', () => {
+    const schemes = (manifest.queries as { intent: { data?: Node[] }[] }[])
+      .flatMap((q) => q.intent)
+      .flatMap((intent) => intent.data ?? [])
+      .map((data) => attr(data, 'scheme'));
+    expect(schemes).toEqual(expect.arrayContaining(['https', 'whatsapp']));
+    expect(schemes.filter((s) => s === 'whatsapp')).toHaveLength(1);
+  });
+
+  it('asks for the network only, which a build needs to run, and removes what the template adds', () => {
+    const permissions: Node[] = manifest['uses-permission'];
+    const kept = permissions.filter((p) => p.$?.['tools:node'] !== 'remove').map((p) => attr(p, 'name'));
+    const removed = permissions.filter((p) => p.$?.['tools:node'] === 'remove').map((p) => attr(p, 'name'));
+    expect(kept).toEqual(['android.permission.INTERNET']);
+    expect(removed.sort()).toEqual([
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ]);
+  });
+
+  it('keeps nothing to back up and never mirrors the layout', () => {
+    expect(attr(application, 'allowBackup')).toBe('false');
+    expect(attr(application, 'supportsRtl')).toBe('false');
+    const rtl = Object.fromEntries(strings.map((s) => [s.$?.name, s._]));
+    expect(rtl).toMatchObject({ ExpoLocalization_supportsRTL: 'false', ExpoLocalization_forcesRTL: 'false' });
+  });
+
+  it('names the app and its package', () => {
+    expect(manifest.$.package).toBe(config.android.package);
+    expect(config.android.package).toMatch(/^[a-z][a-z0-9_]*(\.[a-z][a-z0-9_]*)+$/);
+  });
+});
+
+describe('the iOS Info.plist', () => {
+  it('is English only, light, and never right to left', () => {
+    expect(infoPlist).toMatchObject({
+      CFBundleDevelopmentRegion: 'en',
+      CFBundleLocalizations: ['en'],
+      ExpoLocalization_supportsRTL: false,
+      ExpoLocalization_forcesRTL: false,
+      UIUserInterfaceStyle: 'Light',
+    });
+  });
+
+  it('embeds the font and may ask about the web links it opens', () => {
+    expect(infoPlist.UIAppFonts).toEqual(['Roboto-Medium.ttf']);
+    expect(infoPlist.LSApplicationQueriesSchemes).toEqual(['https']);
+  });
+
+  it('loads nothing over plain http but from the development server', () => {
+    expect(infoPlist.NSAppTransportSecurity).toEqual({
+      NSAllowsArbitraryLoads: false,
+      NSExceptionDomains: { localhost: { NSExceptionAllowsInsecureHTTPLoads: true } },
+    });
+  });
+});
+
+describe('the app frame', () => {
+  it('uses the light theme and the standard blue', () => {
+    expect(config).toMatchObject({ userInterfaceStyle: 'light', primaryColor: '#2196F3' });
+  });
+});
