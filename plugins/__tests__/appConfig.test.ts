@@ -85,3 +85,20 @@ describe('the app frame', () => {
     expect(config).toMatchObject({ userInterfaceStyle: 'light', primaryColor: '#2196F3' });
   });
 });
+
+describe('installable builds', () => {
+  const eas = require('../../eas.json');
+
+  it('has a development, an installable preview and a production profile', () => {
+    expect(Object.keys(eas.build).sort()).toEqual(['development', 'preview', 'production']);
+    expect(eas.build.preview).toMatchObject({ distribution: 'internal', android: { buildType: 'apk' } });
+    expect(eas.build.production.android).toMatchObject({ buildType: 'app-bundle' });
+  });
+
+  it('numbers the version and the builds', () => {
+    expect(config.version).toMatch(/^\d+\.\d+\.\d+$/);
+    expect(infoPlist.CFBundleShortVersionString).toBe(config.version);
+    expect(Number(infoPlist.CFBundleVersion)).toBeGreaterThanOrEqual(1);
+    expect(config.android.versionCode).toBeGreaterThanOrEqual(1);
+  });
+});
