@@ -1,0 +1,49 @@
+// The physical limit of the contact screen: a plain HTML page that shows the
+// exported build's own pictures and font in the same places, with no
+// JavaScript at all. Built from an export, beside it.
+import { cp, readdir, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+
+async function find(dir, pattern) {
+  for (const entry of await readdir(dir, { recursive: true })) {
+    if (pattern.test(entry)) {
+      return `/${entry.split(path.sep).join('/')}`;
+    }
+  }
+  throw new Error(`no ${pattern} under ${dir}`);
+}
+
+export async function buildStaticPage(appDist, outDir) {
+  await cp(path.join(appDist, 'assets'), path.join(outDir, 'assets'), { recursive: true });
+  const assets = path.join(appDist, 'assets');
+  const rel = async (pattern) => `/assets${await find(assets, pattern)}`;
+  const font = await rel(/Roboto-Medium\.[0-9a-f]+\.(ttf|woff2)$/);
+  const background = await rel(/bg_home\.[0-9a-f]+\.jpg$/);
+  const whatsapp = await rel(/ic_whatsapp\.[0-9a-f]+@3x\.png$/);
+  const telegram = await rel(/ic_telegram\.[0-9a-f]+@3x\.png$/);
+  const html = `<!DOCTYPE html>
+<html lang="en-US">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
+<title>Static contact screen</title>
+<link rel="preload" href="${font}" as="font" type="font/${path.extname(font).slice(1)}" crossorigin>
+<link rel="preload" href="${background}" as="image" fetchpriority="high">
+<style>
+@font-face{font-family:"Roboto-Medium";src:url("${font}");font-display:block}
+html,body{height:100%;margin:0;overflow:hidden}
+.bg{position:fixed;inset:0;background:url("${background}") center/cover no-repeat}
+.row{position:fixed;left:0;right:0;bottom:calc(env(safe-area-inset-bottom, 0px) + 15px);display:flex;justify-content:space-evenly;align-items:center}
+.label{padding:5px 15px;background:#e46228;color:#fff;text-align:center;font:15px "Roboto-Medium";white-space:pre-wrap}
+.row img{width:55px;height:55px}
+</style>
+</head>
+<body>
+<div class="bg"><img src="${background}" alt="" style="opacity:0;width:100%;height:100%"></div>
+<div class="row"><div class="label">Contact 
+Us On</div><img src="${whatsapp}" alt="Chat on WhatsApp"><img src="${telegram}" alt="Join the Telegram group"></div>
+</body>
+</html>
+`;
+  await writeFile(path.join(outDir, 'index.html'), html);
+}
