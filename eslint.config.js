@@ -13,6 +13,13 @@ module.exports = defineConfig([
     },
   },
   {
+    // Assets are required by path, woff2 included now that Metro bundles it.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: {
+      '@typescript-eslint/no-require-imports': ['warn', { allow: ['\\.(jpg|png|ttf|woff2)$'] }],
+    },
+  },
+  {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/platform/**'],
     rules: {

@@ -13,6 +13,7 @@ import { gzipSync } from 'node:zlib';
 
 import { launch } from '../e2e/browser.mjs';
 import { serve } from '../e2e/server.mjs';
+import { buildWeb } from '../scripts/build-web.mjs';
 import { buildStaticPage } from './static-page.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -39,8 +40,8 @@ const CONDITIONS = `390×844 @3x, CPU ${CPU_SLOWDOWN}× slower, 1.6 Mbit/s down,
 const env = { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' };
 const expo = path.join(root, 'node_modules', '.bin', 'expo');
 
-function exportApp(projectRoot, outDir) {
-  execFileSync(expo, ['export', '--platform', 'web', '--platform', 'android', '--output-dir', outDir], {
+function exportApp(projectRoot, outDir, platforms = ['web', 'android']) {
+  execFileSync(expo, ['export', ...platforms.flatMap((p) => ['--platform', p]), '--output-dir', outDir], {
     cwd: projectRoot,
     env,
     stdio: 'ignore',
@@ -55,9 +56,9 @@ async function only(dir, ext) {
   return path.join(dir, files[0]);
 }
 
-async function javascriptSizes(dist) {
-  const web = await readFile(await only(path.join(dist, '_expo/static/js/web'), '.js'));
-  const hermes = await stat(await only(path.join(dist, '_expo/static/js/android'), '.hbc'));
+async function javascriptSizes(webDist, androidDist) {
+  const web = await readFile(await only(path.join(webDist, '_expo/static/js/web'), '.js'));
+  const hermes = await stat(await only(path.join(androidDist, '_expo/static/js/android'), '.hbc'));
   return { webGzip: gzipSync(web, { level: 9 }).length, hermes: hermes.size };
 }
 
@@ -170,17 +171,24 @@ async function main() {
   const staticDist = path.join(work, 'static');
 
   console.log('Exporting the app and an empty app (web and Android) …');
-  exportApp(root, appDist);
+  // The app as it ships: the web build through its own build script, and the
+  // Android bundle beside it.
+  await buildWeb(appDist);
+  exportApp(root, path.join(work, 'app-android'), ['android']);
   exportApp(path.join(root, 'bench', 'empty-app'), emptyDist);
   await mkdir(staticDist, { recursive: true });
   await buildStaticPage(appDist, staticDist);
 
-  const [app, empty] = await Promise.all([javascriptSizes(appDist), javascriptSizes(emptyDist)]);
+  const [app, empty] = await Promise.all([
+    javascriptSizes(appDist, path.join(work, 'app-android')),
+    javascriptSizes(emptyDist, emptyDist),
+  ]);
 
   const appServer = await serve(appDist);
   const staticServer = await serve(staticDist);
   const browser = await launch();
   const runs = [];
+  let taps;
   try {
     // Warm the browser itself once, so that the first pair pays no start-up.
     await screenComplete(browser, staticServer.origin);
@@ -191,7 +199,7 @@ async function main() {
       runs.push(pair);
       process.stdout.write(`  pair ${i + 1}: app ${pair.app.ms.toFixed(0)} ms, static page ${pair.page.ms.toFixed(0)} ms\n`);
     }
-    var taps = await tapToHandOff(browser, appServer.origin);
+    taps = await tapToHandOff(browser, appServer.origin);
   } finally {
     await browser.close();
     await appServer.close();

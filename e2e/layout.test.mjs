@@ -52,7 +52,12 @@ function measure(page) {
       backgroundPosition: backgroundStyle.backgroundPosition,
       backgroundRepeat: backgroundStyle.backgroundRepeat,
       images: [...document.images].map((img) => ({ src: img.currentSrc, complete: img.complete, natural: img.naturalWidth })),
-      icons: [iconImage(whatsapp), iconImage(telegram)].map((img) => ({ src: img.currentSrc, box: box(img.parentElement) })),
+      icons: [iconImage(whatsapp), iconImage(telegram)].map((img) => ({
+        src: img.currentSrc,
+        natural: img.naturalWidth,
+        box: box(img.parentElement),
+        backgroundSize: getComputedStyle(img.previousElementSibling).backgroundSize,
+      })),
     };
   });
 }
@@ -97,14 +102,15 @@ describe('the contact screen in a browser', () => {
         assert.ok(Math.abs(m.viewport.height - 15 - rowBottom) <= 0.5, `row bottom ${rowBottom} in ${m.viewport.height}`);
       });
 
-      it('makes both icons exactly 55 by 55, filled with a picture for this density', () => {
+      it('makes both icons exactly 55 by 55, showing the 3x picture scaled down to fit', () => {
         for (const box of [m.whatsapp, m.telegram]) {
           assert.deepEqual([box.width, box.height], [55, 55]);
         }
-        const suffix = viewport.deviceScaleFactor >= 2.5 ? '@3x' : viewport.deviceScaleFactor >= 1.5 ? '@2x' : '';
         for (const icon of m.icons) {
-          assert.match(icon.src, new RegExp(`ic_(whatsapp|telegram)\\.[0-9a-f]+${suffix}\\.png$`));
+          assert.match(icon.src, /ic_(whatsapp|telegram)\.[0-9a-f]+@3x\.png$/);
+          assert.equal(icon.natural, 165);
           assert.deepEqual([icon.box.width, icon.box.height], [55, 55]);
+          assert.equal(icon.backgroundSize, '55px 55px');
         }
       });
 

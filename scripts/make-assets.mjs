@@ -121,7 +121,7 @@ const background = `
 async function makeBackground() {
   await mkdir(out('images', 'backgrounds'), { recursive: true });
   await sharp(Buffer.from(background))
-    .jpeg({ quality: 72, progressive: true, mozjpeg: true, chromaSubsampling: '4:2:0' })
+    .jpeg({ quality: 60, progressive: true, mozjpeg: true, chromaSubsampling: '4:2:0' })
     .toFile(out('images', 'backgrounds', 'bg_home.jpg'));
 }
 
@@ -177,6 +177,9 @@ async function makeAppIcons() {
 // --- Font: Roboto Medium cut down to the Latin alphabets ---------------------
 // Basic Latin, Latin-1 Supplement, Latin Extended-A, and the general punctuation
 // and currency signs a Latin text uses; nothing beyond that is ever rendered.
+// Hinting goes too: phones and current browsers draw this size without it, and
+// it is a quarter of the file. The phones embed the TrueType file; browsers
+// load the WOFF2 one, which is half its size.
 const LATIN = [
   [0x20, 0x7e],
   [0xa0, 0x17f],
@@ -193,8 +196,10 @@ async function makeFont() {
   const pkg = path.dirname(require.resolve('@expo-google-fonts/roboto/package.json'));
   const full = await readFile(path.join(pkg, '500Medium', 'Roboto_500Medium.ttf'));
   const text = LATIN.flatMap(([a, b]) => Array.from({ length: b - a + 1 }, (_, i) => String.fromCodePoint(a + i))).join('');
-  const subset = await subsetFont(full, text, { targetFormat: 'truetype' });
-  await writeFile(out('fonts', 'Roboto-Medium.ttf'), subset);
+  for (const [targetFormat, ext] of [['truetype', 'ttf'], ['woff2', 'woff2']]) {
+    const subset = await subsetFont(full, text, { targetFormat, noHinting: true });
+    await writeFile(out('fonts', `Roboto-Medium.${ext}`), subset);
+  }
   await copyFile(path.join(pkg, 'LICENSE_FONT'), out('fonts', 'OFL.txt'));
 }
 

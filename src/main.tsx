@@ -1,18 +1,18 @@
 import { registerRootComponent } from 'expo';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { HomeScreen } from './modules/main/view/HomeScreen';
 import { loadFonts } from './platform/fonts';
+import { SafeAreaRoot } from './platform/safeArea';
 import { MessageHostProvider } from './ui/MessageHost';
 
 /** The whole app: one page, no navigation. */
 export function MyApp() {
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+    <SafeAreaRoot>
       <MessageHostProvider>
         <HomeScreen />
       </MessageHostProvider>
-    </SafeAreaProvider>
+    </SafeAreaRoot>
   );
 }
 

@@ -9,9 +9,8 @@ import {
   type ReactNode,
 } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
-
 import { announce } from '../platform/announce';
+import { useSafeEdges } from '../platform/safeArea';
 
 /** Shows one line of text in a transient bar at the bottom of the page. */
 export interface MessageHost {
@@ -19,6 +18,7 @@ export interface MessageHost {
 }
 
 export const MESSAGE_DURATION_MS = 4000;
+const BAR_EDGES = { bottom: 0, left: 0, right: 0 };
 
 const MessageHostContext = createContext<MessageHost | null>(null);
 
@@ -38,7 +38,7 @@ interface Shown {
 // Messages wait their turn: each is shown once, for the full time, in the
 // order asked, so three failed taps give three messages.
 export function MessageHostProvider({ children }: { children: ReactNode }) {
-  const insets = useSafeAreaInsets();
+  const edges = useSafeEdges(BAR_EDGES);
   const [queue, setQueue] = useState<readonly Shown[]>([]);
   const nextId = useRef(0);
 
@@ -62,7 +62,7 @@ export function MessageHostProvider({ children }: { children: ReactNode }) {
     <MessageHostContext.Provider value={host}>
       {children}
       <View
-        style={[styles.host, { bottom: insets.bottom, left: insets.left, right: insets.right }]}
+        style={[styles.host, edges]}
         pointerEvents="none"
         accessibilityLiveRegion="polite"
         aria-live="polite"

@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HexColor } from '../../../HexColor';
 import { N1, N2, N3, TELEGRAM_GROUP_LINK } from '../../../config';
@@ -8,6 +7,7 @@ import { linkOpener } from '../../../platform/linkOpener';
 import type { LinkOpener } from '../../../platform/LinkOpener.types';
 import { forScreenDensity } from '../../../platform/imageSource';
 import { isIOS } from '../../../platform/os';
+import { useSafeEdges } from '../../../platform/safeArea';
 import { shuffle } from '../../../platform/random';
 import { useMessageHost, type MessageHost } from '../../../ui/MessageHost';
 
@@ -87,12 +87,12 @@ const telegramIcon = forScreenDensity(require('../../../../assets/images/icons/i
 export function HomeScreen() {
   const messages = useMessageHost();
   const [state] = useState(() => new _HomeScreenState({ opener: linkOpener, isIOS, shuffle, messages }));
-  const insets = useSafeAreaInsets();
+  const rowEdges = useSafeEdges({ bottom: ROW_BOTTOM_MARGIN });
 
   return (
     <View style={styles.page}>
       <Image source={background} style={styles.background} resizeMode="cover" accessibilityIgnoresInvertColors />
-      <View style={[styles.row, { bottom: insets.bottom + ROW_BOTTOM_MARGIN }]} testID="contact-row">
+      <View style={[styles.row, rowEdges]} testID="contact-row">
         <View style={styles.label}>
           <Text style={styles.labelText}>{'Contact \nUs On'}</Text>
         </View>
