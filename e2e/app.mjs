@@ -17,6 +17,13 @@ export const USER_AGENTS = {
     'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.0 Mobile/15E148 Safari/604.1',
 };
 
+// The page shows the screen before its script has run; taps count once React
+// has taken the drawn markup over, which leaves its props on the nodes.
+export function appHasTakenOver() {
+  const button = document.querySelector('[role="button"]');
+  return button != null && Object.keys(button).some((key) => key.startsWith('__reactProps'));
+}
+
 export async function startSession() {
   const server = await serve(DIST);
   const browser = await launch();
@@ -30,8 +37,12 @@ export async function startSession() {
   };
 }
 
-async function openApp(browser, origin, { viewport = { width: 390, height: 844 }, deviceScaleFactor = 1, userAgent, hasTouch } = {}) {
-  const context = await browser.newContext({ viewport, deviceScaleFactor, userAgent, hasTouch });
+async function openApp(
+  browser,
+  origin,
+  { viewport = { width: 390, height: 844 }, deviceScaleFactor = 1, userAgent, hasTouch, javaScriptEnabled = true, initScript } = {},
+) {
+  const context = await browser.newContext({ viewport, deviceScaleFactor, userAgent, hasTouch, javaScriptEnabled });
   const page = await context.newPage();
   const problems = [];
   const foreign = [];
@@ -60,8 +71,14 @@ async function openApp(browser, origin, { viewport = { width: 390, height: 844 }
       window.__cspViolations.push(`${event.violatedDirective} ${event.blockedURI}`);
     });
   });
+  if (initScript) {
+    await page.addInitScript(initScript);
+  }
   await page.goto(origin);
   await page.getByRole('button', { name: 'Join the Telegram group' }).waitFor();
+  if (javaScriptEnabled) {
+    await page.waitForFunction(appHasTakenOver);
+  }
   // Settled: the font is in and every picture decoded.
   await page.evaluate(async () => {
     await document.fonts.ready;

@@ -69,13 +69,21 @@ describe('the contact screen in a browser', () => {
   });
   after(() => session?.close());
 
-  for (const viewport of VIEWPORTS) {
+  // The page is drawn into the HTML at build time, so it must be right before
+  // any script has run too, on a phone and on a desktop.
+  const CASES = [
+    ...VIEWPORTS.map((viewport) => ({ ...viewport, javaScriptEnabled: true })),
+    { ...VIEWPORTS[1], name: 'phone, from the HTML alone', javaScriptEnabled: false },
+    { ...VIEWPORTS[5], name: 'desktop, from the HTML alone', javaScriptEnabled: false },
+  ];
+
+  for (const viewport of CASES) {
     describe(`${viewport.name}, ${viewport.width}×${viewport.height} @${viewport.deviceScaleFactor}x`, () => {
       let app;
       let m;
       before(async () => {
-        const { name: _name, deviceScaleFactor, ...size } = viewport;
-        app = await session.open({ viewport: size, deviceScaleFactor });
+        const { width, height, deviceScaleFactor, javaScriptEnabled } = viewport;
+        app = await session.open({ viewport: { width, height }, deviceScaleFactor, javaScriptEnabled });
         m = await measure(app.page);
       });
       after(() => app?.close());
@@ -110,7 +118,7 @@ describe('the contact screen in a browser', () => {
           assert.match(icon.src, /ic_(whatsapp|telegram)\.[0-9a-f]+@3x\.png$/);
           assert.equal(icon.natural, 165);
           assert.deepEqual([icon.box.width, icon.box.height], [55, 55]);
-          assert.equal(icon.backgroundSize, '55px 55px');
+          assert.equal(icon.backgroundSize, 'contain');
         }
       });
 
@@ -141,26 +149,29 @@ describe('the contact screen in a browser', () => {
         }
       });
 
-      it('answers no tap outside the two squares', async () => {
-        const { page } = app;
-        const w = m.whatsapp;
-        const t = m.telegram;
-        const misses = [
-          [w.x - 1, w.y + w.height / 2],
-          [w.right + 1, w.y + w.height / 2],
-          [w.x + w.width / 2, w.y - 1],
-          [t.x + t.width / 2, t.bottom + 1],
-          [m.label.x + m.label.width / 2, m.label.y + m.label.height / 2],
-          [m.viewport.width / 2, m.viewport.height / 3],
-        ];
-        for (const [x, y] of misses) {
-          await page.mouse.click(x, y);
-        }
-        assert.deepEqual(await app.opened(), []);
-        await page.mouse.click(w.x + 0.5, w.y + 0.5);
-        await page.mouse.click(t.right - 0.5, t.bottom - 0.5);
-        await page.waitForFunction(() => window.__opened.length === 2);
-      });
+      // Taps need the script.
+      if (viewport.javaScriptEnabled) {
+        it('answers no tap outside the two squares', async () => {
+          const { page } = app;
+          const w = m.whatsapp;
+          const t = m.telegram;
+          const misses = [
+            [w.x - 1, w.y + w.height / 2],
+            [w.right + 1, w.y + w.height / 2],
+            [w.x + w.width / 2, w.y - 1],
+            [t.x + t.width / 2, t.bottom + 1],
+            [m.label.x + m.label.width / 2, m.label.y + m.label.height / 2],
+            [m.viewport.width / 2, m.viewport.height / 3],
+          ];
+          for (const [x, y] of misses) {
+            await page.mouse.click(x, y);
+          }
+          assert.deepEqual(await app.opened(), []);
+          await page.mouse.click(w.x + 0.5, w.y + 0.5);
+          await page.mouse.click(t.right - 0.5, t.bottom - 0.5);
+          await page.waitForFunction(() => window.__opened.length === 2);
+        });
+      }
 
       it('raised no page or console error and asked nothing of another host', () => {
         assert.deepEqual(app.problems, []);

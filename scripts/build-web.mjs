@@ -1,12 +1,14 @@
-// Exports the web build and lets its page ask for the pictures and the font
-// from the first bytes of HTML, so that they download while the JavaScript
-// does instead of after it has run.
+// Exports the web build, draws the screen into its page, and lets the page ask
+// for the pictures and the font from its first bytes, so that they download
+// while the JavaScript does instead of after it has run.
 //
 //   node scripts/build-web.mjs [outDir]      (npm run build:web writes dist/)
 import { execFileSync } from 'node:child_process';
-import { readdir, readFile, writeFile } from 'node:fs/promises';
+import { readdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { prerender } from './prerender.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -36,7 +38,7 @@ export async function buildWeb(outDir) {
     return `<link rel="preload" href="${matches[0]}" ${attrs} />`;
   });
   const indexPath = path.join(outDir, 'index.html');
-  const html = await readFile(indexPath, 'utf8');
+  const html = await prerender(outDir, { expectImages: 3 });
   await writeFile(indexPath, html.replace('</title>', `</title>\n    ${links.join('\n    ')}`));
 }
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { ViewStyle } from 'react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
 
 import type { Edges } from './safeArea';
 
@@ -9,13 +9,23 @@ export function SafeAreaRoot({ children }: { children: ReactNode }) {
   return children;
 }
 
+// Compiled into the style sheet rather than set inline, so that the page drawn
+// at build time carries them too.
+const compiled = new Map<string, ViewStyle>();
+
 export function useSafeEdges(edges: Edges): ViewStyle {
-  const style: Record<string, string> = {};
-  for (const edge of ['bottom', 'left', 'right'] as const) {
-    const offset = edges[edge];
-    if (offset !== undefined) {
-      style[edge] = `calc(env(safe-area-inset-${edge}, 0px) + ${offset}px)`;
+  const key = JSON.stringify(edges);
+  let style = compiled.get(key);
+  if (style === undefined) {
+    const css: Record<string, string> = {};
+    for (const edge of ['bottom', 'left', 'right'] as const) {
+      const offset = edges[edge];
+      if (offset !== undefined) {
+        css[edge] = `calc(env(safe-area-inset-${edge}, 0px) + ${offset}px)`;
+      }
     }
+    style = StyleSheet.create({ edges: css as ViewStyle }).edges;
+    compiled.set(key, style);
   }
-  return style as ViewStyle;
+  return style;
 }

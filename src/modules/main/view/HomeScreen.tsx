@@ -80,6 +80,8 @@ const ROW_BOTTOM_MARGIN = 15;
 const ICON_SIZE = 55;
 
 const background = require('../../../../assets/images/backgrounds/bg_home.jpg');
+// Every icon file is at least the square's size at its density (a test sees
+// to it), so fitting it into the square only ever scales it down.
 const ICON_SCALES = [1, 2, 3];
 const whatsappIcon = forScreenDensity(require('../../../../assets/images/icons/ic_whatsapp.png'), ICON_SCALES);
 const telegramIcon = forScreenDensity(require('../../../../assets/images/icons/ic_telegram.png'), ICON_SCALES);
@@ -102,7 +104,7 @@ export function HomeScreen() {
           accessibilityRole="button"
           accessibilityLabel="Chat on WhatsApp"
         >
-          <Image source={whatsappIcon} style={styles.iconImage} resizeMode="center" />
+          <Image source={whatsappIcon} style={styles.iconImage} resizeMode="contain" />
         </Pressable>
         <Pressable
           style={styles.icon}
@@ -110,7 +112,7 @@ export function HomeScreen() {
           accessibilityRole="button"
           accessibilityLabel="Join the Telegram group"
         >
-          <Image source={telegramIcon} style={styles.iconImage} resizeMode="center" />
+          <Image source={telegramIcon} style={styles.iconImage} resizeMode="contain" />
         </Pressable>
       </View>
     </View>

@@ -1,0 +1,50 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { startSession } from './app.mjs';
+
+describe('starting the web build', () => {
+  let session;
+  before(async () => {
+    session = await startSession();
+  });
+  after(() => session?.close());
+
+  it('opens straight on the contact screen, in US English, under the app name', async () => {
+    const app = await session.open();
+    try {
+      const { page } = app;
+      assert.equal(await page.title(), 'Cricket Match Reports');
+      assert.equal(await page.getAttribute('html', 'lang'), 'en-US');
+      assert.equal(await page.evaluate(() => getComputedStyle(document.documentElement).direction), 'ltr');
+      assert.equal(new URL(page.url()).pathname, '/');
+      assert.equal(await page.getByRole('button').count(), 2);
+      assert.equal(await page.getByRole('link').count(), 0);
+      assert.deepEqual(app.problems, []);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('takes over the page drawn at build time without drawing it again', async () => {
+    const app = await session.open({
+      // Counts every element that leaves the root from the first byte on.
+      initScript: () => {
+        window.__removed = 0;
+        new MutationObserver((records) => {
+          for (const record of records) {
+            window.__removed += [...record.removedNodes].filter((n) => n.nodeType === 1).length;
+          }
+        }).observe(document, { childList: true, subtree: true });
+      },
+    });
+    try {
+      await app.page.getByRole('button', { name: 'Join the Telegram group' }).click();
+      await app.page.waitForFunction(() => window.__opened.length === 1);
+      assert.equal(await app.page.evaluate(() => window.__removed), 0);
+      assert.deepEqual(app.problems, []);
+    } finally {
+      await app.close();
+    }
+  });
+});
