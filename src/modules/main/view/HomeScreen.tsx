@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { HexColor } from '../../../HexColor';
 import { N1, N2, N3, TELEGRAM_GROUP_LINK } from '../../../config';
@@ -98,27 +98,21 @@ export function HomeScreen() {
         <View style={styles.label}>
           <Text style={styles.labelText}>{'Contact \nUs On'}</Text>
         </View>
-        <Pressable
-          style={styles.icon}
-          onPress={state.onWhatsAppTap}
-          accessibilityRole="button"
-          accessibilityLabel="Chat on WhatsApp"
-        >
-          <Image source={whatsappIcon} style={styles.iconImage} resizeMode="contain" />
-        </Pressable>
-        <Pressable
-          style={styles.icon}
-          onPress={state.onTelegramTap}
-          accessibilityRole="button"
-          accessibilityLabel="Join the Telegram group"
-        >
-          <Image source={telegramIcon} style={styles.iconImage} resizeMode="contain" />
-        </Pressable>
+        <IconButton label="Chat on WhatsApp" icon={whatsappIcon} onPress={state.onWhatsAppTap} />
+        <IconButton label="Join the Telegram group" icon={telegramIcon} onPress={state.onTelegramTap} />
       </View>
     </View>
   );
 }
 
+// Exactly the 55 square answers a tap: no hit slop.
+function IconButton({ label, icon, onPress }: { label: string; icon: ImageSourcePropType; onPress: () => void }) {
+  return (
+    <Pressable style={styles.icon} onPress={onPress} accessibilityRole="button" accessibilityLabel={label}>
+      <Image source={icon} style={styles.iconImage} resizeMode="contain" />
+    </Pressable>
+  );
+}
 
 const styles = StyleSheet.create({
   page: {
