@@ -63,7 +63,6 @@ export function MessageHostProvider({ children }: { children: ReactNode }) {
       {children}
       <View
         style={[styles.host, edges]}
-        pointerEvents="none"
         accessibilityLiveRegion="polite"
         aria-live="polite"
       >
@@ -82,8 +81,10 @@ export function MessageHostProvider({ children }: { children: ReactNode }) {
 // Material's snackbar: dark surface, white 14 text, 8 from the edges, no
 // wider than 568 on a large screen.
 const styles = StyleSheet.create({
+  // Taps go through to the icons beneath it.
   host: {
     position: 'absolute',
+    pointerEvents: 'none',
     alignItems: 'center',
     paddingHorizontal: 8,
     paddingBottom: 8,
