@@ -3,6 +3,7 @@
 // origin and Content-Security-Policy violations are all recorded, and calls to
 // window.open are captured instead of leaving the page.
 import path from 'node:path';
+import { after, before } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 import { launch } from './browser.mjs';
@@ -34,6 +35,22 @@ export async function startSession() {
       await browser.close();
       await server.close();
     },
+  };
+}
+
+// One server and browser for the enclosing suite, started before its tests
+// and closed after them.
+export function suiteSession() {
+  let current;
+  before(async () => {
+    current = await startSession();
+  });
+  after(() => current?.close());
+  return {
+    get origin() {
+      return current.origin;
+    },
+    open: (options) => current.open(options),
   };
 }
 

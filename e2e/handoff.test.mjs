@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { startSession, USER_AGENTS } from './app.mjs';
+import { suiteSession, USER_AGENTS } from './app.mjs';
 
 const PHONE = String.raw`\+91[6-9]\d{9}`;
 const APP_LINK = new RegExp(`^whatsapp://send\\?phone=${PHONE}&text=I want cricket match reports$`);
@@ -9,11 +9,7 @@ const WEB_LINK = new RegExp(`^https://wa\\.me/${PHONE}\\?text=I%20want%20cricket
 const GROUP_LINK = /^https:\/\/t\.me\/\+[A-Za-z0-9]{16}$/;
 
 describe('hand-offs from the web build', () => {
-  let session;
-  before(async () => {
-    session = await startSession();
-  });
-  after(() => session?.close());
+  const session = suiteSession();
 
   for (const [device, link] of [
     ['android', APP_LINK],

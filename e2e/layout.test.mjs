@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { startSession } from './app.mjs';
+import { suiteSession } from './app.mjs';
 
 const VIEWPORTS = [
   { name: 'small phone', width: 320, height: 568, deviceScaleFactor: 2 },
@@ -63,11 +63,7 @@ function measure(page) {
 }
 
 describe('the contact screen in a browser', () => {
-  let session;
-  before(async () => {
-    session = await startSession();
-  });
-  after(() => session?.close());
+  const session = suiteSession();
 
   // The page is drawn into the HTML at build time, so it must be right before
   // any script has run too, on a phone and on a desktop.

@@ -1,16 +1,12 @@
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { DIST, startSession, USER_AGENTS } from './app.mjs';
+import { DIST, suiteSession, USER_AGENTS } from './app.mjs';
 
 describe('the web build keeps to its own origin', () => {
-  let session;
-  before(async () => {
-    session = await startSession();
-  });
-  after(() => session?.close());
+  const session = suiteSession();
 
   it('carries a policy that allows only its own origin', async () => {
     const html = await readFile(path.join(DIST, 'index.html'), 'utf8');

@@ -1,14 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { startSession } from './app.mjs';
+import { suiteSession } from './app.mjs';
 
 describe('starting the web build', () => {
-  let session;
-  before(async () => {
-    session = await startSession();
-  });
-  after(() => session?.close());
+  const session = suiteSession();
 
   it('opens straight on the contact screen, in US English, under the app name', async () => {
     const app = await session.open();

@@ -5,10 +5,12 @@ import type { ImageSourcePropType } from 'react-native';
 // would get a blurred icon. The web always takes the sharpest file: for a
 // small icon it costs a kilobyte or two, and a URL that does not depend on the
 // screen is one that the page can ask for before any script has run.
-export function forScreenDensity(source: ImageSourcePropType, scales: readonly number[]): ImageSourcePropType {
+export function forScreenDensity(source: ImageSourcePropType, sharpestScale: number): ImageSourcePropType {
   if (typeof source !== 'object' || Array.isArray(source) || source == null || typeof source.uri !== 'string') {
     return source;
   }
-  const scale = Math.max(...scales);
-  return scale === 1 ? source : { ...source, uri: source.uri.replace(/(\.[a-z0-9]+)$/i, `@${scale}x$1`) };
+  if (sharpestScale === 1) {
+    return source;
+  }
+  return { ...source, uri: source.uri.replace(/(\.[a-z0-9]+)$/i, `@${sharpestScale}x$1`) };
 }

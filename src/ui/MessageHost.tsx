@@ -61,11 +61,7 @@ export function MessageHostProvider({ children }: { children: ReactNode }) {
   return (
     <MessageHostContext.Provider value={host}>
       {children}
-      <View
-        style={[styles.host, edges]}
-        accessibilityLiveRegion="polite"
-        aria-live="polite"
-      >
+      <View style={[styles.host, edges]} aria-live="polite">
         {current != null && (
           <View key={current.id} style={styles.bar} testID="message-bar">
             <Text style={styles.text} numberOfLines={1}>

@@ -82,9 +82,9 @@ const ICON_SIZE = 55;
 const background = require('../../../../assets/images/backgrounds/bg_home.jpg');
 // Every icon file is at least the square's size at its density (a test sees
 // to it), so fitting it into the square only ever scales it down.
-const ICON_SCALES = [1, 2, 3];
-const whatsappIcon = forScreenDensity(require('../../../../assets/images/icons/ic_whatsapp.png'), ICON_SCALES);
-const telegramIcon = forScreenDensity(require('../../../../assets/images/icons/ic_telegram.png'), ICON_SCALES);
+const ICON_SHARPEST_SCALE = 3;
+const whatsappIcon = forScreenDensity(require('../../../../assets/images/icons/ic_whatsapp.png'), ICON_SHARPEST_SCALE);
+const telegramIcon = forScreenDensity(require('../../../../assets/images/icons/ic_telegram.png'), ICON_SHARPEST_SCALE);
 
 export function HomeScreen() {
   const messages = useMessageHost();
