@@ -11,7 +11,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
-import { appHasTakenOver } from '../e2e/app.mjs';
+import { pageIsReady } from '../e2e/app.mjs';
 import { launch } from '../e2e/browser.mjs';
 import { serve } from '../e2e/server.mjs';
 import { buildWeb } from '../scripts/build-web.mjs';
@@ -143,7 +143,7 @@ async function tapToHandOff(browser, origin) {
   try {
     await page.goto(origin);
     await page.evaluate(() => window.__complete);
-    await page.waitForFunction(appHasTakenOver);
+    await page.waitForFunction(pageIsReady);
     const button = page.getByRole('button', { name: 'Chat on WhatsApp' });
     const box = await button.boundingBox();
     for (let i = 0; i < TAPS; i++) {

@@ -16,13 +16,13 @@ export const USER_AGENTS = {
     'Mozilla/5.0 (Linux; Android 15; Pixel 9) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Mobile Safari/537.36',
   iphone:
     'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.0 Mobile/15E148 Safari/604.1',
+  desktop:
+    'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Safari/537.36',
 };
 
-// The page shows the screen before its script has run; taps count once React
-// has taken the drawn markup over, which leaves its props on the nodes.
-export function appHasTakenOver() {
-  const button = document.querySelector('[role="button"]');
-  return button != null && Object.keys(button).some((key) => key.startsWith('__reactProps'));
+// The page marks itself once its buttons answer taps.
+export function pageIsReady() {
+  return document.documentElement.dataset.handoffs === 'ready';
 }
 
 export async function startSession() {
@@ -30,6 +30,7 @@ export async function startSession() {
   const browser = await launch();
   return {
     origin: server.origin,
+    browser,
     open: (options) => openApp(browser, server.origin, options),
     async close() {
       await browser.close();
@@ -49,6 +50,9 @@ export function suiteSession() {
   return {
     get origin() {
       return current.origin;
+    },
+    get browser() {
+      return current.browser;
     },
     open: (options) => current.open(options),
   };
@@ -94,7 +98,7 @@ async function openApp(
   await page.goto(origin);
   await page.getByRole('button', { name: 'Join the Telegram group' }).waitFor();
   if (javaScriptEnabled) {
-    await page.waitForFunction(appHasTakenOver);
+    await page.waitForFunction(pageIsReady);
   }
   // Settled: the font is in and every picture decoded.
   await page.evaluate(async () => {

@@ -4,25 +4,31 @@ import { describe, it } from 'node:test';
 import { suiteSession, USER_AGENTS } from './app.mjs';
 
 const PHONE = String.raw`\+91[6-9]\d{9}`;
-const APP_LINK = new RegExp(`^whatsapp://send\\?phone=${PHONE}&text=I want cricket match reports$`);
 const WEB_LINK = new RegExp(`^https://wa\\.me/${PHONE}\\?text=I%20want%20cricket%20match%20reports$`);
 const GROUP_LINK = /^https:\/\/t\.me\/\+[A-Za-z0-9]{16}$/;
 
 describe('hand-offs from the web build', () => {
   const session = suiteSession();
 
-  for (const [device, link] of [
-    ['android', APP_LINK],
-    ['iphone', WEB_LINK],
+  // A browser cannot ask whether the app is there, so every one of them gets
+  // the web link, which reaches the app where it is installed.
+  for (const [device, touch] of [
+    ['android', true],
+    ['iphone', true],
+    ['desktop', false],
   ]) {
-    it(`gives an ${device} browser the ${device === 'android' ? 'app' : 'web'} link, and Telegram the group link`, async () => {
-      const app = await session.open({ userAgent: USER_AGENTS[device], hasTouch: true, deviceScaleFactor: 3 });
+    it(`gives ${device} the WhatsApp web link, and Telegram the group link as stored`, async () => {
+      const app = await session.open({ userAgent: USER_AGENTS[device], hasTouch: touch, deviceScaleFactor: touch ? 3 : 1 });
       try {
-        await app.page.getByRole('button', { name: 'Chat on WhatsApp' }).tap();
-        await app.page.getByRole('button', { name: 'Join the Telegram group' }).tap();
+        const press = (name) => {
+          const button = app.page.getByRole('button', { name });
+          return touch ? button.tap() : button.click();
+        };
+        await press('Chat on WhatsApp');
+        await press('Join the Telegram group');
         await app.page.waitForFunction(() => window.__opened.length === 2);
         const [whatsapp, telegram] = await app.opened();
-        assert.match(whatsapp[0], link);
+        assert.match(whatsapp[0], WEB_LINK);
         assert.deepEqual(whatsapp.slice(1), ['_blank', 'noopener']);
         assert.match(telegram[0], GROUP_LINK);
         assert.deepEqual(telegram.slice(1), ['_blank', 'noopener']);
@@ -35,6 +41,30 @@ describe('hand-offs from the web build', () => {
     });
   }
 
+  it('does on Enter and on Space what a tap does, for the focused icon', async () => {
+    const app = await session.open({ userAgent: USER_AGENTS.desktop });
+    try {
+      const { page } = app;
+      await page.keyboard.press('Tab');
+      assert.equal(await page.evaluate(() => document.activeElement.getAttribute('aria-label')), 'Chat on WhatsApp');
+      await page.keyboard.press('Enter');
+      await page.keyboard.press('Space');
+      await page.keyboard.press('Tab');
+      assert.equal(await page.evaluate(() => document.activeElement.getAttribute('aria-label')), 'Join the Telegram group');
+      await page.keyboard.press('Enter');
+      await page.keyboard.press('Space');
+      await page.waitForFunction(() => window.__opened.length === 4);
+      const links = (await app.opened()).map(([link]) => link);
+      assert.match(links[0], WEB_LINK);
+      assert.match(links[1], WEB_LINK);
+      assert.match(links[2], GROUP_LINK);
+      assert.match(links[3], GROUP_LINK);
+      assert.deepEqual(app.problems, []);
+    } finally {
+      await app.close();
+    }
+  });
+
   it('takes every tap, one hand-off each, with a fresh pick each time', async () => {
     const app = await session.open({ userAgent: USER_AGENTS.android, hasTouch: true });
     try {
@@ -43,7 +73,7 @@ describe('hand-offs from the web build', () => {
         await whatsapp.tap();
       }
       await app.page.waitForFunction(() => window.__opened.length === 60);
-      const numbers = new Set((await app.opened()).map(([link]) => link.match(/phone=\+91(\d{10})/)[1]));
+      const numbers = new Set((await app.opened()).map(([link]) => link.match(/wa\.me\/\+91(\d{10})/)[1]));
       // Sixty fair draws miss N1 or N2 with a chance of 2 × (3/4)^60, about
       // once in fifteen million runs.
       assert.equal(numbers.size, 3);

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { describe, it } from 'node:test';
@@ -8,16 +9,20 @@ import { DIST, suiteSession, USER_AGENTS } from './app.mjs';
 describe('the web build keeps to its own origin', () => {
   const session = suiteSession();
 
-  it('carries a policy that allows only its own origin', async () => {
+  it('carries a policy that allows only its own origin, and of scripts only the one it carries', async () => {
     const html = await readFile(path.join(DIST, 'index.html'), 'utf8');
     const policy = html.match(/http-equiv="Content-Security-Policy"\s+content="([^"]+)"/)?.[1];
     assert.ok(policy, 'index.html sets a Content-Security-Policy');
     const directives = Object.fromEntries(policy.split(';').map((d) => d.trim().split(/\s+/)).map(([k, ...v]) => [k, v]));
     assert.deepEqual(directives['default-src'], ["'self'"]);
-    assert.deepEqual(directives['script-src'], ["'self'"]);
+    const scripts = [...html.matchAll(/<script\b([^>]*)>([^<]*)<\/script>/g)];
+    assert.equal(scripts.length, 1, 'one script');
+    assert.equal(scripts[0][1], '', 'the script is inline, with no src');
+    const hash = `'sha256-${createHash('sha256').update(scripts[0][2]).digest('base64')}'`;
+    assert.deepEqual(directives['script-src'], [hash]);
     for (const [name, sources] of Object.entries(directives)) {
       for (const source of sources) {
-        assert.ok(["'self'", "'none'", "'unsafe-inline'"].includes(source), `${name} allows ${source}`);
+        assert.ok(["'self'", "'none'", "'unsafe-inline'", hash].includes(source), `${name} allows ${source}`);
       }
     }
   });

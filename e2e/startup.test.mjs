@@ -22,7 +22,7 @@ describe('starting the web build', () => {
     }
   });
 
-  it('takes over the page drawn at build time without drawing it again', async () => {
+  it('keeps the page drawn at build time as it is, and loads no script file', async () => {
     const app = await session.open({
       // Counts every element that leaves the root from the first byte on.
       initScript: () => {
@@ -38,6 +38,9 @@ describe('starting the web build', () => {
       await app.page.getByRole('button', { name: 'Join the Telegram group' }).click();
       await app.page.waitForFunction(() => window.__opened.length === 1);
       assert.equal(await app.page.evaluate(() => window.__removed), 0);
+      const loaded = await app.page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name));
+      assert.deepEqual(loaded.filter((name) => /\.m?js(\?|$)/.test(name)), []);
+      assert.equal(await app.page.evaluate(() => document.scripts.length), 1);
       assert.deepEqual(app.problems, []);
     } finally {
       await app.close();

@@ -1,13 +1,15 @@
-// Exports the web build, draws the screen into its page, and lets the page ask
-// for the pictures and the font from its first bytes, so that they download
-// while the JavaScript does instead of after it has run.
+// Exports the web build and turns it into a static page: the screen drawn into
+// index.html at build time, the pictures and the font asked for from the
+// page's first bytes, and in place of the framework's bundle one small inline
+// script that binds the drawn buttons to the hand-offs.
 //
 //   node scripts/build-web.mjs [outDir]      (npm run build:web writes dist/)
 import { execFileSync } from 'node:child_process';
-import { readdir, writeFile } from 'node:fs/promises';
+import { readdir, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { bundlePageScript } from './page-script.mjs';
 import { prerender } from './prerender.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -20,6 +22,14 @@ const PRELOADS = [
   { pattern: /\/ic_whatsapp\.[0-9a-f]+@3x\.png$/, attrs: 'as="image"' },
   { pattern: /\/ic_telegram\.[0-9a-f]+@3x\.png$/, attrs: 'as="image"' },
 ];
+
+function replaceOnce(html, search, replacement) {
+  const count = html.split(search).length - 1;
+  if (count !== 1) {
+    throw new Error(`expected ${JSON.stringify(search)} once in index.html, found it ${count} times`);
+  }
+  return html.replace(search, () => replacement);
+}
 
 export async function buildWeb(outDir) {
   execFileSync(path.join(root, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', outDir], {
@@ -37,9 +47,19 @@ export async function buildWeb(outDir) {
     }
     return `<link rel="preload" href="${matches[0]}" ${attrs} />`;
   });
-  const indexPath = path.join(outDir, 'index.html');
-  const html = await prerender(outDir, { expectImages: 3 });
-  await writeFile(indexPath, html.replace('</title>', `</title>\n    ${links.join('\n    ')}`));
+
+  // The framework's bundle draws the page here, once, and is not shipped.
+  let html = await prerender(outDir, { expectImages: 3 });
+  await rm(path.join(outDir, '_expo'), { recursive: true, force: true });
+  const script = await bundlePageScript();
+  html = html.replace(/\s*<script src="[^"]+"[^>]*><\/script>/, () => '');
+  if (/<script\b/.test(html)) {
+    throw new Error('index.html still loads a script after the framework bundle was taken out');
+  }
+  html = replaceOnce(html, "script-src 'self'", `script-src ${script.hash}`);
+  html = replaceOnce(html, '</title>', `</title>\n    ${links.join('\n    ')}`);
+  html = replaceOnce(html, '</head>', `<script>${script.code}</script>\n  </head>`);
+  await writeFile(path.join(outDir, 'index.html'), html);
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

@@ -3,7 +3,6 @@ import { registerRootComponent } from 'expo';
 import { HomeScreen } from './modules/main/view/HomeScreen';
 import { loadFonts } from './platform/fonts';
 import { SafeAreaRoot } from './platform/safeArea';
-import { startWhenReady } from './platform/startup';
 import { MessageHostProvider } from './ui/MessageHost';
 
 /** The whole app: one page, no navigation. */
@@ -19,5 +18,5 @@ export function MyApp() {
 
 export function main(): void {
   loadFonts();
-  startWhenReady(() => registerRootComponent(MyApp));
+  registerRootComponent(MyApp);
 }

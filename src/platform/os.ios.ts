@@ -1,3 +1,7 @@
 export function isIOS(): boolean {
   return true;
 }
+
+export function isBrowser(): boolean {
+  return false;
+}

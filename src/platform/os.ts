@@ -2,3 +2,7 @@
 export function isIOS(): boolean {
   return false;
 }
+
+export function isBrowser(): boolean {
+  return false;
+}

@@ -9,3 +9,7 @@ export function isIOS(): boolean {
     (/\bMacintosh\b/.test(navigator.userAgent) && navigator.maxTouchPoints > 1)
   );
 }
+
+export function isBrowser(): boolean {
+  return true;
+}

@@ -9,13 +9,9 @@ import {
   type ReactNode,
 } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import type { MessageHost } from '../modules/main/handoff/ContactHandoffs';
 import { announce } from '../platform/announce';
 import { useSafeEdges } from '../platform/safeArea';
-
-/** Shows one line of text in a transient bar at the bottom of the page. */
-export interface MessageHost {
-  show(message: string): void;
-}
 
 export const MESSAGE_DURATION_MS = 4000;
 const BAR_EDGES = { bottom: 0, left: 0, right: 0 };

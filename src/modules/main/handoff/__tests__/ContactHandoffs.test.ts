@@ -1,7 +1,7 @@
 import { N1, N2, N3, TELEGRAM_GROUP_LINK } from '../../../../config';
 import type { LinkOpener } from '../../../../platform/LinkOpener.types';
 import { shuffle } from '../../../../platform/random';
-import { _HomeScreenState } from '../HomeScreen';
+import { ContactHandoffs } from '../ContactHandoffs';
 
 const PHONE = '+919876543210';
 const APP_LINK = 'whatsapp://send?phone=+919876543210&text=I want cricket match reports';
@@ -23,7 +23,13 @@ function makeState(
   doShuffle: <T>(list: T[]) => void = () => {},
 ) {
   const messages = { show: jest.fn<void, [string]>() };
-  const state = new _HomeScreenState({ opener: link, isIOS: () => os === 'ios', shuffle: doShuffle, messages });
+  const state = new ContactHandoffs({
+    opener: link,
+    isIOS: () => os === 'ios',
+    isBrowser: () => os === 'web',
+    shuffle: doShuffle,
+    messages,
+  });
   return { state, messages };
 }
 
@@ -31,8 +37,8 @@ describe('openwhatsapp', () => {
   it.each`
     os           | asked       | opened      | allowInAppView
     ${'android'} | ${APP_LINK} | ${APP_LINK} | ${undefined}
-    ${'web'}     | ${APP_LINK} | ${APP_LINK} | ${undefined}
     ${'ios'}     | ${WEB_LINK} | ${WEB_LINK} | ${false}
+    ${'web'}     | ${WEB_LINK} | ${WEB_LINK} | ${false}
   `('on $os asks about and opens $opened', async ({ os, asked, opened, allowInAppView }) => {
     const link = opener(true);
     const { state, messages } = makeState(os, link);
@@ -48,6 +54,7 @@ describe('openwhatsapp', () => {
     ${'android'} | ${true}                 | ${false}                | ${1}  | ${null}                     | ${false}
     ${'android'} | ${false}                | ${true}                 | ${0}  | ${'whatsapp not installed'} | ${false}
     ${'ios'}     | ${false}                | ${true}                 | ${0}  | ${'whatsapp not installed'} | ${false}
+    ${'web'}     | ${false}                | ${true}                 | ${0}  | ${'whatsapp not installed'} | ${false}
     ${'android'} | ${new Error('no ask')}  | ${true}                 | ${0}  | ${null}                     | ${true}
     ${'ios'}     | ${true}                 | ${new Error('no open')} | ${1}  | ${null}                     | ${true}
   `(
@@ -119,17 +126,14 @@ describe('the WhatsApp tap', () => {
       list.push(list.shift()!);
     };
     const { state } = makeState('android', link, putN2First);
-    state.onWhatsAppTap();
-    await flush();
+    await state.onWhatsAppTap();
     expect(link.canOpen).toHaveBeenCalledWith(`whatsapp://send?phone=+91${N2}&text=I want cricket match reports`);
   });
 
   it('keeps the same 16 entries over many taps', async () => {
     const { state } = makeState('android', opener(false), shuffle);
-    for (let i = 0; i < 200; i++) {
-      state.onWhatsAppTap();
-    }
-    await flush();
+    const taps = Array.from({ length: 200 }, () => state.onWhatsAppTap());
+    await Promise.all(taps);
     expect([...state.phoneNumbers].sort()).toEqual([...FILLED].sort());
   });
 
@@ -138,10 +142,7 @@ describe('the WhatsApp tap', () => {
     const link = opener(false);
     const { state } = makeState('android', link, (list) => shuffle(list, random));
     const draws = 20000;
-    for (let i = 0; i < draws; i++) {
-      state.onWhatsAppTap();
-    }
-    await flush();
+    await Promise.all(Array.from({ length: draws }, () => state.onWhatsAppTap()));
     const counts = new Map<string, number>();
     for (const [asked] of link.canOpen.mock.calls) {
       const number = asked.slice('whatsapp://send?phone=+91'.length, -'&text=I want cricket match reports'.length);
@@ -158,19 +159,14 @@ describe('the WhatsApp tap', () => {
   it('lets an opener error end the hand-off uncaught, and the next tap still works', async () => {
     const link = opener(new Error('opener down'));
     const { state, messages } = makeState('android', link);
-    const runs: Promise<void>[] = [];
-    const openwhatsapp = state.openwhatsapp.bind(state);
-    jest.spyOn(state, 'openwhatsapp').mockImplementation((phone) => {
-      const run = openwhatsapp(phone);
-      runs.push(run);
-      return run;
-    });
-    expect(() => state.onWhatsAppTap()).not.toThrow();
-    await expect(runs[0]).rejects.toThrow('opener down');
+    let first: Promise<void> | undefined;
+    expect(() => {
+      first = state.onWhatsAppTap();
+    }).not.toThrow();
+    await expect(first).rejects.toThrow('opener down');
 
     link.canOpen.mockResolvedValue(true);
-    state.onWhatsAppTap();
-    await expect(runs[1]).resolves.toBeUndefined();
+    await expect(state.onWhatsAppTap()).resolves.toBeUndefined();
     expect(link.open).toHaveBeenCalledTimes(1);
     expect(messages.show).not.toHaveBeenCalled();
   });
@@ -182,27 +178,21 @@ describe('the WhatsApp tap', () => {
       open: jest.fn(async () => true),
     };
     const { state, messages } = makeState('android', link);
-    state.onWhatsAppTap();
-    state.onWhatsAppTap();
+    const first = state.onWhatsAppTap();
+    const second = state.onWhatsAppTap();
     expect(link.canOpen).toHaveBeenCalledTimes(2);
 
     answers[1](false);
-    await flush();
+    await second;
     expect(messages.show).toHaveBeenCalledTimes(1);
     expect(link.open).not.toHaveBeenCalled();
 
     answers[0](true);
-    await flush();
+    await first;
     expect(link.open).toHaveBeenCalledTimes(1);
     expect(messages.show).toHaveBeenCalledTimes(1);
   });
 });
-
-async function flush() {
-  for (let i = 0; i < 5; i++) {
-    await Promise.resolve();
-  }
-}
 
 // A small seeded generator, so the share test draws the same numbers each run.
 function mulberry32(seed: number) {

@@ -1,0 +1,30 @@
+// Bundles the web page's script: the hand-offs and the browser's adapters,
+// resolved to their web variants as Metro would, minified into one classic
+// script small enough to go inline in the page's head.
+import { createHash } from 'node:crypto';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'esbuild';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const PAGE_ENTRY = path.join(root, 'src', 'modules', 'main', 'view', 'webPage.ts');
+
+export async function bundlePageScript() {
+  const result = await build({
+    entryPoints: [PAGE_ENTRY],
+    bundle: true,
+    minify: true,
+    format: 'iife',
+    platform: 'browser',
+    // Class fields and optional calls as written: every browser of recent years has them.
+    target: ['es2022'],
+    resolveExtensions: ['.web.ts', '.web.tsx', '.ts', '.tsx', '.web.js', '.js'],
+    legalComments: 'none',
+    write: false,
+    logLevel: 'silent',
+  });
+  const code = result.outputFiles[0].text.trim();
+  // A Content-Security-Policy source that allows exactly this script.
+  const hash = `'sha256-${createHash('sha256').update(code).digest('base64')}'`;
+  return { code, hash };
+}

@@ -1,0 +1,32 @@
+// The web page's only script. The page itself, screen and styles, is drawn
+// into the HTML at build time; all that is left to do in the browser is the
+// two hand-offs, so this binds the drawn buttons to the same hand-off code that
+// the phone screen runs, and nothing of React or React Native comes along.
+import type { MessageHost } from '../handoff/ContactHandoffs';
+import { ContactHandoffs } from '../handoff/ContactHandoffs';
+import { linkOpener } from '../../../platform/linkOpener';
+import { isBrowser, isIOS } from '../../../platform/os';
+import { shuffle } from '../../../platform/random';
+import { BUTTON_IDS } from './buttonIds';
+
+// A browser's opener answers yes to every link, so no failure message can
+// come up on the page and it carries no message bar.
+const noMessageBar: MessageHost = { show() {} };
+
+const handoffs = new ContactHandoffs({ opener: linkOpener, isIOS, isBrowser, shuffle, messages: noMessageBar });
+const taps = new Map<string, () => Promise<void>>([
+  [BUTTON_IDS.whatsapp, handoffs.onWhatsAppTap],
+  [BUTTON_IDS.telegram, handoffs.onTelegramTap],
+]);
+
+// The script runs in the head, before the body is parsed, and listens on the
+// document, so a tap counts from the first paint. A click is what a button
+// gets from a tap, a mouse, Enter and Space alike.
+document.addEventListener('click', (event) => {
+  const button = event.target instanceof Element ? event.target.closest('button') : null;
+  const tap = button == null ? undefined : taps.get(button.id);
+  if (tap != null) {
+    void tap();
+  }
+});
+document.documentElement.dataset.handoffs = 'ready';
