@@ -1,22 +1,26 @@
 // Puts the app beside its limits, side by side in one run: how soon the
 // screen is complete next to a static page of the same assets, how much
-// JavaScript it ships next to an empty app, what its pictures and font weigh,
-// and how long a tap takes to reach the link opener. It prints figures and
-// asserts nothing: these machines are shared, so read the ratios.
+// JavaScript the page loads, what its pictures and font weigh, how soon taps
+// from the first paint reach the link opener, what Lighthouse makes of the
+// page, and how much bytecode the Android app adds to an empty one. It prints
+// figures and asserts nothing: these machines are shared, so read the ratios.
 //
-//   npm run bench [-- --pairs 7 --taps 50]
+//   npm run bench [-- --pairs 7 --loads 3 --lighthouse 3]
 import { execFileSync } from 'node:child_process';
 import { mkdir, readdir, readFile, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import { createRequire } from 'node:module';
 
-import { pageIsReady } from '../e2e/app.mjs';
 import { launch } from '../e2e/browser.mjs';
+import { CONDITIONS, CPU_SLOWDOWN, PHONE, tapFromFirstPaint, throttle } from '../e2e/phone.mjs';
 import { serve } from '../e2e/server.mjs';
 import { buildWeb } from '../scripts/build-web.mjs';
+import { audit } from './lighthouse.mjs';
 import { buildStaticPage } from './static-page.mjs';
 
+const LIGHTHOUSE_VERSION = createRequire(import.meta.url)('lighthouse/package.json').version;
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const work = path.join(root, 'dist-bench');
 const arg = (name, fallback) => {
@@ -24,19 +28,9 @@ const arg = (name, fallback) => {
   return i > 0 ? Number(process.argv[i + 1]) : fallback;
 };
 const PAIRS = Math.max(5, arg('pairs', 7));
-const TAPS = arg('taps', 50);
-
-const PHONE = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 3,
-  isMobile: true,
-  hasTouch: true,
-  userAgent:
-    'Mozilla/5.0 (Linux; Android 15; Pixel 9) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Mobile Safari/537.36',
-};
-const CPU_SLOWDOWN = 4;
-const NETWORK = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 };
-const CONDITIONS = `390×844 @3x, CPU ${CPU_SLOWDOWN}× slower, 1.6 Mbit/s down, 150 ms round trip, gzip, cold cache`;
+const LOADS = arg('loads', 3);
+const TAPS_PER_LOAD = 16;
+const LIGHTHOUSE_RUNS = arg('lighthouse', 3);
 
 const env = { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' };
 const expo = path.join(root, 'node_modules', '.bin', 'expo');
@@ -57,10 +51,15 @@ async function only(dir, ext) {
   return path.join(dir, files[0]);
 }
 
-async function javascriptSizes(webDist, androidDist) {
-  const web = await readFile(await only(path.join(webDist, '_expo/static/js/web'), '.js'));
-  const hermes = await stat(await only(path.join(androidDist, '_expo/static/js/android'), '.hbc'));
-  return { webGzip: gzipSync(web, { level: 9 }).length, hermes: hermes.size };
+async function hermesSize(androidDist) {
+  return (await stat(await only(path.join(androidDist, '_expo/static/js/android'), '.hbc'))).size;
+}
+
+// Script in the page itself, gzipped as a static host would send it.
+async function inlineScriptGzip(webDist) {
+  const html = await readFile(path.join(webDist, 'index.html'), 'utf8');
+  const code = [...html.matchAll(/<script>([^<]*)<\/script>/g)].map((m) => m[1]).join('');
+  return { raw: Buffer.byteLength(code), gzip: gzipSync(code, { level: 9 }).length };
 }
 
 // Runs in the page from its first byte: resolves with the time, from
@@ -103,10 +102,7 @@ function watchForCompleteScreen() {
 async function throttledPage(browser) {
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', NETWORK);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const cdp = await throttle(context, page);
   const types = new Map();
   const bytes = { Image: 0, Font: 0, Script: 0, Document: 0, Other: 0 };
   cdp.on('Network.responseReceived', (e) => types.set(e.requestId, e.type));
@@ -115,15 +111,6 @@ async function throttledPage(browser) {
     bytes[type in bytes ? type : 'Other'] += e.encodedDataLength;
   });
   await page.addInitScript(watchForCompleteScreen);
-  await page.addInitScript(() => {
-    window.__taps = [];
-    let pressed = 0;
-    addEventListener('pointerup', (e) => (pressed = e.timeStamp), true);
-    window.open = () => {
-      window.__taps.push(performance.now() - pressed);
-      return null;
-    };
-  });
   return { context, page, bytes };
 }
 
@@ -138,20 +125,10 @@ async function screenComplete(browser, origin) {
   }
 }
 
-async function tapToHandOff(browser, origin) {
+async function tapsFromFirstPaint(browser, origin) {
   const { context, page } = await throttledPage(browser);
   try {
-    await page.goto(origin);
-    await page.evaluate(() => window.__complete);
-    await page.waitForFunction(pageIsReady);
-    const button = page.getByRole('button', { name: 'Chat on WhatsApp' });
-    const box = await button.boundingBox();
-    for (let i = 0; i < TAPS; i++) {
-      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-      await page.waitForFunction((n) => window.__taps.length >= n, i + 1);
-      await page.waitForTimeout(30);
-    }
-    return page.evaluate(() => window.__taps);
+    return await tapFromFirstPaint(page, origin, { taps: TAPS_PER_LOAD, gapMs: 100 });
   } finally {
     await context.close();
   }
@@ -181,16 +158,18 @@ async function main() {
   await mkdir(staticDist, { recursive: true });
   await buildStaticPage(appDist, staticDist);
 
-  const [app, empty] = await Promise.all([
-    javascriptSizes(appDist, path.join(work, 'app-android')),
-    javascriptSizes(emptyDist, emptyDist),
-  ]);
+  const pageScript = await inlineScriptGzip(appDist);
+  const emptyWebGzip = gzipSync(await readFile(await only(path.join(emptyDist, '_expo/static/js/web'), '.js')), {
+    level: 9,
+  }).length;
+  const [appHermes, emptyHermes] = await Promise.all([hermesSize(path.join(work, 'app-android')), hermesSize(emptyDist)]);
 
   const appServer = await serve(appDist);
   const staticServer = await serve(staticDist);
   const browser = await launch();
   const runs = [];
-  let taps;
+  const loads = [];
+  let lighthouse;
   try {
     // Warm the browser itself once, so that the first pair pays no start-up.
     await screenComplete(browser, staticServer.origin);
@@ -201,7 +180,14 @@ async function main() {
       runs.push(pair);
       process.stdout.write(`  pair ${i + 1}: app ${pair.app.ms.toFixed(0)} ms, static page ${pair.page.ms.toFixed(0)} ms\n`);
     }
-    taps = await tapToHandOff(browser, appServer.origin);
+    for (let i = 0; i < LOADS; i++) {
+      loads.push({
+        app: await tapsFromFirstPaint(browser, appServer.origin),
+        page: await tapsFromFirstPaint(browser, staticServer.origin),
+      });
+    }
+    console.log(`  Lighthouse, ${LIGHTHOUSE_RUNS} runs …`);
+    lighthouse = await audit(`${appServer.origin}/`, { runs: LIGHTHOUSE_RUNS });
   } finally {
     await browser.close();
     await appServer.close();
@@ -212,22 +198,35 @@ async function main() {
   const pageMs = median(runs.map((r) => r.page.ms));
   const pairRatio = median(runs.map((r) => r.app.ms / r.page.ms));
   const loaded = runs[0].app.bytes;
+  const taps = LOADS * TAPS_PER_LOAD;
+  const tapFigures = (side) => {
+    const delays = loads.flatMap((l) => l[side].delays);
+    return `median ${median(delays).toFixed(1)} ms, slowest ${Math.max(...delays).toFixed(1)} ms, lost ${taps - delays.length} of ${taps}`;
+  };
 
   console.log(`\nScreen complete (${CONDITIONS}; ${PAIRS} pairs, alternating)`);
   console.log(`  app          median ${appMs.toFixed(0)} ms`);
   console.log(`  static page  median ${pageMs.toFixed(0)} ms`);
-  console.log(`  app ÷ static page, median of pairs: ${pairRatio.toFixed(3)}   (goal ≤ 1.3)`);
+  console.log(`  app ÷ static page, median of pairs: ${pairRatio.toFixed(3)}   (goal ≤ 1.10)`);
 
-  console.log('\nJavaScript shipped (same SDK and build settings, exported in this run)');
-  console.log(`  web bundle, gzip -9:  app ${kB(app.webGzip)}, empty app ${kB(empty.webGzip)}, ratio ${ratio(app.webGzip, empty.webGzip)}   (goal ≤ 1.15)`);
-  console.log(`  Android Hermes bytecode:  app ${kB(app.hermes)}, empty app ${kB(empty.hermes)}, ratio ${ratio(app.hermes, empty.hermes)}   (goal ≤ 1.10)`);
+  console.log('\nJavaScript that the page loads');
+  console.log(`  inline script ${kB(pageScript.raw)}, gzip -9 ${kB(pageScript.gzip)}; script files on the wire ${kB(loaded.Script)}`);
+  console.log(`  (an empty Expo app on the same SDK ships ${kB(emptyWebGzip)} gzipped)`);
 
   console.log(`\nLoaded by the screen on that phone (bytes on the wire)`);
   console.log(`  pictures ${kB(loaded.Image)}, font ${kB(loaded.Font)}, together ${kB(loaded.Image + loaded.Font)}   (goal ≤ 250 kB)`);
-  console.log(`  also: JavaScript ${kB(loaded.Script)}, HTML ${kB(loaded.Document)}`);
+  console.log(`  also: HTML ${kB(loaded.Document)}`);
 
-  console.log(`\nTap to hand-off (pointer release on the WhatsApp square to the link opener's call, CPU ${CPU_SLOWDOWN}× slower)`);
-  console.log(`  median of ${taps.length} taps: ${median(taps).toFixed(1)} ms, slowest ${Math.max(...taps).toFixed(1)} ms   (goal ≤ 16 ms)`);
+  console.log(`\nTaps from the first paint (${LOADS} loads, ${TAPS_PER_LOAD} taps each, every 100 ms from the moment both icons are painted; finger lift to the link opener's call)`);
+  console.log(`  app          ${tapFigures('app')}   (goal: slowest ≤ 50 ms, none lost)`);
+  console.log(`  static page  ${tapFigures('page')}`);
+
+  console.log(`\nLighthouse ${LIGHTHOUSE_VERSION}, mobile, default throttling, median of ${LIGHTHOUSE_RUNS}`);
+  console.log(`  performance ${lighthouse.scores.performance} (runs: ${lighthouse.runs.map((r) => r.performance).join(', ')})   (goal 100)`);
+  console.log(`  LCP ${lighthouse.lcp.toFixed(0)} ms, TBT ${lighthouse.tbt.toFixed(0)} ms, CLS ${lighthouse.cls.toFixed(3)}`);
+
+  console.log('\nAndroid Hermes bytecode (same SDK and build settings, exported in this run)');
+  console.log(`  app ${kB(appHermes)}, empty app ${kB(emptyHermes)}, ratio ${ratio(appHermes, emptyHermes)}   (goal ≤ 1.10)`);
 }
 
 await main();

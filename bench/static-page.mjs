@@ -1,6 +1,7 @@
 // The physical limit of the contact screen: a plain HTML page that shows the
-// exported build's own pictures and font in the same places, with no
-// JavaScript at all. Built from an export, beside it.
+// exported build's own pictures and font in the same places, its two buttons
+// handing a link to window.open from a one-line click handler. Built from an
+// export, beside it.
 import { cp, readdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
@@ -35,13 +36,15 @@ html,body{height:100%;margin:0;overflow:hidden}
 .bg{position:fixed;inset:0;background:url("${background}") center/cover no-repeat}
 .row{position:fixed;left:0;right:0;bottom:calc(env(safe-area-inset-bottom, 0px) + 15px);display:flex;justify-content:space-evenly;align-items:center}
 .label{padding:5px 15px;background:#e46228;color:#fff;text-align:center;font:15px "Roboto-Medium";white-space:pre-wrap}
+.row button{all:unset;width:55px;height:55px}
 .row img{width:55px;height:55px}
 </style>
+<script>document.addEventListener("click",(e)=>{if(e.target.closest("button"))window.open("https://wa.me/","_blank","noopener")})</script>
 </head>
 <body>
 <div class="bg"><img src="${background}" alt="" style="opacity:0;width:100%;height:100%"></div>
 <div class="row"><div class="label">Contact 
-Us On</div><img src="${whatsapp}" alt="Chat on WhatsApp"><img src="${telegram}" alt="Join the Telegram group"></div>
+Us On</div><button><img src="${whatsapp}" alt="Chat on WhatsApp"></button><button><img src="${telegram}" alt="Join the Telegram group"></button></div>
 </body>
 </html>
 `;

@@ -45,3 +45,27 @@ export function iconsArePainted() {
     icons.every((img) => img.complete && img.naturalWidth > 0 && img.parentElement.getBoundingClientRect().width > 0)
   );
 }
+
+// Loads the page and taps the two icons by turns, as soon as both are
+// painted, every `gapMs`. Gives how many taps the page saw and, for each
+// hand-off, how long after its tap it came.
+export async function tapFromFirstPaint(page, origin, { taps, gapMs }) {
+  await page.addInitScript(recordTapsAndHandoffs);
+  await page.goto(origin, { waitUntil: 'commit' });
+  await page.waitForFunction(iconsArePainted, null, { polling: 'raf' });
+  const centres = await page.evaluate(() =>
+    [...document.querySelectorAll('button')].map((button) => {
+      const r = button.getBoundingClientRect();
+      return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+    }),
+  );
+  for (let i = 0; i < taps; i++) {
+    const { x, y } = centres[i % 2];
+    await page.touchscreen.tap(x, y);
+    await page.waitForTimeout(gapMs);
+  }
+  // A lost tap never hands off, so wait a bounded time for the stragglers.
+  await page.waitForFunction((n) => window.__handoffs.length >= n, taps, { timeout: 5000 }).catch(() => {});
+  const { lifts, handoffs } = await page.evaluate(() => ({ lifts: window.__lifts, handoffs: window.__handoffs }));
+  return { lifts: lifts.length, delays: handoffs.map((at, i) => at - lifts[i]) };
+}
