@@ -1,18 +1,10 @@
-import { execFileSync } from 'node:child_process';
-import path from 'node:path';
+import { runExpo } from '../../tooling/expo';
 
 // What a native build would get, as Expo's own tooling resolves it: the
 // AndroidManifest and Info.plist after every config plugin has run.
 type Node = { $?: Record<string, string> } & Record<string, unknown>;
 
-const root = path.resolve(__dirname, '..', '..');
-const config = JSON.parse(
-  execFileSync('npx', ['expo', 'config', '--type', 'introspect', '--json'], {
-    cwd: root,
-    env: { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' },
-    encoding: 'utf8',
-  }),
-);
+const config = JSON.parse(runExpo(['config', '--type', 'introspect', '--json'], { stdio: 'pipe' }));
 const { manifest } = config._internal.modResults.android.manifest;
 const strings: Node[] = config._internal.modResults.android.strings.resources.string;
 const infoPlist = config._internal.modResults.ios.infoPlist;

@@ -2,15 +2,11 @@ import type { ReactNode } from 'react';
 import type { ViewStyle } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { Edges } from './safeArea.types';
+
 /** Supplies the system bars' insets to everything below it. */
 export function SafeAreaRoot({ children }: { children: ReactNode }) {
   return <SafeAreaProvider initialMetrics={initialWindowMetrics}>{children}</SafeAreaProvider>;
-}
-
-export interface Edges {
-  bottom?: number;
-  left?: number;
-  right?: number;
 }
 
 /**

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
-import type { Edges } from './safeArea';
+import type { Edges } from './safeArea.types';
 
 // A browser knows its insets in CSS, from the first paint on, so the web needs
 // neither a provider nor a measurement pass.

@@ -3,27 +3,23 @@
 // page's first bytes, and in place of the framework's bundle one small inline
 // script that binds the drawn buttons to the hand-offs.
 //
-//   node scripts/build-web.mjs [outDir]      (npm run build:web writes dist/)
-import { execFileSync } from 'node:child_process';
+//   tsx scripts/build-web.ts [outDir]      (npm run build:web writes dist/)
 import { readdir, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
-import { bundlePageScript } from './page-script.mjs';
-import { prerender } from './prerender.mjs';
+import { EXPORTED, type Exported } from '../tooling/assets';
+import { exportApp, ROOT } from '../tooling/expo';
+import { bundlePageScript } from './page-script';
+import { prerender } from './prerender';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const PRELOADS: Record<Exported, string> = {
+  font: 'as="font" type="font/woff2" crossorigin',
+  background: 'as="image" fetchpriority="high"',
+  whatsapp: 'as="image"',
+  telegram: 'as="image"',
+};
 
-// What the screen shows, as the export names it; icons in the sharpest file,
-// which is the one the web build shows.
-const PRELOADS = [
-  { pattern: /\/Roboto-Medium\.[0-9a-f]+\.woff2$/, attrs: 'as="font" type="font/woff2" crossorigin' },
-  { pattern: /\/bg_home\.[0-9a-f]+\.jpg$/, attrs: 'as="image" fetchpriority="high"' },
-  { pattern: /\/ic_whatsapp\.[0-9a-f]+@3x\.png$/, attrs: 'as="image"' },
-  { pattern: /\/ic_telegram\.[0-9a-f]+@3x\.png$/, attrs: 'as="image"' },
-];
-
-function replaceOnce(html, search, replacement) {
+export function replaceOnce(html: string, search: string, replacement: string): string {
   const count = html.split(search).length - 1;
   if (count !== 1) {
     throw new Error(`expected ${JSON.stringify(search)} once in index.html, found it ${count} times`);
@@ -31,22 +27,28 @@ function replaceOnce(html, search, replacement) {
   return html.replace(search, () => replacement);
 }
 
-export async function buildWeb(outDir) {
-  execFileSync(path.join(root, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', outDir], {
-    cwd: root,
-    env: { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' },
-    stdio: 'inherit',
-  });
+/** The one exported file of each kind, as its path on the site. */
+export async function exportedFiles(outDir: string): Promise<Record<Exported, string>> {
   const files = (await readdir(path.join(outDir, 'assets'), { recursive: true })).map(
     (f) => `/assets/${f.split(path.sep).join('/')}`,
   );
-  const links = PRELOADS.map(({ pattern, attrs }) => {
+  const found = {} as Record<Exported, string>;
+  for (const [name, pattern] of Object.entries(EXPORTED) as [Exported, RegExp][]) {
     const matches = files.filter((f) => pattern.test(f));
     if (matches.length !== 1) {
       throw new Error(`expected one exported file matching ${pattern}, found ${matches.length}`);
     }
-    return `<link rel="preload" href="${matches[0]}" ${attrs} />`;
-  });
+    found[name] = matches[0];
+  }
+  return found;
+}
+
+export async function buildWeb(outDir: string): Promise<void> {
+  exportApp(outDir, ['web']);
+  const files = await exportedFiles(outDir);
+  const links = (Object.keys(PRELOADS) as Exported[]).map(
+    (name) => `<link rel="preload" href="${files[name]}" ${PRELOADS[name]} />`,
+  );
 
   // The framework's bundle draws the page here, once, and is not shipped.
   let html = await prerender(outDir, { expectImages: 3 });
@@ -62,6 +64,9 @@ export async function buildWeb(outDir) {
   await writeFile(path.join(outDir, 'index.html'), html);
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  await buildWeb(path.resolve(process.argv[2] ?? path.join(root, 'dist')));
+if (require.main === module) {
+  buildWeb(path.resolve(process.argv[2] ?? path.join(ROOT, 'dist'))).catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
 }

@@ -4,7 +4,7 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 
-import { DIST, suiteSession, USER_AGENTS } from './app.mjs';
+import { DIST, suiteSession, USER_AGENTS } from './app';
 
 describe('the web build keeps to its own origin', () => {
   const session = suiteSession();
@@ -27,10 +27,10 @@ describe('the web build keeps to its own origin', () => {
     }
   });
 
-  for (const device of ['android', 'iphone']) {
+  for (const device of ['android', 'iphone'] as const) {
     it(`makes no request beyond the page and breaks no policy when both icons are tapped (${device})`, async () => {
       const app = await session.open({ userAgent: USER_AGENTS[device], hasTouch: true, deviceScaleFactor: 3 });
-      const requests = [];
+      const requests: string[] = [];
       app.page.on('request', (request) => requests.push(request.url()));
       try {
         await app.page.getByRole('button', { name: 'Chat on WhatsApp' }).tap();

@@ -3,13 +3,18 @@
 // script small enough to go inline in the page's head.
 import { createHash } from 'node:crypto';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-export const PAGE_ENTRY = path.join(root, 'src', 'modules', 'main', 'view', 'webPage.ts');
+import { ROOT } from '../tooling/expo';
 
-export async function bundlePageScript() {
+export const PAGE_ENTRY = path.join(ROOT, 'src', 'modules', 'main', 'view', 'webPage.ts');
+
+/** A Content-Security-Policy source that allows exactly this text. */
+export function cspHash(text: string): string {
+  return `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+}
+
+export async function bundlePageScript(): Promise<{ code: string; hash: string }> {
   const result = await build({
     entryPoints: [PAGE_ENTRY],
     bundle: true,
@@ -24,7 +29,5 @@ export async function bundlePageScript() {
     logLevel: 'silent',
   });
   const code = result.outputFiles[0].text.trim();
-  // A Content-Security-Policy source that allows exactly this script.
-  const hash = `'sha256-${createHash('sha256').update(code).digest('base64')}'`;
-  return { code, hash };
+  return { code, hash: cspHash(code) };
 }

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { suiteSession, USER_AGENTS } from './app.mjs';
+import { suiteSession, USER_AGENTS } from './app';
 
 const PHONE = String.raw`\+91[6-9]\d{9}`;
 const WEB_LINK = new RegExp(`^https://wa\\.me/${PHONE}\\?text=I%20want%20cricket%20match%20reports$`);
@@ -16,11 +16,11 @@ describe('hand-offs from the web build', () => {
     ['android', true],
     ['iphone', true],
     ['desktop', false],
-  ]) {
+  ] as const) {
     it(`gives ${device} the WhatsApp web link, and Telegram the group link as stored`, async () => {
       const app = await session.open({ userAgent: USER_AGENTS[device], hasTouch: touch, deviceScaleFactor: touch ? 3 : 1 });
       try {
-        const press = (name) => {
+        const press = (name: string) => {
           const button = app.page.getByRole('button', { name });
           return touch ? button.tap() : button.click();
         };
@@ -46,11 +46,11 @@ describe('hand-offs from the web build', () => {
     try {
       const { page } = app;
       await page.keyboard.press('Tab');
-      assert.equal(await page.evaluate(() => document.activeElement.getAttribute('aria-label')), 'Chat on WhatsApp');
+      assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('aria-label')), 'Chat on WhatsApp');
       await page.keyboard.press('Enter');
       await page.keyboard.press('Space');
       await page.keyboard.press('Tab');
-      assert.equal(await page.evaluate(() => document.activeElement.getAttribute('aria-label')), 'Join the Telegram group');
+      assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('aria-label')), 'Join the Telegram group');
       await page.keyboard.press('Enter');
       await page.keyboard.press('Space');
       await page.waitForFunction(() => window.__opened.length === 4);
@@ -73,7 +73,7 @@ describe('hand-offs from the web build', () => {
         await whatsapp.tap();
       }
       await app.page.waitForFunction(() => window.__opened.length === 60);
-      const numbers = new Set((await app.opened()).map(([link]) => link.match(/wa\.me\/\+91(\d{10})/)[1]));
+      const numbers = new Set((await app.opened()).map(([link]) => link.match(/wa\.me\/\+91(\d{10})/)?.[1]));
       // Sixty fair draws miss N1 or N2 with a chance of 2 × (3/4)^60, about
       // once in fifteen million runs.
       assert.equal(numbers.size, 3);

@@ -5,45 +5,32 @@
 // page, and how much bytecode the Android app adds to an empty one. It prints
 // figures and asserts nothing: these machines are shared, so read the ratios.
 //
-//   npm run bench [-- --pairs 7 --loads 3 --lighthouse 3]
-import { execFileSync } from 'node:child_process';
+//   npm run bench [-- --pairs 7 --loads 5 --lighthouse 3]
 import { mkdir, readdir, readFile, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { createRequire } from 'node:module';
+import type { Browser } from 'playwright-core';
 
-import { launch } from '../e2e/browser.mjs';
-import { CONDITIONS, CPU_SLOWDOWN, PHONE, tapFromFirstPaint, throttle } from '../e2e/phone.mjs';
-import { serve } from '../e2e/server.mjs';
-import { buildWeb } from '../scripts/build-web.mjs';
-import { audit } from './lighthouse.mjs';
-import { buildStaticPage } from './static-page.mjs';
+import { buildWeb } from '../scripts/build-web';
+import { launch, newContext } from '../tooling/browser';
+import { exportApp, ROOT } from '../tooling/expo';
+import { CONDITIONS, PHONE, tapFromFirstPaint, throttle } from '../tooling/phone';
+import { serve } from '../tooling/server';
+import { audit, median } from './lighthouse';
+import { buildStaticPage } from './static-page';
 
-const LIGHTHOUSE_VERSION = createRequire(import.meta.url)('lighthouse/package.json').version;
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const work = path.join(root, 'dist-bench');
-const arg = (name, fallback) => {
+const LIGHTHOUSE_VERSION: string = require('lighthouse/package.json').version;
+const work = path.join(ROOT, 'dist-bench');
+const arg = (name: string, fallback: number) => {
   const i = process.argv.indexOf(`--${name}`);
   return i > 0 ? Number(process.argv[i + 1]) : fallback;
 };
 const PAIRS = Math.max(5, arg('pairs', 7));
-const LOADS = arg('loads', 3);
+const LOADS = arg('loads', 5);
 const TAPS_PER_LOAD = 16;
 const LIGHTHOUSE_RUNS = arg('lighthouse', 3);
 
-const env = { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' };
-const expo = path.join(root, 'node_modules', '.bin', 'expo');
-
-function exportApp(projectRoot, outDir, platforms = ['web', 'android']) {
-  execFileSync(expo, ['export', ...platforms.flatMap((p) => ['--platform', p]), '--output-dir', outDir], {
-    cwd: projectRoot,
-    env,
-    stdio: 'ignore',
-  });
-}
-
-async function only(dir, ext) {
+async function only(dir: string, ext: string) {
   const files = (await readdir(dir)).filter((f) => f.endsWith(ext));
   if (files.length !== 1) {
     throw new Error(`expected one ${ext} in ${dir}, found ${files.length}`);
@@ -51,12 +38,12 @@ async function only(dir, ext) {
   return path.join(dir, files[0]);
 }
 
-async function hermesSize(androidDist) {
+async function hermesSize(androidDist: string) {
   return (await stat(await only(path.join(androidDist, '_expo/static/js/android'), '.hbc'))).size;
 }
 
 // Script in the page itself, gzipped as a static host would send it.
-async function inlineScriptGzip(webDist) {
+async function inlineScriptGzip(webDist: string) {
   const html = await readFile(path.join(webDist, 'index.html'), 'utf8');
   const code = [...html.matchAll(/<script>([^<]*)<\/script>/g)].map((m) => m[1]).join('');
   return { raw: Buffer.byteLength(code), gzip: gzipSync(code, { level: 9 }).length };
@@ -65,9 +52,15 @@ async function inlineScriptGzip(webDist) {
 // Runs in the page from its first byte: resolves with the time, from
 // navigation, of the first frame in which the label stands in its loaded
 // font and the background and both icons are decoded.
+declare global {
+  interface Window {
+    __complete: Promise<number>;
+  }
+}
+
 function watchForCompleteScreen() {
-  const decoded = new WeakSet();
-  const decoding = new WeakSet();
+  const decoded = new WeakSet<HTMLImageElement>();
+  const decoding = new WeakSet<HTMLImageElement>();
   window.__complete = new Promise((resolve) => {
     const frame = () => {
       const text = [...document.querySelectorAll('div')].find(
@@ -81,7 +74,7 @@ function watchForCompleteScreen() {
           img.decode().then(() => decoded.add(img), () => {});
         }
       }
-      const named = (pattern) => images.some((img) => pattern.test(img.currentSrc) && decoded.has(img));
+      const named = (pattern: RegExp) => images.some((img) => pattern.test(img.currentSrc) && decoded.has(img));
       if (
         text &&
         fontIn &&
@@ -99,22 +92,22 @@ function watchForCompleteScreen() {
   });
 }
 
-async function throttledPage(browser) {
-  const context = await browser.newContext(PHONE);
+async function throttledPage(browser: Browser) {
+  const context = await newContext(browser, PHONE);
   const page = await context.newPage();
   const cdp = await throttle(context, page);
-  const types = new Map();
-  const bytes = { Image: 0, Font: 0, Script: 0, Document: 0, Other: 0 };
+  const types = new Map<string, string>();
+  const bytes: Record<string, number> = { Image: 0, Font: 0, Script: 0, Document: 0, Other: 0 };
   cdp.on('Network.responseReceived', (e) => types.set(e.requestId, e.type));
   cdp.on('Network.loadingFinished', (e) => {
-    const type = types.get(e.requestId);
+    const type = types.get(e.requestId) ?? 'Other';
     bytes[type in bytes ? type : 'Other'] += e.encodedDataLength;
   });
   await page.addInitScript(watchForCompleteScreen);
   return { context, page, bytes };
 }
 
-async function screenComplete(browser, origin) {
+async function screenComplete(browser: Browser, origin: string) {
   const { context, page, bytes } = await throttledPage(browser);
   try {
     await page.goto(origin);
@@ -125,7 +118,7 @@ async function screenComplete(browser, origin) {
   }
 }
 
-async function tapsFromFirstPaint(browser, origin) {
+async function tapsFromFirstPaint(browser: Browser, origin: string) {
   const { context, page } = await throttledPage(browser);
   try {
     return await tapFromFirstPaint(page, origin, { taps: TAPS_PER_LOAD, gapMs: 100 });
@@ -134,13 +127,8 @@ async function tapsFromFirstPaint(browser, origin) {
   }
 }
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
-const kB = (n) => `${(n / 1000).toFixed(1)} kB`;
-const ratio = (a, b) => (a / b).toFixed(3);
+const kB = (n: number) => `${(n / 1000).toFixed(1)} kB`;
+const ratio = (a: number, b: number) => (a / b).toFixed(3);
 
 async function main() {
   await rm(work, { recursive: true, force: true });
@@ -153,8 +141,8 @@ async function main() {
   // The app as it ships: the web build through its own build script, and the
   // Android bundle beside it.
   await buildWeb(appDist);
-  exportApp(root, path.join(work, 'app-android'), ['android']);
-  exportApp(path.join(root, 'bench', 'empty-app'), emptyDist);
+  exportApp(path.join(work, 'app-android'), ['android'], { stdio: 'ignore' });
+  exportApp(emptyDist, ['web', 'android'], { cwd: path.join(ROOT, 'bench', 'empty-app'), stdio: 'ignore' });
   await mkdir(staticDist, { recursive: true });
   await buildStaticPage(appDist, staticDist);
 
@@ -167,8 +155,10 @@ async function main() {
   const appServer = await serve(appDist);
   const staticServer = await serve(staticDist);
   const browser = await launch();
-  const runs = [];
-  const loads = [];
+  type Screen = Awaited<ReturnType<typeof screenComplete>>;
+  type Taps = Awaited<ReturnType<typeof tapsFromFirstPaint>>;
+  const runs: { app: Screen; page: Screen }[] = [];
+  const loads: { app: Taps; page: Taps }[] = [];
   let lighthouse;
   try {
     // Warm the browser itself once, so that the first pair pays no start-up.
@@ -199,7 +189,7 @@ async function main() {
   const pairRatio = median(runs.map((r) => r.app.ms / r.page.ms));
   const loaded = runs[0].app.bytes;
   const taps = LOADS * TAPS_PER_LOAD;
-  const tapFigures = (side) => {
+  const tapFigures = (side: 'app' | 'page') => {
     const delays = loads.flatMap((l) => l[side].delays);
     return `median ${median(delays).toFixed(1)} ms, slowest ${Math.max(...delays).toFixed(1)} ms, lost ${taps - delays.length} of ${taps}`;
   };
@@ -229,4 +219,7 @@ async function main() {
   console.log(`  app ${kB(appHermes)}, empty app ${kB(emptyHermes)}, ratio ${ratio(appHermes, emptyHermes)}   (goal ≤ 1.10)`);
 }
 
-await main();
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -4,30 +4,45 @@
 // window.open are captured instead of leaving the page.
 import path from 'node:path';
 import { after, before } from 'node:test';
-import { fileURLToPath } from 'node:url';
+import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 
-import { launch } from './browser.mjs';
-import { serve } from './server.mjs';
+import { launch, newContext } from '../tooling/browser';
+import { serve, type Server } from '../tooling/server';
 
-export const DIST = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'dist');
+export { USER_AGENTS } from '../tooling/userAgents';
 
-export const USER_AGENTS = {
-  android:
-    'Mozilla/5.0 (Linux; Android 15; Pixel 9) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Mobile Safari/537.36',
-  iphone:
-    'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.0 Mobile/15E148 Safari/604.1',
-  desktop:
-    'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Safari/537.36',
-};
+export const DIST = path.resolve(__dirname, '..', 'dist');
+
+declare global {
+  interface Window {
+    __opened: string[][];
+    __cspViolations: string[];
+  }
+}
 
 // The page marks itself once its buttons answer taps.
-export function pageIsReady() {
+export function pageIsReady(): boolean {
   return document.documentElement.dataset.handoffs === 'ready';
 }
 
-export async function startSession() {
-  const server = await serve(DIST);
+export interface Session {
+  origin: string;
+  browser: Browser;
+  open(options?: OpenOptions): Promise<OpenApp>;
+  close(): Promise<void>;
+}
+
+// The browser first: when there is none, nothing has been started that could
+// keep the process alive, and the error says how to get one.
+export async function startSession(): Promise<Session> {
   const browser = await launch();
+  let server: Server;
+  try {
+    server = await serve(DIST);
+  } catch (error) {
+    await browser.close();
+    throw error;
+  }
   return {
     origin: server.origin,
     browser,
@@ -41,32 +56,52 @@ export async function startSession() {
 
 // One server and browser for the enclosing suite, started before its tests
 // and closed after them.
-export function suiteSession() {
-  let current;
+export function suiteSession(): Omit<Session, 'close'> {
+  let current: Session | undefined;
   before(async () => {
     current = await startSession();
   });
   after(() => current?.close());
+  const started = () => {
+    if (current == null) {
+      throw new Error('the browser session did not start');
+    }
+    return current;
+  };
   return {
     get origin() {
-      return current.origin;
+      return started().origin;
     },
     get browser() {
-      return current.browser;
+      return started().browser;
     },
-    open: (options) => current.open(options),
+    open: (options) => started().open(options),
   };
 }
 
+export interface OpenOptions
+  extends Pick<BrowserContextOptions, 'viewport' | 'deviceScaleFactor' | 'userAgent' | 'hasTouch' | 'javaScriptEnabled'> {
+  initScript?: () => void;
+}
+
+export interface OpenApp {
+  page: Page;
+  problems: string[];
+  foreign: string[];
+  opened(): Promise<string[][]>;
+  cspViolations(): Promise<string[]>;
+  close(): Promise<void>;
+}
+
 async function openApp(
-  browser,
-  origin,
-  { viewport = { width: 390, height: 844 }, deviceScaleFactor = 1, userAgent, hasTouch, javaScriptEnabled = true, initScript } = {},
-) {
-  const context = await browser.newContext({ viewport, deviceScaleFactor, userAgent, hasTouch, javaScriptEnabled });
+  browser: Browser,
+  origin: string,
+  { viewport = { width: 390, height: 844 }, deviceScaleFactor = 1, userAgent, hasTouch, javaScriptEnabled = true, initScript }: OpenOptions = {},
+): Promise<OpenApp> {
+  const context = await newContext(browser, { viewport, deviceScaleFactor, userAgent, hasTouch, javaScriptEnabled });
   const page = await context.newPage();
-  const problems = [];
-  const foreign = [];
+  const problems: string[] = [];
+  const foreign: string[] = [];
   page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
   page.on('console', (message) => {
     if (message.type() === 'error' || message.type() === 'warning') {
@@ -84,8 +119,8 @@ async function openApp(
   await page.addInitScript(() => {
     window.__opened = [];
     window.__cspViolations = [];
-    window.open = (...args) => {
-      window.__opened.push(args);
+    window.open = (...args: unknown[]) => {
+      window.__opened.push(args.map(String));
       return null;
     };
     document.addEventListener('securitypolicyviolation', (event) => {

@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { suiteSession } from './app.mjs';
-import { PHONE, tapFromFirstPaint, throttle } from './phone.mjs';
+import { newContext } from '../tooling/browser';
+import { PHONE, tapFromFirstPaint, throttle } from '../tooling/phone';
+import { suiteSession } from './app';
 
 const TAPS = 16;
 const BOUND_MS = 50;
@@ -11,7 +12,7 @@ describe('taps on the slow phone', () => {
   const session = suiteSession();
 
   it(`counts every tap from the moment the icons are painted, each handed off within ${BOUND_MS} ms`, async () => {
-    const context = await session.browser.newContext(PHONE);
+    const context = await newContext(session.browser, PHONE);
     try {
       const page = await context.newPage();
       await throttle(context, page);

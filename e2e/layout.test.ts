@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { suiteSession } from './app.mjs';
+import type { Page } from 'playwright-core';
+
+import { suiteSession, type OpenApp } from './app';
 
 const VIEWPORTS = [
   { name: 'small phone', width: 320, height: 568, deviceScaleFactor: 2 },
@@ -13,22 +15,34 @@ const VIEWPORTS = [
 ];
 
 // Everything the page shows, measured in the browser.
-function measure(page) {
+function measure(page: Page) {
   return page.evaluate(() => {
-    const box = (el) => {
+    const must = <T>(found: T | null | undefined, what: string): T => {
+      if (found == null) {
+        throw new Error(`the page has no ${what}`);
+      }
+      return found;
+    };
+    const box = (el: Element) => {
       const r = el.getBoundingClientRect();
       return { x: r.x, y: r.y, width: r.width, height: r.height, right: r.right, bottom: r.bottom };
     };
-    const button = (name) => document.querySelector(`[role="button"][aria-label="${name}"]`);
+    const button = (name: string) => must(document.querySelector(`[role="button"][aria-label="${name}"]`), name);
     const whatsapp = button('Chat on WhatsApp');
     const telegram = button('Join the Telegram group');
-    const text = [...document.querySelectorAll('div, span')].find((el) => el.textContent === 'Contact \nUs On' && el.children.length === 0);
-    const label = text.parentElement;
+    const text = must(
+      [...document.querySelectorAll('div, span')].find((el) => el.textContent === 'Contact \nUs On' && el.children.length === 0),
+      'label text',
+    );
+    const label = must(text.parentElement, 'label');
     const labelStyle = getComputedStyle(label);
     const textStyle = getComputedStyle(text);
-    const background = [...document.querySelectorAll('div')].find((el) => /bg_home/.test(getComputedStyle(el).backgroundImage));
+    const background = must(
+      [...document.querySelectorAll('div')].find((el) => /bg_home/.test(getComputedStyle(el).backgroundImage)),
+      'background',
+    );
     const backgroundStyle = getComputedStyle(background);
-    const iconImage = (el) => [...el.querySelectorAll('img')][0];
+    const iconImage = (el: Element) => must(el.querySelector('img'), 'icon picture');
     return {
       viewport: { width: innerWidth, height: innerHeight },
       label: box(label),
@@ -40,7 +54,7 @@ function measure(page) {
         return new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top))).size;
       })(),
       textBox: box(text),
-      padding: ['Top', 'Right', 'Bottom', 'Left'].map((side) => labelStyle[`padding${side}`]),
+      padding: [labelStyle.paddingTop, labelStyle.paddingRight, labelStyle.paddingBottom, labelStyle.paddingLeft],
       labelColor: labelStyle.backgroundColor,
       textColor: textStyle.color,
       textAlign: textStyle.textAlign,
@@ -55,8 +69,8 @@ function measure(page) {
       icons: [iconImage(whatsapp), iconImage(telegram)].map((img) => ({
         src: img.currentSrc,
         natural: img.naturalWidth,
-        box: box(img.parentElement),
-        backgroundSize: getComputedStyle(img.previousElementSibling).backgroundSize,
+        box: box(must(img.parentElement, 'icon box')),
+        backgroundSize: getComputedStyle(must(img.previousElementSibling, 'icon layer')).backgroundSize,
       })),
     };
   });
@@ -75,8 +89,8 @@ describe('the contact screen in a browser', () => {
 
   for (const viewport of CASES) {
     describe(`${viewport.name}, ${viewport.width}×${viewport.height} @${viewport.deviceScaleFactor}x`, () => {
-      let app;
-      let m;
+      let app: OpenApp;
+      let m: Awaited<ReturnType<typeof measure>>;
       before(async () => {
         const { width, height, deviceScaleFactor, javaScriptEnabled } = viewport;
         app = await session.open({ viewport: { width, height }, deviceScaleFactor, javaScriptEnabled });

@@ -1,7 +1,13 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { suiteSession } from './app.mjs';
+import { suiteSession } from './app';
+
+declare global {
+  interface Window {
+    __removed: number;
+  }
+}
 
 describe('starting the web build', () => {
   const session = suiteSession();

@@ -1,21 +1,23 @@
 // Draws the exported app once at build time, in jsdom, and writes what it
 // drew into index.html: the screen's markup, its style sheet and its font
 // rule. A browser then shows the whole screen from the HTML alone, its
-// pictures and font on the way before any script has run, and the app takes
-// the markup over when its JavaScript arrives.
+// pictures and font on the way before any script has run; the framework that
+// drew it stays here, at build time.
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import { JSDOM } from 'jsdom';
+import { JSDOM, type DOMWindow } from 'jsdom';
 
 const TIMEOUT_MS = 10000;
 
 // jsdom loads no pictures; answer every one as loaded, as a browser with the
 // files at hand would.
-function installImages(window) {
+function installImages(window: DOMWindow) {
   window.Image = class {
     naturalWidth = 1;
     naturalHeight = 1;
-    set src(value) {
+    onload?: (event: { target: unknown }) => void;
+    private _src = '';
+    set src(value: string) {
       this._src = value;
       window.setTimeout(() => this.onload?.({ target: this }), 0);
     }
@@ -25,24 +27,24 @@ function installImages(window) {
     decode() {
       return Promise.resolve();
     }
-  };
-  window.matchMedia = (query) => ({
+  } as unknown as typeof window.Image;
+  window.matchMedia = (query: string) => ({
     matches: false,
     media: query,
     addListener() {},
     removeListener() {},
     addEventListener() {},
     removeEventListener() {},
-  });
+  }) as unknown as MediaQueryList;
 }
 
-function settled(window, ready) {
-  return new Promise((resolve, reject) => {
+function settled(window: DOMWindow, ready: () => boolean) {
+  return new Promise<void>((resolve, reject) => {
     const started = Date.now();
     const poll = () => {
       if (ready()) {
         // One more turn so that effects scheduled by the last commit run.
-        window.setTimeout(resolve, 50);
+        window.setTimeout(() => resolve(), 50);
       } else if (Date.now() - started > TIMEOUT_MS) {
         reject(new Error('the app did not finish its first render in jsdom'));
       } else {
@@ -53,7 +55,7 @@ function settled(window, ready) {
   });
 }
 
-export async function prerender(outDir, { expectImages }) {
+export async function prerender(outDir: string, { expectImages }: { expectImages: number }): Promise<string> {
   const indexPath = path.join(outDir, 'index.html');
   const html = await readFile(indexPath, 'utf8');
   const scriptPath = html.match(/<script src="([^"]+)"/)?.[1];
@@ -69,12 +71,19 @@ export async function prerender(outDir, { expectImages }) {
   const { window } = dom;
   installImages(window);
   window.eval(bundle);
-  const root = window.document.getElementById('root');
+  const found = (id: string) => {
+    const element = window.document.getElementById(id);
+    if (element == null) {
+      throw new Error(`the app drew no #${id} in jsdom`);
+    }
+    return element;
+  };
+  const root = found('root');
   await settled(window, () => root.querySelectorAll('img').length >= expectImages);
 
-  const sheet = window.document.getElementById('react-native-stylesheet');
-  const css = [...sheet.sheet.cssRules].map((rule) => rule.cssText).join('');
-  const fontRule = window.document.getElementById('font-roboto-medium');
+  const sheet = found('react-native-stylesheet') as HTMLStyleElement;
+  const css = [...sheet.sheet!.cssRules].map((rule) => rule.cssText).join('');
+  const fontRule = found('font-roboto-medium');
   const markup = root.innerHTML;
   window.close();
 

@@ -2,26 +2,14 @@
 // exported build's own pictures and font in the same places, its two buttons
 // handing a link to window.open from a one-line click handler. Built from an
 // export, beside it.
-import { cp, readdir, writeFile } from 'node:fs/promises';
+import { cp, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
-async function find(dir, pattern) {
-  for (const entry of await readdir(dir, { recursive: true })) {
-    if (pattern.test(entry)) {
-      return `/${entry.split(path.sep).join('/')}`;
-    }
-  }
-  throw new Error(`no ${pattern} under ${dir}`);
-}
+import { exportedFiles } from '../scripts/build-web';
 
-export async function buildStaticPage(appDist, outDir) {
+export async function buildStaticPage(appDist: string, outDir: string): Promise<void> {
   await cp(path.join(appDist, 'assets'), path.join(outDir, 'assets'), { recursive: true });
-  const assets = path.join(appDist, 'assets');
-  const rel = async (pattern) => `/assets${await find(assets, pattern)}`;
-  const font = await rel(/Roboto-Medium\.[0-9a-f]+\.(ttf|woff2)$/);
-  const background = await rel(/bg_home\.[0-9a-f]+\.jpg$/);
-  const whatsapp = await rel(/ic_whatsapp\.[0-9a-f]+@3x\.png$/);
-  const telegram = await rel(/ic_telegram\.[0-9a-f]+@3x\.png$/);
+  const { font, background, whatsapp, telegram } = await exportedFiles(appDist);
   const html = `<!DOCTYPE html>
 <html lang="en-US">
 <head>

@@ -4,16 +4,14 @@
 // @expo-google-fonts/roboto. Run with `npm run assets`.
 import { Buffer } from 'node:buffer';
 import { copyFile, mkdir, readFile, writeFile } from 'node:fs/promises';
-import { createRequire } from 'node:module';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
+import { siTelegram, siWhatsapp, type SimpleIcon } from 'simple-icons';
 import subsetFont from 'subset-font';
-import { siTelegram, siWhatsapp } from 'simple-icons';
 
-const require = createRequire(import.meta.url);
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const out = (...p) => path.join(root, 'assets', ...p);
+import { ROOT } from '../tooling/expo';
+
+const out = (...p: string[]) => path.join(ROOT, 'assets', ...p);
 
 // --- Background: a day game seen from behind the bowler's end ---------------
 const W = 1080;
@@ -33,7 +31,7 @@ function stripes() {
   return parts.join('');
 }
 
-function stumps(cx, baseY, height, gap, width) {
+function stumps(cx: number, baseY: number, height: number, gap: number, width: number) {
   const s = [];
   for (const dx of [-gap, 0, gap]) {
     s.push(`<rect x="${cx + dx - width / 2}" y="${baseY - height}" width="${width}" height="${height}" rx="${width / 3}" fill="#f3ead2" stroke="#6b5a3a" stroke-width="${width / 6}"/>`);
@@ -128,7 +126,7 @@ async function makeBackground() {
 // --- Icons: the brand glyph on a white disc, sharp at 1x, 2x and 3x ---------
 const ICON = 55;
 
-function iconSvg(icon, size) {
+function iconSvg(icon: SimpleIcon, size: number) {
   const glyph = size * 0.66;
   const offset = (size - glyph) / 2;
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">
@@ -139,7 +137,7 @@ function iconSvg(icon, size) {
 
 async function makeIcons() {
   await mkdir(out('images', 'icons'), { recursive: true });
-  for (const [name, icon] of [['ic_whatsapp', siWhatsapp], ['ic_telegram', siTelegram]]) {
+  for (const [name, icon] of [['ic_whatsapp', siWhatsapp], ['ic_telegram', siTelegram]] as const) {
     for (const scale of [1, 2, 3]) {
       const suffix = scale === 1 ? '' : `@${scale}x`;
       await sharp(Buffer.from(iconSvg(icon, ICON * scale)))
@@ -150,7 +148,7 @@ async function makeIcons() {
 }
 
 // --- App icon: the label's orange with the ball, for stores and launchers ----
-function appIconSvg(size, { background }) {
+function appIconSvg(size: number, { background }: { background: boolean }) {
   const c = size / 2;
   const r = size * 0.26;
   const bg = background ? `<rect width="${size}" height="${size}" fill="#e46228"/>` : '';
@@ -180,7 +178,7 @@ async function makeAppIcons() {
 // Hinting goes too: phones and current browsers draw this size without it, and
 // it is a quarter of the file. The phones embed the TrueType file; browsers
 // load the WOFF2 one, which is half its size.
-const LATIN = [
+const LATIN: [number, number][] = [
   [0x20, 0x7e],
   [0xa0, 0x17f],
   [0x2013, 0x2014],
@@ -196,12 +194,17 @@ async function makeFont() {
   const pkg = path.dirname(require.resolve('@expo-google-fonts/roboto/package.json'));
   const full = await readFile(path.join(pkg, '500Medium', 'Roboto_500Medium.ttf'));
   const text = LATIN.flatMap(([a, b]) => Array.from({ length: b - a + 1 }, (_, i) => String.fromCodePoint(a + i))).join('');
-  for (const [targetFormat, ext] of [['truetype', 'ttf'], ['woff2', 'woff2']]) {
+  for (const [targetFormat, ext] of [['truetype', 'ttf'], ['woff2', 'woff2']] as const) {
     const subset = await subsetFont(full, text, { targetFormat, noHinting: true });
     await writeFile(out('fonts', `Roboto-Medium.${ext}`), subset);
   }
   await copyFile(path.join(pkg, 'LICENSE_FONT'), out('fonts', 'OFL.txt'));
 }
 
-await Promise.all([makeBackground(), makeIcons(), makeAppIcons(), makeFont()]);
-console.log('assets written');
+Promise.all([makeBackground(), makeIcons(), makeAppIcons(), makeFont()]).then(
+  () => console.log('assets written'),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);

@@ -1,9 +1,18 @@
 // The slow phone that the tap test and the benchmark load the page on: a
 // mid-range Android phone's screen, its CPU four times slower than this
 // machine's, and a slow mobile network.
-import { USER_AGENTS } from './app.mjs';
+import type { BrowserContext, BrowserContextOptions, CDPSession, Page } from 'playwright-core';
 
-export const PHONE = {
+import { USER_AGENTS } from './userAgents';
+
+declare global {
+  interface Window {
+    __lifts: number[];
+    __handoffs: number[];
+  }
+}
+
+export const PHONE: BrowserContextOptions = {
   viewport: { width: 390, height: 844 },
   deviceScaleFactor: 3,
   isMobile: true,
@@ -14,7 +23,7 @@ export const CPU_SLOWDOWN = 4;
 export const NETWORK = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 };
 export const CONDITIONS = `390×844 @3x, CPU ${CPU_SLOWDOWN}× slower, 1.6 Mbit/s down, 150 ms round trip, gzip, cold cache`;
 
-export async function throttle(context, page) {
+export async function throttle(context: BrowserContext, page: Page): Promise<CDPSession> {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', NETWORK);
@@ -26,7 +35,7 @@ export async function throttle(context, page) {
 // and of every hand-off, each in the page's own clock. An input event's
 // timeStamp is when the input arrived, so time the event spent queued behind
 // a busy main thread counts against the hand-off.
-export function recordTapsAndHandoffs() {
+export function recordTapsAndHandoffs(): void {
   window.__lifts = [];
   window.__handoffs = [];
   addEventListener('pointerup', (event) => window.__lifts.push(event.timeStamp), true);
@@ -38,18 +47,22 @@ export function recordTapsAndHandoffs() {
 
 // Runs in the page: whether both icons stand on the screen, laid out and
 // with their pictures in.
-export function iconsArePainted() {
-  const icons = [...document.querySelectorAll('button img')];
+export function iconsArePainted(): boolean {
+  const icons = [...document.querySelectorAll('button img')] as HTMLImageElement[];
   return (
     icons.length === 2 &&
-    icons.every((img) => img.complete && img.naturalWidth > 0 && img.parentElement.getBoundingClientRect().width > 0)
+    icons.every((img) => img.complete && img.naturalWidth > 0 && img.parentElement!.getBoundingClientRect().width > 0)
   );
 }
 
 // Loads the page and taps the two icons by turns, as soon as both are
 // painted, every `gapMs`. Gives how many taps the page saw and, for each
 // hand-off, how long after its tap it came.
-export async function tapFromFirstPaint(page, origin, { taps, gapMs }) {
+export async function tapFromFirstPaint(
+  page: Page,
+  origin: string,
+  { taps, gapMs }: { taps: number; gapMs: number },
+): Promise<{ lifts: number; delays: number[] }> {
   await page.addInitScript(recordTapsAndHandoffs);
   await page.goto(origin, { waitUntil: 'commit' });
   await page.waitForFunction(iconsArePainted, null, { polling: 'raf' });

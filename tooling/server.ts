@@ -2,24 +2,35 @@
 // gzip for text, long caching for hashed files, index.html for the root.
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
-import { createServer } from 'node:http';
+import { createServer, type OutgoingHttpHeaders } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { createGzip } from 'node:zlib';
 
-const TYPES = {
+const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
   '.css': 'text/css',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.avif': 'image/avif',
   '.ico': 'image/x-icon',
   '.ttf': 'font/ttf',
   '.woff2': 'font/woff2',
 };
-const COMPRESSIBLE = new Set(['.html', '.js', '.json', '.css', '.ttf']);
+const COMPRESSIBLE = new Set(['.html', '.js', '.json', '.webmanifest', '.css', '.ttf']);
+// Only index.html and what keeps its name across builds is asked for again.
+const REVALIDATED = new Set(['.html', '.webmanifest', '.ico']);
 
-export async function serve(root, { headers = {} } = {}) {
+export interface Server {
+  origin: string;
+  close(): Promise<void>;
+}
+
+export async function serve(root: string, { headers = {} }: { headers?: OutgoingHttpHeaders } = {}): Promise<Server> {
   const base = path.resolve(root);
   const server = createServer(async (req, res) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
@@ -38,9 +49,9 @@ export async function serve(root, { headers = {} } = {}) {
       return;
     }
     const ext = path.extname(file);
-    const head = {
+    const head: OutgoingHttpHeaders = {
       'Content-Type': TYPES[ext] ?? 'application/octet-stream',
-      'Cache-Control': ext === '.html' ? 'no-cache' : 'public, max-age=31536000, immutable',
+      'Cache-Control': REVALIDATED.has(ext) ? 'no-cache' : 'public, max-age=31536000, immutable',
       ...(ext === '.html' ? headers : {}),
     };
     const gzip = COMPRESSIBLE.has(ext) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '');
@@ -52,10 +63,14 @@ export async function serve(root, { headers = {} } = {}) {
       createReadStream(file).pipe(res);
     }
   });
-  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
   return {
     origin: `http://127.0.0.1:${port}`,
-    close: () => new Promise((resolve) => server.close(resolve)),
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
   };
 }

@@ -1,0 +1,54 @@
+// Lighthouse's mobile audit (its default: a mid-range phone, simulated slow
+// 4G and a 4× slower CPU) in the machine's own Chromium, run several times
+// and read as the median, since one run on a shared machine is noise.
+import { launch as launchChrome } from 'chrome-launcher';
+import lighthouse, { type Result } from 'lighthouse';
+
+import { BROWSER_FLAGS, findChromium } from '../tooling/browser';
+
+export const median = (xs: number[]): number => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+
+export interface Audit {
+  scores: Record<string, number>;
+  runs: Record<string, number>[];
+  lcp: number;
+  tbt: number;
+  cls: number;
+  results: Result[];
+}
+
+export async function audit(url: string, { runs = 3, categories = ['performance'] } = {}): Promise<Audit> {
+  const flags = ['--headless=new', ...BROWSER_FLAGS];
+  // Chromium will not start as root without this; nobody else needs it.
+  if (process.getuid?.() === 0) {
+    flags.push('--no-sandbox');
+  }
+  const results: Result[] = [];
+  for (let i = 0; i < runs; i++) {
+    const chrome = await launchChrome({ chromePath: findChromium(), chromeFlags: flags, logLevel: 'silent' });
+    try {
+      const run = await lighthouse(url, { port: chrome.port, onlyCategories: categories, logLevel: 'error', output: 'json' });
+      const lhr = run?.lhr;
+      if (lhr == null || lhr.runtimeError) {
+        throw new Error(`Lighthouse could not audit ${url}: ${lhr?.runtimeError?.code} ${lhr?.runtimeError?.message}`);
+      }
+      results.push(lhr);
+    } finally {
+      chrome.kill();
+    }
+  }
+  const score = (lhr: Result, c: string) => Math.round((lhr.categories[c].score ?? 0) * 100);
+  const metric = (id: string) => median(results.map((lhr) => lhr.audits[id].numericValue ?? NaN));
+  return {
+    scores: Object.fromEntries(categories.map((c) => [c, median(results.map((lhr) => score(lhr, c)))])),
+    runs: results.map((lhr) => Object.fromEntries(categories.map((c) => [c, score(lhr, c)]))),
+    lcp: metric('largest-contentful-paint'),
+    tbt: metric('total-blocking-time'),
+    cls: metric('cumulative-layout-shift'),
+    results,
+  };
+}

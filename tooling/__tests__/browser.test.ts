@@ -1,0 +1,54 @@
+/**
+ * @jest-environment node
+ */
+import path from 'node:path';
+
+import { findChromium, NO_CHROMIUM, type Places } from '../browser';
+
+const PLAYWRIGHT = '/home/dev/.cache/ms-playwright/chromium-1260/chrome-linux64/chrome';
+const MAC_CHROME = '/Applications/Google Chrome.app/Contents/MacOS/Google Chrome';
+
+function places(
+  installed: string[],
+  { env = {}, platform = 'linux' }: { env?: Record<string, string>; platform?: NodeJS.Platform } = {},
+): Places {
+  return {
+    env: { PATH: ['/usr/local/bin', '/usr/bin'].join(path.delimiter), ...env },
+    platform,
+    home: '/home/dev',
+    playwrightChromium: () => PLAYWRIGHT,
+    runnable: (file) => installed.includes(file),
+  };
+}
+
+describe('finding a browser', () => {
+  it.each`
+    where                                    | installed                                                  | env                                  | platform    | found
+    ${'CHROMIUM_PATH before all else'}       | ${['/opt/chrome', '/usr/bin/chromium', PLAYWRIGHT]}        | ${{ CHROMIUM_PATH: '/opt/chrome' }}  | ${'linux'}  | ${'/opt/chrome'}
+    ${'the first directory on PATH'}         | ${['/usr/bin/chromium', '/usr/local/bin/google-chrome']}   | ${{}}                                | ${'linux'}  | ${'/usr/local/bin/google-chrome'}
+    ${'chromium-browser on PATH'}            | ${['/usr/bin/chromium-browser', PLAYWRIGHT]}               | ${{}}                                | ${'linux'}  | ${'/usr/bin/chromium-browser'}
+    ${'Chrome in /Applications on a Mac'}    | ${[MAC_CHROME, PLAYWRIGHT]}                                | ${{}}                                | ${'darwin'} | ${MAC_CHROME}
+    ${'Chrome in ~/Applications on a Mac'}   | ${['/home/dev/Applications/Chromium.app/Contents/MacOS/Chromium']} | ${{}}                        | ${'darwin'} | ${'/home/dev/Applications/Chromium.app/Contents/MacOS/Chromium'}
+    ${'no Mac places elsewhere'}             | ${[MAC_CHROME, PLAYWRIGHT]}                                | ${{}}                                | ${'linux'}  | ${PLAYWRIGHT}
+    ${"Playwright's own Chromium last"}      | ${[PLAYWRIGHT]}                                            | ${{}}                                | ${'darwin'} | ${PLAYWRIGHT}
+  `('takes $where', ({ installed, env, platform, found }) => {
+    expect(findChromium(places(installed, { env, platform }))).toBe(found);
+  });
+
+  it('names a CHROMIUM_PATH that points nowhere, even with a browser elsewhere', () => {
+    const set = places(['/usr/bin/chromium'], { env: { CHROMIUM_PATH: '/nowhere/chrome' } });
+    expect(() => findChromium(set)).toThrow('CHROMIUM_PATH is /nowhere/chrome, and no browser program is there');
+  });
+
+  it('says how to get one when there is none', () => {
+    expect(() => findChromium(places([]))).toThrow(NO_CHROMIUM);
+    expect(NO_CHROMIUM).toMatch(/apt-get install chromium/);
+    expect(NO_CHROMIUM).toMatch(/Google Chrome/);
+    expect(NO_CHROMIUM).toMatch(/npx playwright install chromium/);
+  });
+
+  it('skips Playwright when it knows no build for the system', () => {
+    const set = { ...places([]), playwrightChromium: () => { throw new Error('unsupported platform'); } };
+    expect(() => findChromium(set)).toThrow(NO_CHROMIUM);
+  });
+});

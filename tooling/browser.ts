@@ -1,0 +1,112 @@
+// Finds a Chromium to drive and starts it. A browser is never downloaded:
+// the first of these that exists wins.
+//   1. CHROMIUM_PATH, which must then point at one;
+//   2. a chromium or chrome on PATH;
+//   3. Chrome or Chromium where macOS installs them;
+//   4. the Chromium that `npx playwright install chromium` keeps.
+import { accessSync, constants } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions } from 'playwright-core';
+
+const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable', 'chrome'];
+const MAC_APPS = [
+  'Google Chrome.app/Contents/MacOS/Google Chrome',
+  'Chromium.app/Contents/MacOS/Chromium',
+  'Google Chrome for Testing.app/Contents/MacOS/Google Chrome for Testing',
+  'Google Chrome Canary.app/Contents/MacOS/Google Chrome Canary',
+];
+
+export const NO_CHROMIUM = [
+  'No Chromium or Chrome found for the browser tests. Any one of these will do:',
+  '  - Debian or Ubuntu: sudo apt-get install chromium',
+  '  - install Google Chrome (https://www.google.com/chrome/)',
+  '  - npx playwright install chromium',
+  '  - or set CHROMIUM_PATH to the browser program',
+].join('\n');
+
+export interface Places {
+  env: Record<string, string | undefined>;
+  platform: NodeJS.Platform;
+  home: string;
+  /** Where playwright-core keeps its own Chromium, installed or not. */
+  playwrightChromium: () => string;
+  runnable: (file: string) => boolean;
+}
+
+function runnable(file: string): boolean {
+  try {
+    accessSync(file, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+const HERE: Places = {
+  env: process.env,
+  platform: process.platform,
+  home: os.homedir(),
+  playwrightChromium: () => chromium.executablePath(),
+  runnable,
+};
+
+function* candidates(places: Places): Generator<string> {
+  for (const dir of (places.env.PATH ?? '').split(path.delimiter).filter(Boolean)) {
+    for (const name of NAMES) {
+      yield path.join(dir, name);
+    }
+  }
+  if (places.platform === 'darwin') {
+    for (const apps of ['/Applications', path.join(places.home, 'Applications')]) {
+      for (const app of MAC_APPS) {
+        yield path.join(apps, app);
+      }
+    }
+  }
+  try {
+    yield places.playwrightChromium();
+  } catch {
+    // playwright-core knows no managed build for this system
+  }
+}
+
+export function findChromium(places: Places = HERE): string {
+  const set = places.env.CHROMIUM_PATH;
+  if (set) {
+    if (!places.runnable(set)) {
+      throw new Error(`CHROMIUM_PATH is ${set}, and no browser program is there`);
+    }
+    return set;
+  }
+  for (const candidate of candidates(places)) {
+    if (places.runnable(candidate)) {
+      return candidate;
+    }
+  }
+  throw new Error(NO_CHROMIUM);
+}
+
+// Nothing in the background reaches for the network: the tests and the
+// benchmark talk to 127.0.0.1 only.
+export const BROWSER_FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export function launch(): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), args: BROWSER_FLAGS, timeout: 30_000 });
+}
+
+// tsx compiles with esbuild's keepNames, which wraps the named helpers inside
+// a function in calls to __name; Playwright sends such functions to the page
+// as their source, where no __name exists. Every context gets a stand-in.
+export async function newContext(browser: Browser, options: BrowserContextOptions): Promise<BrowserContext> {
+  const context = await browser.newContext(options);
+  await context.addInitScript({ content: 'globalThis.__name ??= (fn) => fn;' });
+  return context;
+}
