@@ -1,4 +1,8 @@
+import { readFile, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+
 import { runExpo } from '../../tooling/expo';
+import { copyProject } from '../../tooling/project';
 
 // What a native build would get, as Expo's own tooling resolves it: the
 // AndroidManifest and Info.plist after every config plugin has run.
@@ -93,4 +97,29 @@ describe('installable builds', () => {
     expect(Number(infoPlist.CFBundleVersion)).toBeGreaterThanOrEqual(1);
     expect(config.android.versionCode).toBeGreaterThanOrEqual(1);
   });
+});
+
+describe('a build with a malformed operator setting', () => {
+  let project: Awaited<ReturnType<typeof copyProject>>;
+  beforeAll(async () => {
+    project = await copyProject('bad-settings-');
+    const file = path.join(project.dir, 'src', 'config.ts');
+    const text = await readFile(file, 'utf8');
+    await writeFile(file, text.replace(/export const N2 = '\d+';/, "export const N2 = '98765 00002';"));
+  });
+  afterAll(() => project?.remove());
+
+  // Export, prebuild and EAS all read the app config before anything else.
+  it.each([
+    ['the app config', ['config', '--json']],
+    ['a web export', ['export', '--platform', 'web', '--output-dir', 'dist-refused']],
+  ])('stops %s, naming the setting and its value', (_what, args) => {
+    let message = '';
+    try {
+      runExpo(args, { cwd: project.dir, stdio: 'pipe' });
+    } catch (error) {
+      message = String((error as { stderr?: string }).stderr) + String((error as { stdout?: string }).stdout);
+    }
+    expect(message).toContain('N2 is "98765 00002"');
+  }, 60_000);
 });

@@ -1,4 +1,5 @@
 import * as settings from '../config';
+import { operatorSettingErrors } from '../operatorSettings';
 
 const config: Record<string, string> = { ...settings };
 
@@ -17,5 +18,37 @@ describe('operator settings', () => {
     expect({ TELEGRAM_GROUP_LINK: config.TELEGRAM_GROUP_LINK }).toEqual({
       TELEGRAM_GROUP_LINK: expect.stringMatching(/^https:\/\/t\.me\/\+[A-Za-z0-9]{16}$/),
     });
+  });
+
+  it('passes the check that every build runs', () => {
+    expect(operatorSettingErrors(config)).toEqual([]);
+  });
+});
+
+describe('the check that every build runs', () => {
+  const SOUND = { N1: '9876500001', N2: '9876500002', N3: '9876500003', TELEGRAM_GROUP_LINK: 'https://t.me/+CricketReports01' };
+
+  it.each`
+    name                     | value
+    ${'N1'}                  | ${'+919876500001'}
+    ${'N2'}                  | ${'98765 00002'}
+    ${'N3'}                  | ${'09876500003'}
+    ${'N1'}                  | ${'5876500001'}
+    ${'N2'}                  | ${'987650000'}
+    ${'N3'}                  | ${undefined}
+    ${'TELEGRAM_GROUP_LINK'} | ${'https://t.me/CricketReports01'}
+    ${'TELEGRAM_GROUP_LINK'} | ${'http://t.me/+CricketReports01'}
+    ${'TELEGRAM_GROUP_LINK'} | ${'https://t.me/+CricketReports01/'}
+    ${'TELEGRAM_GROUP_LINK'} | ${'https://t.me/+Cricket-Reports1'}
+  `('names $name when it is $value', ({ name, value }) => {
+    const errors = operatorSettingErrors({ ...SOUND, [name]: value });
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toContain(`${name} is ${JSON.stringify(value)}`);
+  });
+
+  it('names the numbers when two are the same', () => {
+    expect(operatorSettingErrors({ ...SOUND, N3: SOUND.N1 })).toEqual([
+      'N1, N2 and N3 must be three different numbers, not "9876500001", "9876500002", "9876500001"',
+    ]);
   });
 });

@@ -1,0 +1,107 @@
+// Generates the Android and iOS projects as a native build would, in a
+// temporary copy of the project, and checks what the config plugins made of
+// them. The projects are thrown away after; they are never committed.
+//
+//   npm run check:native        (CI runs it; needs the npm registry for the template)
+import plist from '@expo/plist';
+import { AndroidConfig } from 'expo/config-plugins';
+import assert from 'node:assert/strict';
+import { existsSync } from 'node:fs';
+import { readdir, readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import appJson from '../app.json';
+import { runExpo } from '../tooling/expo';
+import { copyProject } from '../tooling/project';
+
+// Without the pin, prebuild takes the newest SDK's template from the registry.
+const TEMPLATE = 'expo-template-bare-minimum@56.0.9';
+const APP = appJson.expo;
+const FONT = 'Roboto-Medium.ttf';
+
+type Node = { $?: Record<string, string> } & Record<string, unknown>;
+
+let work: string;
+let remove: () => Promise<void> = async () => {};
+
+before(async () => {
+  ({ dir: work, remove } = await copyProject('native-check-'));
+  runExpo(['prebuild', '--no-install', '--clean', '--template', TEMPLATE], { cwd: work, stdio: 'pipe' });
+});
+after(() => remove());
+
+async function iosApp(): Promise<string> {
+  const entries = await readdir(path.join(work, 'ios'));
+  const project = entries.find((e) => e.endsWith('.xcodeproj'));
+  assert.ok(project, 'ios/ holds an Xcode project');
+  return path.join(work, 'ios', project.replace(/\.xcodeproj$/, ''));
+}
+
+describe('the generated Android project', () => {
+  const main = () => path.join(work, 'android', 'app', 'src', 'main');
+  const manifest = async () => (await AndroidConfig.Manifest.readAndroidManifestAsync(path.join(main(), 'AndroidManifest.xml'))).manifest;
+  const attr = (node: Node | undefined, name: string) => node?.$?.[`android:${name}`];
+
+  it('carries the font in its assets', () => {
+    assert.ok(existsSync(path.join(main(), 'assets', 'fonts', FONT)));
+  });
+
+  it('names the app', async () => {
+    const strings = await AndroidConfig.Resources.readResourcesXMLAsync({ path: path.join(main(), 'res', 'values', 'strings.xml') });
+    const appName = (strings.resources.string ?? []).find((s) => s.$.name === 'app_name');
+    assert.equal(appName?._, APP.name);
+  });
+
+  it('may ask about the whatsapp scheme', async () => {
+    const schemes = ((await manifest()).queries ?? [])
+      .flatMap((q) => (q.intent ?? []) as { data?: Node[] }[])
+      .flatMap((intent) => intent.data ?? [])
+      .map((data) => attr(data, 'scheme'));
+    assert.ok(schemes.includes('whatsapp'), `queries: ${schemes.join(', ')}`);
+  });
+
+  it('removes every blocked permission and asks for the network only', async () => {
+    const permissions = ((await manifest())['uses-permission'] ?? []) as Node[];
+    const removed = permissions.filter((p) => p.$?.['tools:node'] === 'remove').map((p) => attr(p, 'name'));
+    const kept = permissions.filter((p) => p.$?.['tools:node'] !== 'remove').map((p) => attr(p, 'name'));
+    assert.deepEqual(removed.sort(), [...APP.android.blockedPermissions].sort());
+    assert.deepEqual(kept, ['android.permission.INTERNET']);
+  });
+
+  it('backs nothing up and never mirrors the layout', async () => {
+    const application = (await manifest()).application?.[0] as Node | undefined;
+    assert.equal(attr(application, 'allowBackup'), 'false');
+    assert.equal(attr(application, 'supportsRtl'), 'false');
+  });
+
+  it('has launcher icons', () => {
+    assert.ok(existsSync(path.join(main(), 'res', 'mipmap-xxxhdpi', 'ic_launcher.webp')));
+  });
+});
+
+describe('the generated iOS project', () => {
+  const infoPlist = async () => plist.parse(await readFile(path.join(await iosApp(), 'Info.plist'), 'utf8'));
+
+  it('registers the font and bundles its file', async () => {
+    assert.deepEqual((await infoPlist()).UIAppFonts, [FONT]);
+    const project = await readFile(path.join(work, 'ios', `${path.basename(await iosApp())}.xcodeproj`, 'project.pbxproj'), 'utf8');
+    const reference = project.match(new RegExp(`path = "([^"]*${FONT.replace('.', '\\.')})"`))?.[1];
+    assert.ok(reference, 'the Xcode project references the font file');
+    assert.ok(existsSync(path.resolve(work, 'ios', reference)), `${reference} exists`);
+    assert.match(project, new RegExp(`${FONT.replace('.', '\\.')} in Resources`));
+  });
+
+  it('names the app', async () => {
+    assert.equal((await infoPlist()).CFBundleDisplayName, APP.name);
+  });
+
+  it('may ask about the web links it opens', async () => {
+    assert.deepEqual((await infoPlist()).LSApplicationQueriesSchemes, ['https']);
+  });
+
+  it('has an app icon', async () => {
+    const icons = path.join(await iosApp(), 'Images.xcassets', 'AppIcon.appiconset');
+    assert.ok((await readdir(icons)).some((f) => f.endsWith('.png')));
+  });
+});

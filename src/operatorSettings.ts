@@ -1,0 +1,36 @@
+// The form of each operator setting in config.ts. The app config checks them
+// before every export, prebuild and EAS build, so a malformed number or link
+// stops the build with its name instead of shipping.
+
+const RULES: Record<string, { pattern: RegExp; form: string }> = {
+  N1: { pattern: /^[6-9]\d{9}$/, form: 'a 10-digit Indian mobile number without +91, leading zero or spaces' },
+  N2: { pattern: /^[6-9]\d{9}$/, form: 'a 10-digit Indian mobile number without +91, leading zero or spaces' },
+  N3: { pattern: /^[6-9]\d{9}$/, form: 'a 10-digit Indian mobile number without +91, leading zero or spaces' },
+  TELEGRAM_GROUP_LINK: {
+    pattern: /^https:\/\/t\.me\/\+[A-Za-z0-9]{16}$/,
+    form: 'a private group invite, https://t.me/+ and 16 letters or digits',
+  },
+};
+
+/** What is wrong with the settings, one line each; empty when they are sound. */
+export function operatorSettingErrors(settings: Record<string, unknown>): string[] {
+  const errors: string[] = [];
+  for (const [name, { pattern, form }] of Object.entries(RULES)) {
+    const value = settings[name];
+    if (typeof value !== 'string' || !pattern.test(value)) {
+      errors.push(`${name} is ${JSON.stringify(value)}, which is not ${form}`);
+    }
+  }
+  const numbers = ['N1', 'N2', 'N3'].map((name) => settings[name]);
+  if (errors.length === 0 && new Set(numbers).size !== numbers.length) {
+    errors.push(`N1, N2 and N3 must be three different numbers, not ${numbers.map((n) => JSON.stringify(n)).join(', ')}`);
+  }
+  return errors;
+}
+
+export function checkOperatorSettings(settings: Record<string, unknown>): void {
+  const errors = operatorSettingErrors(settings);
+  if (errors.length > 0) {
+    throw new Error(`The operator settings in src/config.ts are wrong:\n  ${errors.join('\n  ')}`);
+  }
+}
