@@ -16,7 +16,7 @@ module.exports = defineConfig([
     // Assets are required by path, woff2 included now that Metro bundles it.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     rules: {
-      '@typescript-eslint/no-require-imports': ['warn', { allow: ['\\.(jpg|png|ttf|woff2)$'] }],
+      '@typescript-eslint/no-require-imports': ['warn', { allow: ['\\.(jpg|png|webp|avif|ttf|woff2)$'] }],
     },
   },
   {

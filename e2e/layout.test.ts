@@ -38,7 +38,7 @@ function measure(page: Page) {
     const labelStyle = getComputedStyle(label);
     const textStyle = getComputedStyle(text);
     const background = must(
-      [...document.querySelectorAll('div')].find((el) => /bg_home/.test(getComputedStyle(el).backgroundImage)),
+      [...document.images].find((img) => /bg_home/.test(img.currentSrc)),
       'background',
     );
     const backgroundStyle = getComputedStyle(background);
@@ -62,9 +62,12 @@ function measure(page: Page) {
       fontSize: textStyle.fontSize,
       fontLoaded: [...document.fonts].some((f) => f.family.replace(/"/g, '') === 'Roboto-Medium' && f.status === 'loaded'),
       background: box(background),
-      backgroundSize: backgroundStyle.backgroundSize,
-      backgroundPosition: backgroundStyle.backgroundPosition,
-      backgroundRepeat: backgroundStyle.backgroundRepeat,
+      backgroundFit: backgroundStyle.objectFit,
+      backgroundPosition: backgroundStyle.objectPosition,
+      backgroundFile: background.currentSrc,
+      // Anything else that draws the picture, as an element's background.
+      backgroundLayers: [...document.querySelectorAll('*')].filter((el) => /bg_home/.test(getComputedStyle(el).backgroundImage)).length,
+      devicePixelRatio,
       images: [...document.images].map((img) => ({ src: img.currentSrc, complete: img.complete, natural: img.naturalWidth })),
       icons: [iconImage(whatsapp), iconImage(telegram)].map((img) => ({
         src: img.currentSrc,
@@ -150,9 +153,14 @@ describe('the contact screen in a browser', () => {
           [m.background.x, m.background.y, m.background.width, m.background.height],
           [0, 0, m.viewport.width, m.viewport.height],
         );
-        assert.equal(m.backgroundSize, 'cover');
+        assert.equal(m.backgroundFit, 'cover');
         assert.equal(m.backgroundPosition, '50% 50%');
-        assert.equal(m.backgroundRepeat, 'no-repeat');
+        assert.equal(m.backgroundLayers, 0);
+        assert.equal(m.images.filter((image) => /bg_home/.test(image.src)).length, 1);
+        // The smallest file that covers the page at this density, as AVIF.
+        const needed = Math.max(m.viewport.width, (m.viewport.height * 9) / 16) * m.devicePixelRatio;
+        const width = [480, 720, 900, 1080].find((w) => w >= needed) ?? 1080;
+        assert.match(m.backgroundFile, new RegExp(`/bg_home_${width}\\.[0-9a-f]+\\.avif$`));
         assert.ok(m.images.length >= 3);
         for (const image of m.images) {
           assert.ok(image.complete && image.natural > 0, `${image.src} decoded`);

@@ -9,20 +9,30 @@ import { DIST, suiteSession, USER_AGENTS } from './app';
 describe('the web build keeps to its own origin', () => {
   const session = suiteSession();
 
-  it('carries a policy that allows only its own origin, and of scripts only the one it carries', async () => {
+  it('carries a strict policy: its own origin, and of scripts and styles only those it carries', async () => {
     const html = await readFile(path.join(DIST, 'index.html'), 'utf8');
     const policy = html.match(/http-equiv="Content-Security-Policy"\s+content="([^"]+)"/)?.[1];
     assert.ok(policy, 'index.html sets a Content-Security-Policy');
     const directives = Object.fromEntries(policy.split(';').map((d) => d.trim().split(/\s+/)).map(([k, ...v]) => [k, v]));
-    assert.deepEqual(directives['default-src'], ["'self'"]);
+    const hash = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+
     const scripts = [...html.matchAll(/<script\b([^>]*)>([^<]*)<\/script>/g)];
     assert.equal(scripts.length, 1, 'one script');
     assert.equal(scripts[0][1], '', 'the script is inline, with no src');
-    const hash = `'sha256-${createHash('sha256').update(scripts[0][2]).digest('base64')}'`;
-    assert.deepEqual(directives['script-src'], [hash]);
+    const styles = [...html.matchAll(/<style\b[^>]*>([^<]*)<\/style>/g)];
+    assert.equal(styles.length, 1, 'one style block');
+    assert.doesNotMatch(html, /\sstyle="/, 'no style attributes');
+
+    assert.deepEqual(directives['default-src'], ["'self'"]);
+    assert.deepEqual(directives['script-src'], [hash(scripts[0][2])]);
+    assert.deepEqual(directives['style-src'], [hash(styles[0][1])]);
+    assert.deepEqual(directives['object-src'], ["'none'"]);
+    assert.deepEqual(directives['base-uri'], ["'none'"]);
+    assert.deepEqual(directives['require-trusted-types-for'], ["'script'"]);
+    const allowed = ["'self'", "'none'", "'script'", hash(scripts[0][2]), hash(styles[0][1])];
     for (const [name, sources] of Object.entries(directives)) {
       for (const source of sources) {
-        assert.ok(["'self'", "'none'", "'unsafe-inline'", hash].includes(source), `${name} allows ${source}`);
+        assert.ok(allowed.includes(source), `${name} allows ${source}`);
       }
     }
   });

@@ -9,6 +9,7 @@ import sharp from 'sharp';
 import { siTelegram, siWhatsapp, type SimpleIcon } from 'simple-icons';
 import subsetFont from 'subset-font';
 
+import { LABEL_TEXT } from '../src/modules/main/view/label';
 import { ROOT } from '../tooling/expo';
 
 const out = (...p: string[]) => path.join(ROOT, 'assets', ...p);
@@ -116,11 +117,28 @@ const background = `
   </g>
 </svg>`;
 
+// The phones show bg_home.jpg. The web page offers the same picture in
+// widths that fit phones of density 1 to 3 and larger screens, as AVIF and
+// WebP where the browser takes them and JPEG where not; every file keeps
+// bg_home in its name.
+export const WEB_BACKGROUND_WIDTHS = [480, 720, 900, 1080] as const;
+
 async function makeBackground() {
   await mkdir(out('images', 'backgrounds'), { recursive: true });
-  await sharp(Buffer.from(background))
+  const drawn = await sharp(Buffer.from(background)).png().toBuffer();
+  await sharp(drawn)
     .jpeg({ quality: 60, progressive: true, mozjpeg: true, chromaSubsampling: '4:2:0' })
     .toFile(out('images', 'backgrounds', 'bg_home.jpg'));
+  for (const width of WEB_BACKGROUND_WIDTHS) {
+    const sized = () => sharp(drawn).resize(width);
+    const name = (ext: string) => out('images', 'backgrounds', `bg_home_${width}.${ext}`);
+    // At full width the JPEG is bg_home.jpg itself.
+    if (width !== W) {
+      await sized().jpeg({ quality: 60, progressive: true, mozjpeg: true, chromaSubsampling: '4:2:0' }).toFile(name('jpg'));
+    }
+    await sized().webp({ quality: 60, effort: 6 }).toFile(name('webp'));
+    await sized().avif({ quality: 45, effort: 7 }).toFile(name('avif'));
+  }
 }
 
 // --- Icons: the brand glyph on a white disc, sharp at 1x, 2x and 3x ---------
@@ -148,15 +166,47 @@ async function makeIcons() {
 }
 
 // --- App icon: the label's orange with the ball, for stores and launchers ----
-function appIconSvg(size: number, { background }: { background: boolean }) {
+function appIconSvg(size: number, { background, inset = 1 }: { background: boolean; inset?: number }) {
   const c = size / 2;
-  const r = size * 0.26;
+  const r = size * 0.26 * inset;
   const bg = background ? `<rect width="${size}" height="${size}" fill="#e46228"/>` : '';
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">
     ${bg}
     <circle cx="${c}" cy="${c}" r="${r}" fill="#ffffff"/>
     <path d="M${c - r * 0.9} ${c - r * 0.42} Q${c} ${c - r * 0.1} ${c + r * 0.9} ${c - r * 0.42} M${c - r * 0.95} ${c - r * 0.12} Q${c} ${c + r * 0.22} ${c + r * 0.95} ${c - r * 0.12}"
       stroke="#e46228" stroke-width="${size * 0.018}" fill="none" stroke-dasharray="${size * 0.03} ${size * 0.022}"/>
+  </svg>`;
+}
+
+// What a browser installs the page with and a link preview shows: the app
+// icon as the manifest's icons (one of them maskable: its art keeps inside
+// the central safe circle), the touch icon iOS puts on a home screen, and a
+// 1200 by 630 card, the size that previews take.
+async function makeWebIcons() {
+  const dir = out('images', 'web');
+  await mkdir(dir, { recursive: true });
+  for (const [name, size] of [['ic_app_192', 192], ['ic_app_512', 512], ['ic_app_apple_touch', 180]] as const) {
+    await sharp(Buffer.from(appIconSvg(size, { background: true })))
+      .png({ compressionLevel: 9 })
+      .toFile(path.join(dir, `${name}.png`));
+  }
+  await sharp(Buffer.from(appIconSvg(512, { background: true, inset: 0.8 })))
+    .png({ compressionLevel: 9 })
+    .toFile(path.join(dir, 'ic_app_maskable_512.png'));
+  await sharp(Buffer.from(previewSvg()))
+    .jpeg({ quality: 80, mozjpeg: true })
+    .toFile(path.join(dir, 'og_preview.jpg'));
+}
+
+function previewSvg() {
+  const [w, h] = [1200, 630];
+  const icon = appIconSvg(300, { background: true }).replace('<svg ', '<svg x="120" y="165" ');
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
+    <rect width="${w}" height="${h}" fill="#2f6b25"/>
+    <rect y="${h - 90}" width="${w}" height="90" fill="#e46228"/>
+    ${icon}
+    <text x="470" y="300" font-family="sans-serif" font-size="52" font-weight="bold" fill="#ffffff">Cricket Match Reports</text>
+    <text x="470" y="360" font-family="sans-serif" font-size="28" fill="#ffffff">Live match reports on WhatsApp and Telegram</text>
   </svg>`;
 }
 
@@ -176,8 +226,10 @@ async function makeAppIcons() {
 // Basic Latin, Latin-1 Supplement, Latin Extended-A, and the general punctuation
 // and currency signs a Latin text uses; nothing beyond that is ever rendered.
 // Hinting goes too: phones and current browsers draw this size without it, and
-// it is a quarter of the file. The phones embed the TrueType file; browsers
-// load the WOFF2 one, which is half its size.
+// it is a quarter of the file. The phones embed the TrueType file. Browsers
+// load a WOFF2 file cut further, to the label's own letters: a browser
+// unpacks a font on the page's main thread, and the Latin file held up the
+// taps of a slow phone for some 40 ms as it arrived; this one is 2.5 kB.
 const LATIN: [number, number][] = [
   [0x20, 0x7e],
   [0xa0, 0x17f],
@@ -194,14 +246,13 @@ async function makeFont() {
   const pkg = path.dirname(require.resolve('@expo-google-fonts/roboto/package.json'));
   const full = await readFile(path.join(pkg, '500Medium', 'Roboto_500Medium.ttf'));
   const text = LATIN.flatMap(([a, b]) => Array.from({ length: b - a + 1 }, (_, i) => String.fromCodePoint(a + i))).join('');
-  for (const [targetFormat, ext] of [['truetype', 'ttf'], ['woff2', 'woff2']] as const) {
-    const subset = await subsetFont(full, text, { targetFormat, noHinting: true });
-    await writeFile(out('fonts', `Roboto-Medium.${ext}`), subset);
-  }
+  await writeFile(out('fonts', 'Roboto-Medium.ttf'), await subsetFont(full, text, { targetFormat: 'truetype', noHinting: true }));
+  const label = LABEL_TEXT.replace(/\n/g, '');
+  await writeFile(out('fonts', 'Roboto-Medium.woff2'), await subsetFont(full, label, { targetFormat: 'woff2', noHinting: true }));
   await copyFile(path.join(pkg, 'LICENSE_FONT'), out('fonts', 'OFL.txt'));
 }
 
-Promise.all([makeBackground(), makeIcons(), makeAppIcons(), makeFont()]).then(
+Promise.all([makeBackground(), makeIcons(), makeAppIcons(), makeWebIcons(), makeFont()]).then(
   () => console.log('assets written'),
   (error: unknown) => {
     console.error(error);

@@ -8,3 +8,10 @@ export const N3 = '9876500003';
 
 /** The invite link of the service's Telegram group. */
 export const TELEGRAM_GROUP_LINK = 'https://t.me/+CricketReports01';
+
+/**
+ * Where the web page is published, as https://host/ or https://host/path/.
+ * Link previews and search engines need it for the page's picture and its
+ * canonical address; left empty, the page goes without those tags.
+ */
+export const PUBLIC_PAGE_URL = '';

@@ -2,7 +2,7 @@
 // before every export, prebuild and EAS build, so a malformed number or link
 // stops the build with its name instead of shipping.
 
-const RULES: Record<string, { pattern: RegExp; form: string }> = {
+const RULES: Record<string, { pattern: RegExp; form: string; optional?: true }> = {
   N1: { pattern: /^[6-9]\d{9}$/, form: 'a 10-digit Indian mobile number without +91, leading zero or spaces' },
   N2: { pattern: /^[6-9]\d{9}$/, form: 'a 10-digit Indian mobile number without +91, leading zero or spaces' },
   N3: { pattern: /^[6-9]\d{9}$/, form: 'a 10-digit Indian mobile number without +91, leading zero or spaces' },
@@ -10,13 +10,21 @@ const RULES: Record<string, { pattern: RegExp; form: string }> = {
     pattern: /^https:\/\/t\.me\/\+[A-Za-z0-9]{16}$/,
     form: 'a private group invite, https://t.me/+ and 16 letters or digits',
   },
+  PUBLIC_PAGE_URL: {
+    pattern: /^https:\/\/[a-z0-9.-]+\.[a-z]{2,}(:\d+)?\/([A-Za-z0-9._~-]+\/)*$/,
+    form: 'empty, or the https address the web page is published at, ending in /',
+    optional: true,
+  },
 };
 
 /** What is wrong with the settings, one line each; empty when they are sound. */
 export function operatorSettingErrors(settings: Record<string, unknown>): string[] {
   const errors: string[] = [];
-  for (const [name, { pattern, form }] of Object.entries(RULES)) {
+  for (const [name, { pattern, form, optional }] of Object.entries(RULES)) {
     const value = settings[name];
+    if (optional && value === '') {
+      continue;
+    }
     if (typeof value !== 'string' || !pattern.test(value)) {
       errors.push(`${name} is ${JSON.stringify(value)}, which is not ${form}`);
     }

@@ -26,7 +26,13 @@ describe('operator settings', () => {
 });
 
 describe('the check that every build runs', () => {
-  const SOUND = { N1: '9876500001', N2: '9876500002', N3: '9876500003', TELEGRAM_GROUP_LINK: 'https://t.me/+CricketReports01' };
+  const SOUND = {
+    N1: '9876500001',
+    N2: '9876500002',
+    N3: '9876500003',
+    TELEGRAM_GROUP_LINK: 'https://t.me/+CricketReports01',
+    PUBLIC_PAGE_URL: '',
+  };
 
   it.each`
     name                     | value
@@ -40,11 +46,23 @@ describe('the check that every build runs', () => {
     ${'TELEGRAM_GROUP_LINK'} | ${'http://t.me/+CricketReports01'}
     ${'TELEGRAM_GROUP_LINK'} | ${'https://t.me/+CricketReports01/'}
     ${'TELEGRAM_GROUP_LINK'} | ${'https://t.me/+Cricket-Reports1'}
+    ${'PUBLIC_PAGE_URL'}     | ${'http://reports.example.com/'}
+    ${'PUBLIC_PAGE_URL'}     | ${'https://reports.example.com'}
+    ${'PUBLIC_PAGE_URL'}     | ${'https://reports.example.com/page?x=1'}
+    ${'PUBLIC_PAGE_URL'}     | ${'reports.example.com/'}
+    ${'PUBLIC_PAGE_URL'}     | ${undefined}
   `('names $name when it is $value', ({ name, value }) => {
     const errors = operatorSettingErrors({ ...SOUND, [name]: value });
     expect(errors).toHaveLength(1);
     expect(errors[0]).toContain(`${name} is ${JSON.stringify(value)}`);
   });
+
+  it.each(['', 'https://reports.example.com/', 'https://example.org:8443/cricket/reports/'])(
+    'takes %p as the page address',
+    (address) => {
+      expect(operatorSettingErrors({ ...SOUND, PUBLIC_PAGE_URL: address })).toEqual([]);
+    },
+  );
 
   it('names the numbers when two are the same', () => {
     expect(operatorSettingErrors({ ...SOUND, N3: SOUND.N1 })).toEqual([

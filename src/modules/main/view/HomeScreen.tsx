@@ -10,6 +10,8 @@ import { shuffle } from '../../../platform/random';
 import { useMessageHost } from '../../../ui/MessageHost';
 import { ContactHandoffs } from '../handoff/ContactHandoffs';
 import { BUTTON_IDS } from './buttonIds';
+import { HomeBackground } from './HomeBackground';
+import { LABEL_TEXT } from './label';
 
 /** What the contact screen keeps for as long as it is shown: its hand-offs. */
 export class _HomeScreenState extends ContactHandoffs {}
@@ -17,7 +19,6 @@ export class _HomeScreenState extends ContactHandoffs {}
 const ROW_BOTTOM_MARGIN = 15;
 const ICON_SIZE = 55;
 
-const background = require('../../../../assets/images/backgrounds/bg_home.jpg');
 // Every icon file is at least the square's size at its density (a test sees
 // to it), so fitting it into the square only ever scales it down.
 const ICON_SHARPEST_SCALE = 3;
@@ -30,11 +31,11 @@ export function HomeScreen() {
   const rowEdges = useSafeEdges({ bottom: ROW_BOTTOM_MARGIN });
 
   return (
-    <View style={styles.page}>
-      <Image source={background} style={styles.background} resizeMode="cover" accessibilityIgnoresInvertColors />
+    <View style={styles.page} role="main">
+      <HomeBackground />
       <View style={[styles.row, rowEdges]} testID="contact-row">
         <View style={styles.label}>
-          <Text style={styles.labelText}>{'Contact \nUs On'}</Text>
+          <Text style={styles.labelText}>{LABEL_TEXT}</Text>
         </View>
         <IconButton id={BUTTON_IDS.whatsapp} label="Chat on WhatsApp" icon={whatsappIcon} onPress={state.onWhatsAppTap} />
         <IconButton id={BUTTON_IDS.telegram} label="Join the Telegram group" icon={telegramIcon} onPress={state.onTelegramTap} />
@@ -70,11 +71,6 @@ const styles = StyleSheet.create({
   page: {
     flex: 1,
     overflow: 'hidden',
-  },
-  background: {
-    ...StyleSheet.absoluteFill,
-    width: '100%',
-    height: '100%',
   },
   row: {
     position: 'absolute',
