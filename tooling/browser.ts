@@ -110,3 +110,9 @@ export async function newContext(browser: Browser, options: BrowserContextOption
   await context.addInitScript({ content: 'globalThis.__name ??= (fn) => fn;' });
   return context;
 }
+
+// A browser with a profile on disk, as a person's is: what Chromium will not
+// do in a throw-away profile (install a web app) it does here.
+export function launchWithProfile(userDataDir: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(userDataDir, { executablePath: findChromium(), args: BROWSER_FLAGS, timeout: 30_000 });
+}

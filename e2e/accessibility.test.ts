@@ -1,0 +1,61 @@
+import assert from 'node:assert/strict';
+import { readFile } from 'node:fs/promises';
+import { describe, it } from 'node:test';
+
+import { suiteSession } from './app';
+
+interface AxeResult {
+  id: string;
+  impact: string | null;
+  nodes: { target: string[]; html: string }[];
+}
+
+declare global {
+  interface Window {
+    axe: { run(context: Document, options: object): Promise<{ violations: AxeResult[]; passes: AxeResult[] }> };
+  }
+}
+
+// The label's white on the product's orange (3.45:1) is the one accepted
+// exception: those are the product's colours. Nothing else may fail.
+const ACCEPTED = { rule: 'color-contrast', text: 'Contact \nUs On' };
+
+describe('the page under axe', () => {
+  const session = suiteSession();
+
+  for (const viewport of [
+    { width: 390, height: 844 },
+    { width: 1280, height: 800 },
+  ]) {
+    it(`has no accessibility violation at ${viewport.width}×${viewport.height} but the label's contrast`, async () => {
+      const app = await session.open({ viewport });
+      try {
+        const axe = await readFile(require.resolve('axe-core/axe.min.js'), 'utf8');
+        await app.page.evaluate(axe);
+        const { violations, passes } = await app.page.evaluate(() =>
+          window.axe.run(document, { resultTypes: ['violations', 'passes'] }),
+        );
+        const accepted = violations.find((v) => v.id === ACCEPTED.rule);
+        const others = violations.filter((v) => v !== accepted);
+        assert.deepEqual(
+          others.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
+          [],
+        );
+        if (accepted) {
+          const texts = await Promise.all(
+            accepted.nodes.map((n) => app.page.locator(n.target.join(' ')).textContent()),
+          );
+          assert.deepEqual(texts, [ACCEPTED.text]);
+        }
+        // axe did look: the rules that matter here ran and passed.
+        const passed = new Set(passes.map((p) => p.id));
+        for (const rule of ['button-name', 'region', 'landmark-one-main', 'html-has-lang', 'document-title', 'image-alt', 'meta-viewport']) {
+          assert.ok(passed.has(rule), `${rule} passed`);
+        }
+        assert.deepEqual(app.problems, []);
+      } finally {
+        await app.close();
+      }
+    });
+  }
+});

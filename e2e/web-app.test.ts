@@ -1,0 +1,114 @@
+import assert from 'node:assert/strict';
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+
+import { launchWithProfile } from '../tooling/browser';
+
+import { suiteSession } from './app';
+
+interface Manifest {
+  name: string;
+  short_name: string;
+  start_url: string;
+  scope: string;
+  display: string;
+  theme_color: string;
+  background_color: string;
+  icons: { src: string; sizes: string; type: string; purpose: string }[];
+}
+
+describe('the page as a web app and a shared link', () => {
+  const session = suiteSession();
+
+  it('describes itself to search engines and link previews', async () => {
+    const app = await session.open();
+    try {
+      const content = (selector: string) => app.page.locator(selector).getAttribute('content');
+      const description = await content('meta[name="description"]');
+      assert.ok(description && description.length >= 50 && description.length <= 160, `description: ${description}`);
+      assert.equal(await content('meta[property="og:title"]'), 'Cricket Match Reports');
+      assert.equal(await content('meta[property="og:description"]'), description);
+      assert.equal(await content('meta[property="og:type"]'), 'website');
+      assert.equal(await content('meta[name="twitter:card"]'), 'summary_large_image');
+      // This build knows no public address, so it writes none rather than a wrong one.
+      for (const needsAddress of ['link[rel="canonical"]', 'meta[property="og:url"]', 'meta[property="og:image"]', 'meta[name="twitter:image"]']) {
+        assert.equal(await app.page.locator(needsAddress).count(), 0, needsAddress);
+      }
+      assert.deepEqual(app.problems, []);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('carries a manifest and icons that a browser installs it from', async () => {
+    const app = await session.open();
+    try {
+      const href = await app.page.locator('link[rel="manifest"]').getAttribute('href');
+      assert.ok(href);
+      const response = await app.page.request.get(new URL(href, session.origin).href);
+      assert.equal(response.status(), 200);
+      assert.match(response.headers()['content-type'], /^application\/manifest\+json/);
+      const manifest = (await response.json()) as Manifest;
+      assert.equal(manifest.name, 'Cricket Match Reports');
+      assert.ok(manifest.short_name.length <= 15, manifest.short_name);
+      assert.equal(manifest.display, 'standalone');
+      assert.equal(manifest.start_url, '/');
+      assert.equal(manifest.scope, '/');
+      assert.match(manifest.theme_color, /^#[0-9a-f]{6}$/i);
+      assert.match(manifest.background_color, /^#[0-9a-f]{6}$/i);
+
+      const icons = [
+        ...manifest.icons,
+        { src: await app.page.locator('link[rel="apple-touch-icon"]').getAttribute('href'), sizes: '180x180', purpose: 'any' },
+      ];
+      for (const icon of icons) {
+        assert.ok(icon.src);
+        const size = await app.page.evaluate(async (src) => {
+          const img = new Image();
+          img.src = src;
+          await img.decode();
+          return `${img.naturalWidth}x${img.naturalHeight}`;
+        }, icon.src);
+        assert.equal(size, icon.sizes, icon.src);
+      }
+      assert.deepEqual(
+        manifest.icons.map((i) => `${i.sizes} ${i.purpose}`).sort(),
+        ['192x192 any', '512x512 any', '512x512 maskable'],
+      );
+
+      assert.deepEqual(app.problems, []);
+      assert.deepEqual(await app.cspViolations(), []);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('is installable, as Chromium judges it', async () => {
+    const profile = await mkdtemp(path.join(os.tmpdir(), 'install-'));
+    const context = await launchWithProfile(profile);
+    try {
+      const page = await context.newPage();
+      await page.goto(session.origin, { waitUntil: 'load' });
+      const cdp = await context.newCDPSession(page);
+      const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+      assert.deepEqual(installabilityErrors, []);
+    } finally {
+      await context.close();
+      await rm(profile, { recursive: true, force: true });
+    }
+  });
+
+  it('stands the screen in a main landmark', async () => {
+    const app = await session.open();
+    try {
+      const main = app.page.getByRole('main');
+      assert.equal(await main.count(), 1);
+      assert.equal(await main.getByRole('button').count(), 2);
+      assert.equal(await main.getByText('Contact').count(), 1);
+    } finally {
+      await app.close();
+    }
+  });
+});
