@@ -1,10 +1,17 @@
 // Lighthouse's mobile audit (its default: a mid-range phone, simulated slow
 // 4G and a 4× slower CPU) in the machine's own Chromium, run several times
 // and read as the median, since one run on a shared machine is noise.
-import { launch as launchChrome } from 'chrome-launcher';
-import lighthouse, { type Result } from 'lighthouse';
+import { execFile } from 'node:child_process';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import type { Result } from 'lighthouse';
 
 import { BROWSER_FLAGS, findChromium } from '../tooling/browser';
+import { ROOT } from '../tooling/expo';
+
+// Lighthouse's own command, under plain Node: it sends functions of its own
+// to the page as source, which the TypeScript runner's rewriting would break.
+const LIGHTHOUSE = path.join(ROOT, 'node_modules', 'lighthouse', 'cli', 'index.js');
 
 export const median = (xs: number[]): number => {
   const s = [...xs].sort((a, b) => a - b);
@@ -29,17 +36,25 @@ export async function audit(url: string, { runs = 3, categories = ['performance'
   }
   const results: Result[] = [];
   for (let i = 0; i < runs; i++) {
-    const chrome = await launchChrome({ chromePath: findChromium(), chromeFlags: flags, logLevel: 'silent' });
-    try {
-      const run = await lighthouse(url, { port: chrome.port, onlyCategories: categories, logLevel: 'error', output: 'json' });
-      const lhr = run?.lhr;
-      if (lhr == null || lhr.runtimeError) {
-        throw new Error(`Lighthouse could not audit ${url}: ${lhr?.runtimeError?.code} ${lhr?.runtimeError?.message}`);
-      }
-      results.push(lhr);
-    } finally {
-      chrome.kill();
+    const { stdout } = await promisify(execFile)(
+      process.execPath,
+      [
+        LIGHTHOUSE,
+        url,
+        '--output=json',
+        '--output-path=stdout',
+        '--quiet',
+        `--only-categories=${categories.join(',')}`,
+        `--chrome-path=${findChromium()}`,
+        `--chrome-flags=${flags.join(' ')}`,
+      ],
+      { env: { ...process.env, CHROME_PATH: findChromium() }, maxBuffer: 64 * 1024 * 1024 },
+    );
+    const lhr = JSON.parse(stdout) as Result;
+    if (lhr.runtimeError) {
+      throw new Error(`Lighthouse could not audit ${url}: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
     }
+    results.push(lhr);
   }
   const score = (lhr: Result, c: string) => Math.round((lhr.categories[c].score ?? 0) * 100);
   const metric = (id: string) => median(results.map((lhr) => lhr.audits[id].numericValue ?? NaN));

@@ -177,7 +177,10 @@ async function main() {
       });
     }
     console.log(`  Lighthouse, ${LIGHTHOUSE_RUNS} runs …`);
-    lighthouse = await audit(`${appServer.origin}/`, { runs: LIGHTHOUSE_RUNS });
+    lighthouse = await audit(`${appServer.origin}/`, {
+      runs: LIGHTHOUSE_RUNS,
+      categories: ['performance', 'accessibility', 'best-practices', 'seo'],
+    });
   } finally {
     await browser.close();
     await appServer.close();
@@ -212,7 +215,23 @@ async function main() {
   console.log(`  static page  ${tapFigures('page')}`);
 
   console.log(`\nLighthouse ${LIGHTHOUSE_VERSION}, mobile, default throttling, median of ${LIGHTHOUSE_RUNS}`);
-  console.log(`  performance ${lighthouse.scores.performance} (runs: ${lighthouse.runs.map((r) => r.performance).join(', ')})   (goal 100)`);
+  for (const [category, goal] of [
+    ['performance', '100'],
+    ['accessibility', 'nothing failing but the label contrast'],
+    ['best-practices', '100'],
+    ['seo', '100'],
+  ]) {
+    const runs = lighthouse.runs.map((r) => r[category]).join(', ');
+    console.log(`  ${category} ${lighthouse.scores[category]} (runs: ${runs})   (goal ${goal})`);
+  }
+  const failing = new Set(
+    lighthouse.results.flatMap((lhr) =>
+      Object.entries(lhr.audits)
+        .filter(([, a]) => a.score !== null && a.score < 1 && ['binary', 'numeric'].includes(a.scoreDisplayMode))
+        .map(([id]) => id),
+    ),
+  );
+  console.log(`  audits short of full marks in any run: ${[...failing].join(', ') || 'none'}`);
   console.log(`  LCP ${lighthouse.lcp.toFixed(0)} ms, TBT ${lighthouse.tbt.toFixed(0)} ms, CLS ${lighthouse.cls.toFixed(3)}`);
 
   console.log('\nAndroid Hermes bytecode (same SDK and build settings, exported in this run)');
