@@ -121,7 +121,7 @@ const background = `
 // widths that fit phones of density 1 to 3 and larger screens, as AVIF and
 // WebP where the browser takes them and JPEG where not; every file keeps
 // bg_home in its name.
-export const WEB_BACKGROUND_WIDTHS = [480, 720, 900, 1080] as const;
+const WEB_BACKGROUND_WIDTHS = [480, 720, 900, 1080] as const;
 
 async function makeBackground() {
   await mkdir(out('images', 'backgrounds'), { recursive: true });
