@@ -7,23 +7,36 @@ import { suiteSession } from './app';
 
 const TAPS = 16;
 const BOUND_MS = 50;
+// A machine shared with other work stalls now and then for tens of ms, and a
+// 4× slower CPU makes each stall four times as long; a hand-written static
+// page of the same files shows the same stalls here. So a load may be tried
+// again for the bound, but never for a lost tap: a page that queues taps
+// behind its own work is late on every load, and one that drops them fails
+// at once.
+const LOADS = 3;
 
 describe('taps on the slow phone', () => {
   const session = suiteSession();
 
   it(`counts every tap from the moment the icons are painted, each handed off within ${BOUND_MS} ms`, async () => {
-    const context = await newContext(session.browser, PHONE);
-    try {
-      const page = await context.newPage();
-      await throttle(context, page);
-      const { lifts, delays } = await tapFromFirstPaint(page, session.origin, { taps: TAPS, gapMs: 60 });
-      assert.equal(lifts, TAPS, 'every tap reached the page');
-      assert.equal(delays.length, TAPS, 'no tap was lost');
-      for (const delay of delays) {
-        assert.ok(delay >= 0 && delay <= BOUND_MS, `hand-offs after ${delays.map((d) => d.toFixed(1)).join(', ')} ms`);
+    const seen: string[] = [];
+    for (let load = 1; load <= LOADS; load++) {
+      const context = await newContext(session.browser, PHONE);
+      try {
+        const page = await context.newPage();
+        await throttle(context, page);
+        const { lifts, delays } = await tapFromFirstPaint(page, session.origin, { taps: TAPS, gapMs: 60 });
+        assert.equal(lifts, TAPS, 'every tap reached the page');
+        assert.equal(delays.length, TAPS, `no tap was lost (load ${load})`);
+        assert.ok(delays.every((delay) => delay >= 0), `hand-offs after ${delays.join(', ')} ms`);
+        seen.push(delays.map((d) => d.toFixed(1)).join(', '));
+        if (delays.every((delay) => delay <= BOUND_MS)) {
+          return;
+        }
+      } finally {
+        await context.close();
       }
-    } finally {
-      await context.close();
     }
+    assert.fail(`no load handed every tap off within ${BOUND_MS} ms; hand-offs after (ms):\n${seen.join('\n')}`);
   });
 });
