@@ -30,7 +30,7 @@ const PRELOADS: Record<Exported, string> = {
   telegram: 'as="image"',
 };
 
-export function replaceOnce(html: string, search: string | RegExp, replacement: string): string {
+function replaceOnce(html: string, search: string | RegExp, replacement: string): string {
   const count = typeof search === 'string' ? html.split(search).length - 1 : (html.match(new RegExp(search, 'g')) ?? []).length;
   if (count !== 1) {
     throw new Error(`expected ${String(search)} once in index.html, found it ${count} times`);
@@ -63,7 +63,7 @@ const SITE: Site = {
   publicUrl: PUBLIC_PAGE_URL,
 };
 
-export async function buildWeb(outDir: string, site: Site = SITE): Promise<void> {
+export async function buildWeb(outDir: string): Promise<void> {
   exportApp(outDir, ['web']);
   const files = await exportedFiles(outDir);
 
@@ -84,8 +84,8 @@ export async function buildWeb(outDir: string, site: Site = SITE): Promise<void>
   ];
 
   const pictures = await publishWebPictures(path.join(ROOT, 'assets', 'images', 'web'), outDir);
-  await writeFile(path.join(outDir, 'manifest.webmanifest'), webManifest(site, pictures));
-  const { tags, leftOut } = metadata(site, pictures);
+  await writeFile(path.join(outDir, 'manifest.webmanifest'), webManifest(SITE, pictures));
+  const { tags, leftOut } = metadata(SITE, pictures);
   if (leftOut.length > 0) {
     console.log(
       `\nPUBLIC_PAGE_URL is not set in src/config.ts, so the page goes without the tags that need its public address: ${leftOut.join(', ')}.`,

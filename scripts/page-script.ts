@@ -7,7 +7,7 @@ import { build } from 'esbuild';
 
 import { ROOT } from '../tooling/expo';
 
-export const PAGE_ENTRY = path.join(ROOT, 'src', 'modules', 'main', 'view', 'webPage.ts');
+const PAGE_ENTRY = path.join(ROOT, 'src', 'modules', 'main', 'view', 'webPage.ts');
 
 /** A Content-Security-Policy source that allows exactly this text. */
 export function cspHash(text: string): string {

@@ -4,7 +4,7 @@ import { execFileSync, type StdioOptions } from 'node:child_process';
 import path from 'node:path';
 
 export const ROOT = path.resolve(__dirname, '..');
-export const EXPO_ENV = { EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' } as const;
+const EXPO_ENV = { EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' } as const;
 const EXPO = path.join(ROOT, 'node_modules', '.bin', 'expo');
 
 export function runExpo(args: string[], { cwd = ROOT, stdio = 'inherit' }: { cwd?: string; stdio?: StdioOptions } = {}): string {

@@ -19,8 +19,8 @@ export const PHONE: BrowserContextOptions = {
   hasTouch: true,
   userAgent: USER_AGENTS.android,
 };
-export const CPU_SLOWDOWN = 4;
-export const NETWORK = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 };
+const CPU_SLOWDOWN = 4;
+const NETWORK = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 };
 export const CONDITIONS = `390×844 @3x, CPU ${CPU_SLOWDOWN}× slower, 1.6 Mbit/s down, 150 ms round trip, gzip, cold cache`;
 
 export async function throttle(context: BrowserContext, page: Page): Promise<CDPSession> {
@@ -35,7 +35,7 @@ export async function throttle(context: BrowserContext, page: Page): Promise<CDP
 // and of every hand-off, each in the page's own clock. An input event's
 // timeStamp is when the input arrived, so time the event spent queued behind
 // a busy main thread counts against the hand-off.
-export function recordTapsAndHandoffs(): void {
+function recordTapsAndHandoffs(): void {
   window.__lifts = [];
   window.__handoffs = [];
   addEventListener('pointerup', (event) => window.__lifts.push(event.timeStamp), true);
@@ -47,7 +47,7 @@ export function recordTapsAndHandoffs(): void {
 
 // Runs in the page: whether both icons stand on the screen, laid out and
 // with their pictures in.
-export function iconsArePainted(): boolean {
+function iconsArePainted(): boolean {
   const icons = [...document.querySelectorAll('button img')] as HTMLImageElement[];
   return (
     icons.length === 2 &&

@@ -9,5 +9,3 @@ export const USER_AGENTS = {
   desktop:
     'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Safari/537.36',
 } as const;
-
-export type Device = keyof typeof USER_AGENTS;
