@@ -11,7 +11,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 
-import { buildWeb } from '../scripts/build-web';
+import { buildWeb, type WebBuild } from '../scripts/build-web';
 import { launch, newContext } from '../tooling/browser';
 import { exportApp, ROOT } from '../tooling/expo';
 import { CONDITIONS, PHONE, tapFromFirstPaint, throttle } from '../tooling/phone';
@@ -42,16 +42,15 @@ async function hermesSize(androidDist: string) {
   return (await stat(await only(path.join(androidDist, '_expo/static/js/android'), '.hbc'))).size;
 }
 
-// Script in the page itself, gzipped as a static host would send it.
-async function inlineScriptGzip(webDist: string) {
-  const html = await readFile(path.join(webDist, 'index.html'), 'utf8');
-  const code = [...html.matchAll(/<script>([^<]*)<\/script>/g)].map((m) => m[1]).join('');
-  return { raw: Buffer.byteLength(code), gzip: gzipSync(code, { level: 9 }).length };
+// The page's own script, gzipped as a static host would send it.
+function inlineScriptGzip({ script }: WebBuild) {
+  return { raw: Buffer.byteLength(script), gzip: gzipSync(script, { level: 9 }).length };
 }
 
 // Runs in the page from its first byte: resolves with the time, from
 // navigation, of the first frame in which the label stands in its loaded
-// font and the background and both icons are decoded.
+// font and the background and both icons are decoded; rejects, naming the
+// file, when a picture fails to decode, which would keep it waiting for good.
 declare global {
   interface Window {
     __complete: Promise<number>;
@@ -61,7 +60,7 @@ declare global {
 function watchForCompleteScreen() {
   const decoded = new WeakSet<HTMLImageElement>();
   const decoding = new WeakSet<HTMLImageElement>();
-  window.__complete = new Promise((resolve) => {
+  window.__complete = new Promise((resolve, reject) => {
     const frame = () => {
       const text = [...document.querySelectorAll('div')].find(
         (el) => el.childElementCount === 0 && el.textContent === 'Contact \nUs On',
@@ -71,7 +70,10 @@ function watchForCompleteScreen() {
       for (const img of images) {
         if (img.complete && img.naturalWidth > 0 && !decoding.has(img)) {
           decoding.add(img);
-          img.decode().then(() => decoded.add(img), () => {});
+          img.decode().then(
+            () => decoded.add(img),
+            (error: unknown) => reject(new Error(`${img.currentSrc} did not decode: ${String(error)}`)),
+          );
         }
       }
       const named = (pattern: RegExp) => images.some((img) => pattern.test(img.currentSrc) && decoded.has(img));
@@ -107,13 +109,23 @@ async function throttledPage(browser: Browser) {
   return { context, page, bytes };
 }
 
+// Far beyond any load on the slow phone: past it, the screen never completed.
+const SCREEN_TIMEOUT_MS = 60_000;
+
 async function screenComplete(browser: Browser, origin: string) {
   const { context, page, bytes } = await throttledPage(browser);
+  let timer: NodeJS.Timeout | undefined;
   try {
     await page.goto(origin);
-    const ms = await page.evaluate(() => window.__complete);
+    const ms = await Promise.race([
+      page.evaluate(() => window.__complete),
+      new Promise<never>((_, reject) => {
+        timer = setTimeout(() => reject(new Error(`${origin}: the screen was not complete after ${SCREEN_TIMEOUT_MS / 1000} s`)), SCREEN_TIMEOUT_MS);
+      }),
+    ]);
     return { ms, bytes };
   } finally {
+    clearTimeout(timer);
     await context.close();
   }
 }
@@ -140,13 +152,13 @@ async function main() {
   console.log('Exporting the app and an empty app (web and Android) …');
   // The app as it ships: the web build through its own build script, and the
   // Android bundle beside it.
-  await buildWeb(appDist);
+  const build = await buildWeb(appDist);
   exportApp(path.join(work, 'app-android'), ['android'], { stdio: 'ignore' });
   exportApp(emptyDist, ['web', 'android'], { cwd: path.join(ROOT, 'bench', 'empty-app'), stdio: 'ignore' });
   await mkdir(staticDist, { recursive: true });
-  await buildStaticPage(appDist, staticDist);
+  await buildStaticPage(appDist, build, staticDist);
 
-  const pageScript = await inlineScriptGzip(appDist);
+  const pageScript = inlineScriptGzip(build);
   const emptyWebGzip = gzipSync(await readFile(await only(path.join(emptyDist, '_expo/static/js/web'), '.js')), {
     level: 9,
   }).length;

@@ -28,8 +28,7 @@ describe('the page under axe', () => {
     { width: 1280, height: 800 },
   ]) {
     it(`has no accessibility violation at ${viewport.width}×${viewport.height} but the label's contrast`, async () => {
-      const app = await session.open({ viewport });
-      try {
+      await session.withApp({ viewport }, async (app) => {
         const axe = await readFile(require.resolve('axe-core/axe.min.js'), 'utf8');
         await app.page.evaluate(axe);
         const { violations, passes } = await app.page.evaluate(() =>
@@ -52,10 +51,7 @@ describe('the page under axe', () => {
         for (const rule of ['button-name', 'region', 'landmark-one-main', 'html-has-lang', 'document-title', 'image-alt', 'meta-viewport']) {
           assert.ok(passed.has(rule), `${rule} passed`);
         }
-        assert.deepEqual(app.problems, []);
-      } finally {
-        await app.close();
-      }
+      });
     });
   }
 });

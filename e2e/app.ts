@@ -1,12 +1,16 @@
-// Opens the exported web build in Chromium with the guards that every browser
-// test wants: page errors, console errors, requests that leave the page's own
-// origin and Content-Security-Policy violations are all recorded, and calls to
-// window.open are captured instead of leaving the page.
+// Opens the built web page in Chromium under the guard that every browser
+// test runs in: page errors, console errors and warnings, requests that leave
+// the page's own origin and Content-Security-Policy violations are recorded
+// from the first byte, calls to window.open are captured instead of leaving
+// the page, and when the test is done the guard asserts that none of the
+// four happened and closes the browser context, pass or fail.
+import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before } from 'node:test';
-import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 
 import { launch, newContext } from '../tooling/browser';
+import { throttle } from '../tooling/phone';
 import { serve, type Server } from '../tooling/server';
 
 export { USER_AGENTS } from '../tooling/userAgents';
@@ -25,10 +29,31 @@ export function pageIsReady(): boolean {
   return document.documentElement.dataset.handoffs === 'ready';
 }
 
+export interface OpenOptions
+  extends Pick<BrowserContextOptions, 'viewport' | 'deviceScaleFactor' | 'userAgent' | 'hasTouch' | 'isMobile' | 'javaScriptEnabled'> {
+  initScript?: () => void;
+  /** The slow phone's CPU and network. */
+  throttled?: boolean;
+  /**
+   * Whether the guard loads the page and waits for it to settle (the
+   * default), or leaves the loading to the test.
+   */
+  load?: boolean;
+  /** A context of the test's own making, such as one with a profile on disk. */
+  context?: () => Promise<BrowserContext>;
+}
+
+export interface OpenApp {
+  page: Page;
+  context: BrowserContext;
+  opened(): Promise<string[][]>;
+}
+
 export interface Session {
   origin: string;
   browser: Browser;
-  open(options?: OpenOptions): Promise<OpenApp>;
+  /** Runs `test` on the page under the guard. */
+  withApp<T>(options: OpenOptions, test: (app: OpenApp) => Promise<T>): Promise<T>;
   close(): Promise<void>;
 }
 
@@ -46,7 +71,7 @@ export async function startSession(): Promise<Session> {
   return {
     origin: server.origin,
     browser,
-    open: (options) => openApp(browser, server.origin, options),
+    withApp: (options, test) => guarded(browser, server.origin, options, test),
     async close() {
       await browser.close();
       await server.close();
@@ -75,77 +100,86 @@ export function suiteSession(): Omit<Session, 'close'> {
     get browser() {
       return started().browser;
     },
-    open: (options) => started().open(options),
+    withApp: (options, test) => started().withApp(options, test),
   };
 }
 
-export interface OpenOptions
-  extends Pick<BrowserContextOptions, 'viewport' | 'deviceScaleFactor' | 'userAgent' | 'hasTouch' | 'javaScriptEnabled'> {
-  initScript?: () => void;
+// Runs in the page before anything of its own.
+function watchThePage() {
+  window.__opened = [];
+  window.__cspViolations = [];
+  window.open = (...args: unknown[]) => {
+    window.__opened.push(args.map(String));
+    return null;
+  };
+  document.addEventListener('securitypolicyviolation', (event) => {
+    window.__cspViolations.push(`${event.violatedDirective} ${event.blockedURI}`);
+  });
 }
 
-export interface OpenApp {
-  page: Page;
-  problems: string[];
-  foreign: string[];
-  opened(): Promise<string[][]>;
-  cspViolations(): Promise<string[]>;
-  close(): Promise<void>;
-}
-
-async function openApp(
-  browser: Browser,
-  origin: string,
-  { viewport = { width: 390, height: 844 }, deviceScaleFactor = 1, userAgent, hasTouch, javaScriptEnabled = true, initScript }: OpenOptions = {},
-): Promise<OpenApp> {
-  const context = await newContext(browser, { viewport, deviceScaleFactor, userAgent, hasTouch, javaScriptEnabled });
-  const page = await context.newPage();
-  const problems: string[] = [];
-  const foreign: string[] = [];
-  page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
-  page.on('console', (message) => {
-    if (message.type() === 'error' || message.type() === 'warning') {
-      problems.push(`console ${message.type()}: ${message.text()}`);
-    }
-  });
-  await context.route('**/*', (route) => {
-    const url = route.request().url();
-    if (new URL(url).origin === origin) {
-      return route.continue();
-    }
-    foreign.push(url);
-    return route.abort('blockedbyclient');
-  });
-  await page.addInitScript(() => {
-    window.__opened = [];
-    window.__cspViolations = [];
-    window.open = (...args: unknown[]) => {
-      window.__opened.push(args.map(String));
-      return null;
-    };
-    document.addEventListener('securitypolicyviolation', (event) => {
-      window.__cspViolations.push(`${event.violatedDirective} ${event.blockedURI}`);
+async function guarded<T>(browser: Browser, origin: string, options: OpenOptions, test: (app: OpenApp) => Promise<T>): Promise<T> {
+  const {
+    viewport = { width: 390, height: 844 },
+    deviceScaleFactor = 1,
+    userAgent,
+    hasTouch,
+    isMobile,
+    javaScriptEnabled = true,
+    initScript,
+    throttled = false,
+    load = true,
+  } = options;
+  const context = await (options.context?.() ??
+    newContext(browser, { viewport, deviceScaleFactor, userAgent, hasTouch, isMobile, javaScriptEnabled }));
+  try {
+    const problems: string[] = [];
+    const foreign: string[] = [];
+    const violations: string[] = [];
+    await context.route('**/*', (route) => {
+      const url = route.request().url();
+      if (new URL(url).origin === origin) {
+        return route.continue();
+      }
+      foreign.push(url);
+      return route.abort('blockedbyclient');
     });
-  });
-  if (initScript) {
-    await page.addInitScript(initScript);
+    await context.addInitScript(watchThePage);
+    if (initScript) {
+      await context.addInitScript(initScript);
+    }
+    const page = await context.newPage();
+    page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+    page.on('console', (message) => {
+      if (message.type() === 'error' || message.type() === 'warning') {
+        problems.push(`console ${message.type()}: ${message.text()}`);
+      }
+    });
+    if (throttled) {
+      await throttle(context, page);
+    }
+    if (load) {
+      await page.goto(origin);
+      await page.getByRole('button', { name: 'Join the Telegram group' }).waitFor();
+      if (javaScriptEnabled) {
+        await page.waitForFunction(pageIsReady);
+      }
+      // Settled: the font is in and every picture decoded.
+      await page.evaluate(async () => {
+        await document.fonts.ready;
+        await Promise.all([...document.images].map((img) => img.decode()));
+      });
+    }
+    const result = await test({ page, context, opened: () => page.evaluate(() => window.__opened) });
+    // Without JavaScript the page cannot report violations itself, and the
+    // browser's own console message for one is among the problems.
+    if (javaScriptEnabled && !page.isClosed() && page.url().startsWith(origin)) {
+      violations.push(...((await page.evaluate(() => window.__cspViolations)) ?? []));
+    }
+    assert.deepEqual(problems, [], 'no page error, console error or warning');
+    assert.deepEqual(foreign, [], 'no request off the origin');
+    assert.deepEqual(violations, [], 'no Content-Security-Policy violation');
+    return result;
+  } finally {
+    await context.close();
   }
-  await page.goto(origin);
-  await page.getByRole('button', { name: 'Join the Telegram group' }).waitFor();
-  if (javaScriptEnabled) {
-    await page.waitForFunction(pageIsReady);
-  }
-  // Settled: the font is in and every picture decoded.
-  await page.evaluate(async () => {
-    await document.fonts.ready;
-    await Promise.all([...document.images].map((img) => img.decode().catch(() => {})));
-  });
-  return {
-    page,
-    problems,
-    foreign,
-    opened: () => page.evaluate(() => window.__opened),
-    cspViolations: () => page.evaluate(() => window.__cspViolations),
-    close: () => context.close(),
-  };
 }

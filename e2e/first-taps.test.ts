@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { newContext } from '../tooling/browser';
-import { PHONE, tapFromFirstPaint, throttle } from '../tooling/phone';
+import { PHONE, tapFromFirstPaint } from '../tooling/phone';
 import { suiteSession } from './app';
 
 const TAPS = 16;
@@ -21,20 +20,16 @@ describe('taps on the slow phone', () => {
   it(`counts every tap from the moment the icons are painted, each handed off within ${BOUND_MS} ms`, async () => {
     const seen: string[] = [];
     for (let load = 1; load <= LOADS; load++) {
-      const context = await newContext(session.browser, PHONE);
-      try {
-        const page = await context.newPage();
-        await throttle(context, page);
-        const { lifts, delays } = await tapFromFirstPaint(page, session.origin, { taps: TAPS, gapMs: 60 });
-        assert.equal(lifts, TAPS, 'every tap reached the page');
-        assert.equal(delays.length, TAPS, `no tap was lost (load ${load})`);
-        assert.ok(delays.every((delay) => delay >= 0), `hand-offs after ${delays.join(', ')} ms`);
-        seen.push(delays.map((d) => d.toFixed(1)).join(', '));
-        if (delays.every((delay) => delay <= BOUND_MS)) {
-          return;
-        }
-      } finally {
-        await context.close();
+      const delays = await session.withApp({ ...PHONE, throttled: true, load: false }, async ({ page }) => {
+        const taps = await tapFromFirstPaint(page, session.origin, { taps: TAPS, gapMs: 60 });
+        assert.equal(taps.lifts, TAPS, 'every tap reached the page');
+        assert.equal(taps.delays.length, TAPS, `no tap was lost (load ${load})`);
+        assert.ok(taps.delays.every((delay) => delay >= 0), `hand-offs after ${taps.delays.join(', ')} ms`);
+        return taps.delays;
+      });
+      seen.push(delays.map((d) => d.toFixed(1)).join(', '));
+      if (delays.every((delay) => delay <= BOUND_MS)) {
+        return;
       }
     }
     assert.fail(`no load handed every tap off within ${BOUND_MS} ms; hand-offs after (ms):\n${seen.join('\n')}`);

@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import { MOBILE_DIGITS } from '../src/operatorSettings';
 import { suiteSession, USER_AGENTS } from './app';
 
-const PHONE = String.raw`\+91[6-9]\d{9}`;
+const PHONE = String.raw`\+91` + MOBILE_DIGITS;
 const WEB_LINK = new RegExp(`^https://wa\\.me/${PHONE}\\?text=I%20want%20cricket%20match%20reports$`);
 const GROUP_LINK = /^https:\/\/t\.me\/\+[A-Za-z0-9]{16}$/;
 
@@ -18,8 +19,7 @@ describe('hand-offs from the web build', () => {
     ['desktop', false],
   ] as const) {
     it(`gives ${device} the WhatsApp web link, and Telegram the group link as stored`, async () => {
-      const app = await session.open({ userAgent: USER_AGENTS[device], hasTouch: touch, deviceScaleFactor: touch ? 3 : 1 });
-      try {
+      await session.withApp({ userAgent: USER_AGENTS[device], hasTouch: touch, deviceScaleFactor: touch ? 3 : 1 }, async (app) => {
         const press = (name: string) => {
           const button = app.page.getByRole('button', { name });
           return touch ? button.tap() : button.click();
@@ -33,17 +33,12 @@ describe('hand-offs from the web build', () => {
         assert.match(telegram[0], GROUP_LINK);
         assert.deepEqual(telegram.slice(1), ['_blank', 'noopener']);
         assert.equal(await app.page.getByText('not installed').count(), 0);
-        assert.deepEqual(app.problems, []);
-        assert.deepEqual(app.foreign, []);
-      } finally {
-        await app.close();
-      }
+      });
     });
   }
 
   it('does on Enter and on Space what a tap does, for the focused icon', async () => {
-    const app = await session.open({ userAgent: USER_AGENTS.desktop });
-    try {
+    await session.withApp({ userAgent: USER_AGENTS.desktop }, async (app) => {
       const { page } = app;
       await page.keyboard.press('Tab');
       assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('aria-label')), 'Chat on WhatsApp');
@@ -59,15 +54,11 @@ describe('hand-offs from the web build', () => {
       assert.match(links[1], WEB_LINK);
       assert.match(links[2], GROUP_LINK);
       assert.match(links[3], GROUP_LINK);
-      assert.deepEqual(app.problems, []);
-    } finally {
-      await app.close();
-    }
+    });
   });
 
   it('takes every tap, one hand-off each, with a fresh pick each time', async () => {
-    const app = await session.open({ userAgent: USER_AGENTS.android, hasTouch: true });
-    try {
+    await session.withApp({ userAgent: USER_AGENTS.android, hasTouch: true }, async (app) => {
       const whatsapp = app.page.getByRole('button', { name: 'Chat on WhatsApp' });
       for (let i = 0; i < 60; i++) {
         await whatsapp.tap();
@@ -77,9 +68,6 @@ describe('hand-offs from the web build', () => {
       // Sixty fair draws miss N1 or N2 with a chance of 2 × (3/4)^60, about
       // once in fifteen million runs.
       assert.equal(numbers.size, 3);
-      assert.deepEqual(app.problems, []);
-    } finally {
-      await app.close();
-    }
+    });
   });
 });

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { suiteSession, type OpenApp } from './app';
+import { suiteSession } from './app';
 
 const VIEWPORTS = [
   { name: 'small phone', width: 320, height: 568, deviceScaleFactor: 2 },
@@ -27,7 +27,7 @@ function measure(page: Page) {
       const r = el.getBoundingClientRect();
       return { x: r.x, y: r.y, width: r.width, height: r.height, right: r.right, bottom: r.bottom };
     };
-    const button = (name: string) => must(document.querySelector(`[role="button"][aria-label="${name}"]`), name);
+    const button = (name: string) => must(document.querySelector(`button[aria-label="${name}"]`), name);
     const whatsapp = button('Chat on WhatsApp');
     const telegram = button('Join the Telegram group');
     const text = must(
@@ -72,8 +72,9 @@ function measure(page: Page) {
       icons: [iconImage(whatsapp), iconImage(telegram)].map((img) => ({
         src: img.currentSrc,
         natural: img.naturalWidth,
-        box: box(must(img.parentElement, 'icon box')),
-        backgroundSize: getComputedStyle(must(img.previousElementSibling, 'icon layer')).backgroundSize,
+        box: box(img),
+        fit: getComputedStyle(img).objectFit,
+        position: getComputedStyle(img).objectPosition,
       })),
     };
   });
@@ -91,109 +92,102 @@ describe('the contact screen in a browser', () => {
   ];
 
   for (const viewport of CASES) {
-    describe(`${viewport.name}, ${viewport.width}×${viewport.height} @${viewport.deviceScaleFactor}x`, () => {
-      let app: OpenApp;
-      let m: Awaited<ReturnType<typeof measure>>;
-      before(async () => {
-        const { width, height, deviceScaleFactor, javaScriptEnabled } = viewport;
-        app = await session.open({ viewport: { width, height }, deviceScaleFactor, javaScriptEnabled });
-        m = await measure(app.page);
-      });
-      after(() => app?.close());
+    it(`${viewport.name}, ${viewport.width}×${viewport.height} @${viewport.deviceScaleFactor}x`, async (t) => {
+      const { deviceScaleFactor, javaScriptEnabled } = viewport;
+      const size = { width: viewport.width, height: viewport.height };
+      await session.withApp({ viewport: size, deviceScaleFactor, javaScriptEnabled }, async (app) => {
+        const m = await measure(app.page);
 
-      it('spaces label and icons with four equal gaps', () => {
-        const gaps = [
-          m.label.x,
-          m.whatsapp.x - m.label.right,
-          m.telegram.x - m.whatsapp.right,
-          m.viewport.width - m.telegram.right,
-        ];
-        for (const gap of gaps) {
-          assert.ok(Math.abs(gap - gaps[0]) <= 1, `gaps ${gaps.map((g) => g.toFixed(1)).join(', ')}`);
-        }
-        assert.ok(gaps[0] > 0);
-      });
-
-      it('centres the row vertically, 15 above the bottom edge', () => {
-        const middles = [m.label, m.whatsapp, m.telegram].map((b) => b.y + b.height / 2);
-        for (const middle of middles) {
-          assert.ok(Math.abs(middle - middles[0]) <= 0.5, `middles ${middles.join(', ')}`);
-        }
-        const rowBottom = Math.max(m.label.bottom, m.whatsapp.bottom, m.telegram.bottom);
-        assert.ok(Math.abs(m.viewport.height - 15 - rowBottom) <= 0.5, `row bottom ${rowBottom} in ${m.viewport.height}`);
-      });
-
-      it('makes both icons exactly 55 by 55, showing the 3x picture scaled down to fit', () => {
-        for (const box of [m.whatsapp, m.telegram]) {
-          assert.deepEqual([box.width, box.height], [55, 55]);
-        }
-        for (const icon of m.icons) {
-          assert.match(icon.src, /ic_(whatsapp|telegram)\.[0-9a-f]+@3x\.png$/);
-          assert.equal(icon.natural, 165);
-          assert.deepEqual([icon.box.width, icon.box.height], [55, 55]);
-          assert.equal(icon.backgroundSize, 'contain');
-        }
-      });
-
-      it('draws the label as drawn: padding, orange, white centred Roboto Medium 15 on two lines', () => {
-        assert.deepEqual(m.padding, ['5px', '15px', '5px', '15px']);
-        assert.equal(m.labelColor, 'rgb(228, 98, 40)');
-        assert.equal(m.textColor, 'rgb(255, 255, 255)');
-        assert.equal(m.textAlign, 'center');
-        assert.equal(m.fontSize, '15px');
-        assert.match(m.fontFamily, /^"?Roboto-Medium"?$/);
-        assert.ok(m.fontLoaded, 'Roboto-Medium is loaded');
-        assert.equal(m.lines, 2);
-        assert.ok(Math.abs(m.label.height - m.textBox.height - 10) <= 0.5);
-        assert.ok(Math.abs(m.label.width - m.textBox.width - 30) <= 0.5);
-      });
-
-      it('covers the whole page with the background, centred and drawn once', () => {
-        assert.deepEqual(
-          [m.background.x, m.background.y, m.background.width, m.background.height],
-          [0, 0, m.viewport.width, m.viewport.height],
-        );
-        assert.equal(m.backgroundFit, 'cover');
-        assert.equal(m.backgroundPosition, '50% 50%');
-        assert.equal(m.backgroundLayers, 0);
-        assert.equal(m.images.filter((image) => /bg_home/.test(image.src)).length, 1);
-        // The smallest file that covers the page at this density, as AVIF.
-        const needed = Math.max(m.viewport.width, (m.viewport.height * 9) / 16) * m.devicePixelRatio;
-        const width = [480, 720, 900, 1080].find((w) => w >= needed) ?? 1080;
-        assert.match(m.backgroundFile, new RegExp(`/bg_home_${width}\\.[0-9a-f]+\\.avif$`));
-        assert.ok(m.images.length >= 3);
-        for (const image of m.images) {
-          assert.ok(image.complete && image.natural > 0, `${image.src} decoded`);
-        }
-      });
-
-      // Taps need the script.
-      if (viewport.javaScriptEnabled) {
-        it('answers no tap outside the two squares', async () => {
-          const { page } = app;
-          const w = m.whatsapp;
-          const t = m.telegram;
-          const misses = [
-            [w.x - 1, w.y + w.height / 2],
-            [w.right + 1, w.y + w.height / 2],
-            [w.x + w.width / 2, w.y - 1],
-            [t.x + t.width / 2, t.bottom + 1],
-            [m.label.x + m.label.width / 2, m.label.y + m.label.height / 2],
-            [m.viewport.width / 2, m.viewport.height / 3],
+        await t.test('spaces label and icons with four equal gaps', () => {
+          const gaps = [
+            m.label.x,
+            m.whatsapp.x - m.label.right,
+            m.telegram.x - m.whatsapp.right,
+            m.viewport.width - m.telegram.right,
           ];
-          for (const [x, y] of misses) {
-            await page.mouse.click(x, y);
+          for (const gap of gaps) {
+            assert.ok(Math.abs(gap - gaps[0]) <= 1, `gaps ${gaps.map((g) => g.toFixed(1)).join(', ')}`);
           }
-          assert.deepEqual(await app.opened(), []);
-          await page.mouse.click(w.x + 0.5, w.y + 0.5);
-          await page.mouse.click(t.right - 0.5, t.bottom - 0.5);
-          await page.waitForFunction(() => window.__opened.length === 2);
+          assert.ok(gaps[0] > 0);
         });
-      }
 
-      it('raised no page or console error and asked nothing of another host', () => {
-        assert.deepEqual(app.problems, []);
-        assert.deepEqual(app.foreign, []);
+        await t.test('centres the row vertically, 15 above the bottom edge', () => {
+          const middles = [m.label, m.whatsapp, m.telegram].map((b) => b.y + b.height / 2);
+          for (const middle of middles) {
+            assert.ok(Math.abs(middle - middles[0]) <= 0.5, `middles ${middles.join(', ')}`);
+          }
+          const rowBottom = Math.max(m.label.bottom, m.whatsapp.bottom, m.telegram.bottom);
+          assert.ok(Math.abs(m.viewport.height - 15 - rowBottom) <= 0.5, `row bottom ${rowBottom} in ${m.viewport.height}`);
+        });
+
+        await t.test('makes both icons exactly 55 by 55, showing the 3x picture scaled down to fit', () => {
+          for (const box of [m.whatsapp, m.telegram]) {
+            assert.deepEqual([box.width, box.height], [55, 55]);
+          }
+          for (const [icon, square] of [[m.icons[0], m.whatsapp], [m.icons[1], m.telegram]] as const) {
+            assert.match(icon.src, /ic_(whatsapp|telegram)@3x\.[A-Z0-9]+\.png$/);
+            assert.equal(icon.natural, 165);
+            assert.deepEqual([icon.box.x, icon.box.y, icon.box.width, icon.box.height], [square.x, square.y, 55, 55]);
+            assert.equal(icon.fit, 'contain');
+            assert.equal(icon.position, '50% 50%');
+          }
+        });
+
+        await t.test('draws the label as drawn: padding, orange, white centred Roboto Medium 15 on two lines', () => {
+          assert.deepEqual(m.padding, ['5px', '15px', '5px', '15px']);
+          assert.equal(m.labelColor, 'rgb(228, 98, 40)');
+          assert.equal(m.textColor, 'rgb(255, 255, 255)');
+          assert.equal(m.textAlign, 'center');
+          assert.equal(m.fontSize, '15px');
+          assert.match(m.fontFamily, /^"?Roboto-Medium"?$/);
+          assert.ok(m.fontLoaded, 'Roboto-Medium is loaded');
+          assert.equal(m.lines, 2);
+          assert.ok(Math.abs(m.label.height - m.textBox.height - 10) <= 0.5);
+          assert.ok(Math.abs(m.label.width - m.textBox.width - 30) <= 0.5);
+        });
+
+        await t.test('covers the whole page with the background, centred and drawn once', () => {
+          assert.deepEqual(
+            [m.background.x, m.background.y, m.background.width, m.background.height],
+            [0, 0, m.viewport.width, m.viewport.height],
+          );
+          assert.equal(m.backgroundFit, 'cover');
+          assert.equal(m.backgroundPosition, '50% 50%');
+          assert.equal(m.backgroundLayers, 0);
+          assert.equal(m.images.filter((image) => /bg_home/.test(image.src)).length, 1);
+          // The smallest file that covers the page at this density, as AVIF.
+          const needed = Math.max(m.viewport.width, (m.viewport.height * 9) / 16) * m.devicePixelRatio;
+          const width = [480, 720, 900, 1080].find((w) => w >= needed) ?? 1080;
+          assert.match(m.backgroundFile, new RegExp(`/bg_home_${width}\\.[A-Z0-9]+\\.avif$`));
+          assert.ok(m.images.length >= 3);
+          for (const image of m.images) {
+            assert.ok(image.complete && image.natural > 0, `${image.src} decoded`);
+          }
+        });
+
+        // Taps need the script.
+        if (javaScriptEnabled) {
+          await t.test('answers no tap outside the two squares', async () => {
+            const { page } = app;
+            const w = m.whatsapp;
+            const tg = m.telegram;
+            const misses = [
+              [w.x - 1, w.y + w.height / 2],
+              [w.right + 1, w.y + w.height / 2],
+              [w.x + w.width / 2, w.y - 1],
+              [tg.x + tg.width / 2, tg.bottom + 1],
+              [m.label.x + m.label.width / 2, m.label.y + m.label.height / 2],
+              [m.viewport.width / 2, m.viewport.height / 3],
+            ];
+            for (const [x, y] of misses) {
+              await page.mouse.click(x, y);
+            }
+            assert.deepEqual(await app.opened(), []);
+            await page.mouse.click(w.x + 0.5, w.y + 0.5);
+            await page.mouse.click(tg.right - 0.5, tg.bottom - 0.5);
+            await page.waitForFunction(() => window.__opened.length === 2);
+          });
+        }
       });
     });
   }

@@ -13,23 +13,18 @@ describe('starting the web build', () => {
   const session = suiteSession();
 
   it('opens straight on the contact screen, in US English, under the app name', async () => {
-    const app = await session.open();
-    try {
-      const { page } = app;
+    await session.withApp({}, async ({ page }) => {
       assert.equal(await page.title(), 'Cricket Match Reports');
       assert.equal(await page.getAttribute('html', 'lang'), 'en-US');
       assert.equal(await page.evaluate(() => getComputedStyle(document.documentElement).direction), 'ltr');
       assert.equal(new URL(page.url()).pathname, '/');
       assert.equal(await page.getByRole('button').count(), 2);
       assert.equal(await page.getByRole('link').count(), 0);
-      assert.deepEqual(app.problems, []);
-    } finally {
-      await app.close();
-    }
+    });
   });
 
   it('keeps the page drawn at build time as it is, and loads no script file', async () => {
-    const app = await session.open({
+    const options = {
       // Counts every element that leaves the root from the first byte on.
       initScript: () => {
         window.__removed = 0;
@@ -39,17 +34,14 @@ describe('starting the web build', () => {
           }
         }).observe(document, { childList: true, subtree: true });
       },
-    });
-    try {
+    };
+    await session.withApp(options, async (app) => {
       await app.page.getByRole('button', { name: 'Join the Telegram group' }).click();
       await app.page.waitForFunction(() => window.__opened.length === 1);
       assert.equal(await app.page.evaluate(() => window.__removed), 0);
       const loaded = await app.page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name));
       assert.deepEqual(loaded.filter((name) => /\.m?js(\?|$)/.test(name)), []);
       assert.equal(await app.page.evaluate(() => document.scripts.length), 1);
-      assert.deepEqual(app.problems, []);
-    } finally {
-      await app.close();
-    }
+    });
   });
 });

@@ -23,8 +23,7 @@ describe('the page as a web app and a shared link', () => {
   const session = suiteSession();
 
   it('describes itself to search engines and link previews', async () => {
-    const app = await session.open();
-    try {
+    await session.withApp({}, async (app) => {
       const content = (selector: string) => app.page.locator(selector).getAttribute('content');
       const description = await content('meta[name="description"]');
       assert.ok(description && description.length >= 50 && description.length <= 160, `description: ${description}`);
@@ -36,15 +35,11 @@ describe('the page as a web app and a shared link', () => {
       for (const needsAddress of ['link[rel="canonical"]', 'meta[property="og:url"]', 'meta[property="og:image"]', 'meta[name="twitter:image"]']) {
         assert.equal(await app.page.locator(needsAddress).count(), 0, needsAddress);
       }
-      assert.deepEqual(app.problems, []);
-    } finally {
-      await app.close();
-    }
+    });
   });
 
   it('carries a manifest and icons that a browser installs it from', async () => {
-    const app = await session.open();
-    try {
+    await session.withApp({}, async (app) => {
       const href = await app.page.locator('link[rel="manifest"]').getAttribute('href');
       assert.ok(href);
       const response = await app.page.request.get(new URL(href, session.origin).href);
@@ -77,38 +72,28 @@ describe('the page as a web app and a shared link', () => {
         manifest.icons.map((i) => `${i.sizes} ${i.purpose}`).sort(),
         ['192x192 any', '512x512 any', '512x512 maskable'],
       );
-
-      assert.deepEqual(app.problems, []);
-      assert.deepEqual(await app.cspViolations(), []);
-    } finally {
-      await app.close();
-    }
+    });
   });
 
   it('is installable, as Chromium judges it', async () => {
     const profile = await mkdtemp(path.join(os.tmpdir(), 'install-'));
-    const context = await launchWithProfile(profile);
     try {
-      const page = await context.newPage();
-      await page.goto(session.origin, { waitUntil: 'load' });
-      const cdp = await context.newCDPSession(page);
-      const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
-      assert.deepEqual(installabilityErrors, []);
+      await session.withApp({ context: () => launchWithProfile(profile) }, async ({ page, context }) => {
+        const cdp = await context.newCDPSession(page);
+        const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+        assert.deepEqual(installabilityErrors, []);
+      });
     } finally {
-      await context.close();
       await rm(profile, { recursive: true, force: true });
     }
   });
 
   it('stands the screen in a main landmark', async () => {
-    const app = await session.open();
-    try {
+    await session.withApp({}, async (app) => {
       const main = app.page.getByRole('main');
       assert.equal(await main.count(), 1);
       assert.equal(await main.getByRole('button').count(), 2);
       assert.equal(await main.getByText('Contact').count(), 1);
-    } finally {
-      await app.close();
-    }
+    });
   });
 });

@@ -1,7 +1,6 @@
 // Bundles the web page's script: the hand-offs and the browser's adapters,
 // resolved to their web variants as Metro would, minified into one classic
 // script small enough to go inline in the page's head.
-import { createHash } from 'node:crypto';
 import path from 'node:path';
 import { build } from 'esbuild';
 
@@ -9,12 +8,7 @@ import { ROOT } from '../tooling/expo';
 
 const PAGE_ENTRY = path.join(ROOT, 'src', 'modules', 'main', 'view', 'webPage.ts');
 
-/** A Content-Security-Policy source that allows exactly this text. */
-export function cspHash(text: string): string {
-  return `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
-}
-
-export async function bundlePageScript(): Promise<{ code: string; hash: string }> {
+export async function bundlePageScript(): Promise<string> {
   const result = await build({
     entryPoints: [PAGE_ENTRY],
     bundle: true,
@@ -28,6 +22,5 @@ export async function bundlePageScript(): Promise<{ code: string; hash: string }
     write: false,
     logLevel: 'silent',
   });
-  const code = result.outputFiles[0].text.trim();
-  return { code, hash: cspHash(code) };
+  return result.outputFiles[0].text.trim();
 }

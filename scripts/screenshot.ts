@@ -12,8 +12,7 @@ const out = path.join(ROOT, 'docs', 'screenshot.jpg');
 async function main() {
   const session = await startSession();
   try {
-    const app = await session.open({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
-    const png = await app.page.screenshot();
+    const png = await session.withApp({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 }, ({ page }) => page.screenshot());
     await mkdir(path.dirname(out), { recursive: true });
     await sharp(png).resize(390).jpeg({ quality: 82, mozjpeg: true }).toFile(out);
     console.log(`wrote ${path.relative(process.cwd(), out)}`);

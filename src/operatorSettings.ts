@@ -2,10 +2,24 @@
 // before every export, prebuild and EAS build, so a malformed number or link
 // stops the build with its name instead of shipping.
 
-const RULES: Record<string, { pattern: RegExp; form: string; optional?: true }> = {
-  N1: { pattern: /^[6-9]\d{9}$/, form: 'a 10-digit Indian mobile number without +91, leading zero or spaces' },
-  N2: { pattern: /^[6-9]\d{9}$/, form: 'a 10-digit Indian mobile number without +91, leading zero or spaces' },
-  N3: { pattern: /^[6-9]\d{9}$/, form: 'a 10-digit Indian mobile number without +91, leading zero or spaces' },
+interface Rule {
+  pattern: RegExp;
+  form: string;
+  optional?: true;
+}
+
+/** An Indian mobile number as the settings hold it: ten digits, the first 6 to 9. */
+export const MOBILE_DIGITS = String.raw`[6-9]\d{9}`;
+
+const MOBILE_NUMBER: Rule = {
+  pattern: new RegExp(`^${MOBILE_DIGITS}$`),
+  form: 'a 10-digit Indian mobile number without +91, leading zero or spaces',
+};
+
+const RULES: Record<string, Rule> = {
+  N1: MOBILE_NUMBER,
+  N2: MOBILE_NUMBER,
+  N3: MOBILE_NUMBER,
   TELEGRAM_GROUP_LINK: {
     pattern: /^https:\/\/t\.me\/\+[A-Za-z0-9]{16}$/,
     form: 'a private group invite, https://t.me/+ and 16 letters or digits',

@@ -7,8 +7,8 @@ import { USER_AGENTS } from './userAgents';
 
 declare global {
   interface Window {
-    __lifts: number[];
-    __handoffs: number[];
+    __lifts: Record<number, number>;
+    __handoffs: { tap: number; at: number }[];
   }
 }
 
@@ -32,15 +32,21 @@ export async function throttle(context: BrowserContext, page: Page): Promise<CDP
 }
 
 // Runs in the page from its first byte: keeps the time of every finger lift
-// and of every hand-off, each in the page's own clock. An input event's
-// timeStamp is when the input arrived, so time the event spent queued behind
-// a busy main thread counts against the hand-off.
+// and of every hand-off, each in the page's own clock, and which tap each
+// hand-off came from. An input event's timeStamp is when the input arrived,
+// so time the event spent queued behind a busy main thread counts against
+// the hand-off. A tap's click carries the pointer id of its lift, and the
+// hand-off runs in the microtasks of that click, before the next event: so a
+// hand-off belongs to the last click, and a lost tap leaves a lift without
+// one instead of shifting every later pair.
 function recordTapsAndHandoffs(): void {
-  window.__lifts = [];
+  window.__lifts = {};
   window.__handoffs = [];
-  addEventListener('pointerup', (event) => window.__lifts.push(event.timeStamp), true);
+  let lastTap = -1;
+  addEventListener('pointerup', (event) => (window.__lifts[event.pointerId] = event.timeStamp), true);
+  addEventListener('click', (event) => (lastTap = (event as PointerEvent).pointerId), true);
   window.open = () => {
-    window.__handoffs.push(performance.now());
+    window.__handoffs.push({ tap: lastTap, at: performance.now() });
     return null;
   };
 }
@@ -56,8 +62,8 @@ function iconsArePainted(): boolean {
 }
 
 // Loads the page and taps the two icons by turns, as soon as both are
-// painted, every `gapMs`. Gives how many taps the page saw and, for each
-// hand-off, how long after its tap it came.
+// painted, every `gapMs`. Gives how many taps the page saw and, for each tap
+// that was handed off, how long after it the hand-off came.
 export async function tapFromFirstPaint(
   page: Page,
   origin: string,
@@ -80,5 +86,13 @@ export async function tapFromFirstPaint(
   // A lost tap never hands off, so wait a bounded time for the stragglers.
   await page.waitForFunction((n) => window.__handoffs.length >= n, taps, { timeout: 5000 }).catch(() => {});
   const { lifts, handoffs } = await page.evaluate(() => ({ lifts: window.__lifts, handoffs: window.__handoffs }));
-  return { lifts: lifts.length, delays: handoffs.map((at, i) => at - lifts[i]) };
+  const handedOff = new Set<number>();
+  const delays = handoffs.map(({ tap, at }) => {
+    if (!(tap in lifts) || handedOff.has(tap)) {
+      throw new Error(`a hand-off that belongs to no tap of its own (pointer ${tap})`);
+    }
+    handedOff.add(tap);
+    return at - lifts[tap];
+  });
+  return { lifts: Object.keys(lifts).length, delays };
 }

@@ -1,12 +1,12 @@
 import * as settings from '../config';
-import { operatorSettingErrors } from '../operatorSettings';
+import { MOBILE_DIGITS, operatorSettingErrors } from '../operatorSettings';
 
 const config: Record<string, string> = { ...settings };
 
 describe('operator settings', () => {
   it.each(['N1', 'N2', 'N3'] as const)('%s is a 10-digit Indian mobile number', (name) => {
     const number = config[name];
-    expect({ [name]: number }).toEqual({ [name]: expect.stringMatching(/^[6-9]\d{9}$/) });
+    expect({ [name]: number }).toEqual({ [name]: expect.stringMatching(new RegExp(`^${MOBILE_DIGITS}$`)) });
   });
 
   it('holds three distinct numbers', () => {

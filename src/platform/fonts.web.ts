@@ -1,17 +1,20 @@
-// On the web a font file is bundled as its URL.
-const robotoMedium: string = require('../../assets/fonts/Roboto-Medium.woff2');
+import { fontFaceRule, type WebFont } from './fonts.types';
 
-const STYLE_ID = 'font-roboto-medium';
+// On the web a font file is bundled as its URL. Browsers take the WOFF2 file,
+// cut to the label's letters (npm run assets), a tenth of the TrueType file
+// that the phones embed.
+export const WEB_FONTS: readonly WebFont[] = [{ family: 'Roboto-Medium', url: require('../../assets/fonts/Roboto-Medium.woff2') }];
 
-// A browser has to be told where the family lives. `block` keeps the label
-// blank for the moment the file takes rather than drawing it in a fallback
-// font and then jumping.
+const STYLE_ID = 'web-fonts';
+
+// The page built for the web carries these rules already; `npm run web`
+// writes them on start.
 export function loadFonts(): void {
   if (document.getElementById(STYLE_ID) != null) {
     return;
   }
   const style = document.createElement('style');
   style.id = STYLE_ID;
-  style.textContent = `@font-face{font-family:"Roboto-Medium";src:url("${robotoMedium}") format("woff2");font-display:block}`;
+  style.textContent = WEB_FONTS.map(fontFaceRule).join('');
   document.head.appendChild(style);
 }

@@ -1,0 +1,71 @@
+import assert from 'node:assert/strict';
+import { readdir, readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+import { HtmlValidate } from 'html-validate';
+
+import { DIST, suiteSession } from './app';
+
+// The rules that the HTML standard and WAI-ARIA set, where the W3C's checker
+// reports errors and warnings (content models, redundant roles, the
+// document's required parts); not the presets that only keep a house style.
+const validator = new HtmlValidate({ extends: ['html-validate:standard', 'html-validate:a11y', 'html-validate:document'] });
+
+describe('the built page as written', () => {
+  const session = suiteSession();
+
+  it('is valid HTML', async () => {
+    const file = path.join(DIST, 'index.html');
+    const report = await validator.validateString(await readFile(file, 'utf8'), file);
+    const messages = report.results.flatMap((r) => r.messages.map((m) => `${m.line}:${m.column} ${m.ruleId}: ${m.message}`));
+    assert.deepEqual(messages, []);
+    assert.ok(report.valid);
+  });
+
+  it('holds only the style rules that its drawn elements use', async () => {
+    await session.withApp({}, async ({ page }) => {
+      const unused = await page.evaluate(() => {
+        const [sheet] = [...document.styleSheets];
+        const families = new Set([...document.querySelectorAll('*')].map((el) => getComputedStyle(el).fontFamily.replace(/"/g, '')));
+        const found: string[] = [];
+        for (const rule of sheet.cssRules) {
+          if (rule instanceof CSSFontFaceRule) {
+            const family = rule.style.getPropertyValue('font-family').replace(/"/g, '');
+            if (!families.has(family)) {
+              found.push(rule.cssText);
+            }
+          } else if (rule instanceof CSSStyleRule) {
+            // A pseudo-element is drawn by the element it belongs to.
+            const selectors = rule.selectorText.split(',').map((s) => s.replace(/::[\w-]+/g, '').trim() || '*');
+            for (const selector of selectors) {
+              if (document.querySelector(selector) == null) {
+                found.push(`${selector} in ${rule.cssText}`);
+              }
+            }
+          } else {
+            found.push(rule.cssText);
+          }
+        }
+        return { rules: sheet.cssRules.length, found };
+      });
+      assert.ok(unused.rules > 20, `${unused.rules} rules`);
+      assert.deepEqual(unused.found, []);
+    });
+  });
+
+  it('ships no live region, and no file that it does not name', async () => {
+    await session.withApp({}, async ({ page }) => {
+      assert.equal(await page.locator('[aria-live], [role="status"], [role="alert"]').count(), 0);
+    });
+    const html = await readFile(path.join(DIST, 'index.html'), 'utf8');
+    const manifest = await readFile(path.join(DIST, 'manifest.webmanifest'), 'utf8');
+    const files = (await readdir(DIST, { recursive: true, withFileTypes: true }))
+      .filter((entry) => entry.isFile())
+      .map((entry) => `/${path.relative(DIST, path.join(entry.parentPath, entry.name)).split(path.sep).join('/')}`);
+    // What a browser asks for by a fixed name, and the page and what it names.
+    const fixed = ['/index.html', '/favicon.ico', '/manifest.webmanifest'];
+    const unnamed = files.filter((file) => !fixed.includes(file) && !html.includes(file) && !manifest.includes(file));
+    assert.deepEqual(unnamed, []);
+    assert.ok(files.length > fixed.length, files.join(', '));
+  });
+});

@@ -1,0 +1,93 @@
+// The web page as one React document: everything it shows from text goes
+// through React's renderer, which escapes it once; the style block and the
+// script go in as they are, allowed by their hashes in a strict
+// Content-Security-Policy that this document writes itself.
+import { createHash } from 'node:crypto';
+import type { ReactNode } from 'react';
+
+import type { MetaTag, Site, WebPictures } from './site';
+
+/** A Content-Security-Policy source that allows exactly this text. */
+export function cspHash(text: string): string {
+  return `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+}
+
+export function contentSecurityPolicy({ script, style }: { script: string; style: string }): string {
+  return [
+    "default-src 'self'",
+    `script-src ${script}`,
+    `style-src ${style}`,
+    "img-src 'self'",
+    "font-src 'self'",
+    "connect-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+    "require-trusted-types-for 'script'",
+    "trusted-types 'none'",
+  ].join('; ');
+}
+
+/** What the page's head asks for before the body names it. */
+export interface Preloads {
+  /** Each with the srcset and sizes of the <source> a browser takes first. */
+  images: { type: string; srcSet: string; sizes: string }[];
+  fonts: string[];
+}
+
+export interface PageProps {
+  site: Site;
+  title: string;
+  pictures: Pick<WebPictures, 'appleTouch'>;
+  meta: MetaTag[];
+  canonical?: string;
+  preloads: Preloads;
+  css: string;
+  script?: string;
+  children: ReactNode;
+}
+
+// Nothing inline may close its own element early: the text goes in raw.
+function raw(text: string, element: 'style' | 'script'): { __html: string } {
+  if (new RegExp(`</${element}`, 'i').test(text)) {
+    throw new Error(`the page's ${element} holds </${element}, which would end it early`);
+  }
+  return { __html: text };
+}
+
+export function Page({ site, title, pictures, meta, canonical, preloads, css, script, children }: PageProps) {
+  const policy = contentSecurityPolicy({ script: script == null ? "'none'" : cspHash(script), style: cspHash(css) });
+  return (
+    <html lang={site.lang} dir="ltr">
+      <head>
+        <meta charSet="utf-8" />
+        <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover" />
+        <meta httpEquiv="Content-Security-Policy" content={policy} />
+        <title>{title}</title>
+        {meta.map((tag) =>
+          'name' in tag ? (
+            <meta key={tag.name} name={tag.name} content={tag.content} />
+          ) : (
+            <meta key={tag.property} property={tag.property} content={tag.content} />
+          ),
+        )}
+        {canonical != null && <link rel="canonical" href={canonical} />}
+        <link rel="icon" href="/favicon.ico" sizes="48x48" />
+        <link rel="apple-touch-icon" href={pictures.appleTouch} />
+        <link rel="manifest" href="/manifest.webmanifest" />
+        {preloads.images.map(({ type, srcSet, sizes }) => (
+          <link key={srcSet} rel="preload" as="image" type={type} imageSrcSet={srcSet} imageSizes={sizes} fetchPriority="high" />
+        ))}
+        {preloads.fonts.map((href) => (
+          <link key={href} rel="preload" as="font" type="font/woff2" href={href} crossOrigin="" />
+        ))}
+        <style dangerouslySetInnerHTML={raw(css, 'style')} />
+        {script != null && <script dangerouslySetInnerHTML={raw(script, 'script')} />}
+      </head>
+      <body>
+        <div id="root">{children}</div>
+      </body>
+    </html>
+  );
+}

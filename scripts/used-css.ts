@@ -1,0 +1,18 @@
+// Keeps of a style sheet only the rules that some element of the page uses.
+// The framework's sheet holds every style that its modules create, the
+// message bar's and its own form resets among them, whether drawn or not;
+// PurgeCSS, reading the drawn page with an HTML parser, drops the rest.
+import { PurgeCSS } from 'purgecss';
+import purgeFromHtml from 'purgecss-from-html';
+
+export async function usedRules(css: string, page: string): Promise<string> {
+  const [result] = await new PurgeCSS().purge({
+    content: [{ raw: page, extension: 'html' }],
+    css: [{ raw: css }],
+    extractors: [{ extractor: purgeFromHtml, extensions: ['html'] }],
+  });
+  if (result == null) {
+    throw new Error('PurgeCSS gave back no style sheet');
+  }
+  return result.css;
+}

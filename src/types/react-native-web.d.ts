@@ -1,0 +1,18 @@
+// What the web code takes from react-native-web directly, which React
+// Native's own types do not describe: a DOM element of the given tag, its
+// `style` compiled into the framework's style sheet like any view's, and the
+// server side of AppRegistry.
+declare module 'react-native-web' {
+  import type { ComponentType, ReactElement, ReactNode } from 'react';
+  import type { StyleProp } from 'react-native';
+
+  export const AppRegistry: {
+    registerComponent(key: string, getComponent: () => ComponentType): string;
+    getApplication(key: string, props: object): { element: ReactElement; getStyleElement(): ReactElement };
+  };
+
+  export function unstable_createElement(
+    tag: string,
+    props: { style?: StyleProp<object>; children?: ReactNode } & Record<string, unknown>,
+  ): ReactElement;
+}
