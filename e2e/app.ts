@@ -41,6 +41,8 @@ export interface OpenOptions
   load?: boolean;
   /** A context of the test's own making, such as one with a profile on disk. */
   context?: () => Promise<BrowserContext>;
+  /** The console errors the test causes on purpose, such as a 404's, each exactly once. */
+  expectedConsoleErrors?: string[];
 }
 
 export interface OpenApp {
@@ -128,6 +130,7 @@ async function guarded<T>(browser: Browser, origin: string, options: OpenOptions
     initScript,
     throttled = false,
     load = true,
+    expectedConsoleErrors = [],
   } = options;
   const context = await (options.context?.() ??
     newContext(browser, { viewport, deviceScaleFactor, userAgent, hasTouch, isMobile, javaScriptEnabled }));
@@ -175,7 +178,11 @@ async function guarded<T>(browser: Browser, origin: string, options: OpenOptions
     if (javaScriptEnabled && !page.isClosed() && page.url().startsWith(origin)) {
       violations.push(...((await page.evaluate(() => window.__cspViolations)) ?? []));
     }
-    assert.deepEqual(problems, [], 'no page error, console error or warning');
+    assert.deepEqual(
+      problems,
+      expectedConsoleErrors.map((text) => `console error: ${text}`),
+      'no page error, console error or warning but those expected',
+    );
     assert.deepEqual(foreign, [], 'no request off the origin');
     assert.deepEqual(violations, [], 'no Content-Security-Policy violation');
     return result;

@@ -14,13 +14,15 @@ const validator = new HtmlValidate({ extends: ['html-validate:standard', 'html-v
 describe('the built page as written', () => {
   const session = suiteSession();
 
-  it('is valid HTML', async () => {
-    const file = path.join(DIST, 'index.html');
-    const report = await validator.validateString(await readFile(file, 'utf8'), file);
-    const messages = report.results.flatMap((r) => r.messages.map((m) => `${m.line}:${m.column} ${m.ruleId}: ${m.message}`));
-    assert.deepEqual(messages, []);
-    assert.ok(report.valid);
-  });
+  for (const page of ['index.html', '404.html']) {
+    it(`writes ${page} as valid HTML`, async () => {
+      const file = path.join(DIST, page);
+      const report = await validator.validateString(await readFile(file, 'utf8'), file);
+      const messages = report.results.flatMap((r) => r.messages.map((m) => `${m.line}:${m.column} ${m.ruleId}: ${m.message}`));
+      assert.deepEqual(messages, []);
+      assert.ok(report.valid);
+    });
+  }
 
   it('holds only the style rules that its drawn elements use', async () => {
     await session.withApp({}, async ({ page }) => {
@@ -62,8 +64,8 @@ describe('the built page as written', () => {
     const files = (await readdir(DIST, { recursive: true, withFileTypes: true }))
       .filter((entry) => entry.isFile())
       .map((entry) => `/${path.relative(DIST, path.join(entry.parentPath, entry.name)).split(path.sep).join('/')}`);
-    // What a browser asks for by a fixed name, and the page and what it names.
-    const fixed = ['/index.html', '/favicon.ico', '/manifest.webmanifest'];
+    // What a browser or a host asks for by a fixed name, and the page and what it names.
+    const fixed = ['/index.html', '/404.html', '/_headers', '/favicon.ico', '/manifest.webmanifest'];
     const unnamed = files.filter((file) => !fixed.includes(file) && !html.includes(file) && !manifest.includes(file));
     assert.deepEqual(unnamed, []);
     assert.ok(files.length > fixed.length, files.join(', '));

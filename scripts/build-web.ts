@@ -3,7 +3,8 @@
 // font it names written under hashed names and asked for from the page's
 // first bytes, one small inline script for the two hand-offs, the styles that
 // the drawn elements use in one block, a strict Content-Security-Policy, the
-// metadata of search engines and link previews, and a web app manifest.
+// metadata of search engines and link previews, and a web app manifest;
+// beside it a page for unknown addresses and the headers a host sends.
 //
 //   tsx scripts/build-web.ts [outDir]      (npm run build:web writes dist/)
 import { generateFaviconAsync } from '@expo/image-utils';
@@ -19,12 +20,13 @@ import type { PageProps } from './page';
 import { bundlePageScript } from './page-script';
 import { loadRenderer } from './renderer';
 import { metadata, publishWebPictures, SITE, webManifest } from './site';
-import type { DrawnScreen } from './screen-entry';
+import { netlifyHeaders } from './hosting';
+import type { Drawing, FILES } from './screen-entry';
 import { usedRules } from './used-css';
 
 /** What a build wrote, as values, for whatever runs on it. */
 export interface WebBuild {
-  files: DrawnScreen['files'];
+  files: typeof FILES;
   script: string;
   html: string;
 }
@@ -40,8 +42,7 @@ export async function buildWeb(outDir: string): Promise<WebBuild> {
   await mkdir(outDir, { recursive: true });
 
   const renderer = await loadRenderer(outDir);
-  const screen = renderer.drawScreen();
-  const { files } = screen;
+  const files = renderer.FILES;
 
   const pictures = await publishWebPictures(SITE, path.join(ROOT, 'assets', 'images', 'web'), outDir);
   await writeFile(path.join(outDir, 'manifest.webmanifest'), webManifest(SITE, pictures));
@@ -63,15 +64,23 @@ export async function buildWeb(outDir: string): Promise<WebBuild> {
     meta,
     canonical,
     preloads: {
-      images: [{ type: avif.type, srcSet: avif.srcSet, sizes: files.background.sizes }],
+      images: [{ type: avif.type, srcSet: avif.srcSet, largest: avif.largest, sizes: files.background.sizes }],
       fonts: files.fonts.map((font) => font.url),
     },
     script,
   };
-  const everyRule = [PAGE_CSS, ...files.fonts.map(fontFaceRule), screen.css].join('\n');
-  const css = await usedRules(everyRule, renderer.drawPage({ ...page, css: everyRule }));
-  const html = renderer.drawPage({ ...page, css });
+  // Drawn once to fill the framework's style sheet, then again with the
+  // rules that the drawing used.
+  const draw = async (drawing: Drawing, props: Omit<PageProps, 'children' | 'css'>) => {
+    const draft = renderer.drawPage(drawing, { ...props, css: '' });
+    const everyRule = [PAGE_CSS, ...files.fonts.map(fontFaceRule), renderer.styleSheet()].join('\n');
+    return renderer.drawPage(drawing, { ...props, css: await usedRules(everyRule, draft) });
+  };
+  const html = await draw('screen', page);
   await writeFile(path.join(outDir, 'index.html'), html);
+  const { script: _none, ...noScript } = page;
+  await writeFile(path.join(outDir, '404.html'), await draw('not-found', { ...noScript, title: `Page not found · ${SITE.name}`, preloads: { ...page.preloads, fonts: [] } }));
+  await writeFile(path.join(outDir, '_headers'), netlifyHeaders());
   return { files, script, html };
 }
 

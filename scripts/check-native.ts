@@ -12,6 +12,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import appJson from '../app.json';
+import easJson from '../eas.json';
 import { runExpo } from '../tooling/expo';
 import { copyProject } from '../tooling/project';
 
@@ -77,6 +78,41 @@ describe('the generated Android project', () => {
 
   it('has launcher icons', () => {
     assert.ok(existsSync(path.join(main(), 'res', 'mipmap-xxxhdpi', 'ic_launcher.webp')));
+  });
+});
+
+describe('the release packages', () => {
+  const properties = async () =>
+    Object.fromEntries(
+      (await readFile(path.join(work, 'android', 'gradle.properties'), 'utf8'))
+        .split('\n')
+        .filter((line) => /^[\w.]+=/.test(line))
+        .map((line) => [line.slice(0, line.indexOf('=')), line.slice(line.indexOf('=') + 1).trim()]),
+    );
+
+  it('shrink code with R8 and drop unused resources, as the app module reads it', async () => {
+    const props = await properties();
+    assert.equal(props['android.enableMinifyInReleaseBuilds'], 'true');
+    assert.equal(props['android.enableShrinkResourcesInReleaseBuilds'], 'true');
+    const gradle = await readFile(path.join(work, 'android', 'app', 'build.gradle'), 'utf8');
+    assert.match(gradle, /def enableMinifyInReleaseBuilds = \(findProperty\('android\.enableMinifyInReleaseBuilds'\)/);
+    assert.match(gradle, /minifyEnabled enableMinifyInReleaseBuilds/);
+    assert.match(gradle, /def enableShrinkResources = findProperty\('android\.enableShrinkResourcesInReleaseBuilds'\)/);
+    assert.match(gradle, /shrinkResources enableShrinkResources\.toBoolean\(\)/);
+  });
+
+  it('leave out the GIF and WebP decoders that no picture of the app needs', async () => {
+    const props = await properties();
+    assert.equal(props['expo.gif.enabled'], 'false');
+    assert.equal(props['expo.webp.enabled'], 'false');
+  });
+
+  it('build the preview APK for phones only, and development builds for emulators too', async () => {
+    const props = await properties();
+    assert.equal(props.reactNativeArchitectures, 'armeabi-v7a,arm64-v8a,x86,x86_64');
+    assert.match(easJson.build.preview.android.gradleCommand, /-PreactNativeArchitectures=arm64-v8a,armeabi-v7a(\s|$)/);
+    assert.equal(easJson.build.preview.android.buildType, 'apk');
+    assert.doesNotMatch(easJson.build.development.android.gradleCommand, /reactNativeArchitectures/);
   });
 });
 

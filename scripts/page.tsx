@@ -31,8 +31,11 @@ export function contentSecurityPolicy({ script, style }: { script: string; style
 
 /** What the page's head asks for before the body names it. */
 export interface Preloads {
-  /** Each with the srcset and sizes of the <source> a browser takes first. */
-  images: { type: string; srcSet: string; sizes: string }[];
+  /**
+   * Each as the srcset and sizes of the <source> a browser takes first, and
+   * its largest file for a browser that reads no srcset.
+   */
+  images: { type: string; srcSet: string; sizes: string; largest: string }[];
   fonts: string[];
 }
 
@@ -58,6 +61,7 @@ function raw(text: string, element: 'style' | 'script'): { __html: string } {
 
 export function Page({ site, title, pictures, meta, canonical, preloads, css, script, children }: PageProps) {
   const policy = contentSecurityPolicy({ script: script == null ? "'none'" : cspHash(script), style: cspHash(css) });
+
   return (
     <html lang={site.lang} dir="ltr">
       <head>
@@ -76,11 +80,14 @@ export function Page({ site, title, pictures, meta, canonical, preloads, css, sc
         <link rel="icon" href="/favicon.ico" sizes="48x48" />
         <link rel="apple-touch-icon" href={pictures.appleTouch} />
         <link rel="manifest" href="/manifest.webmanifest" />
-        {preloads.images.map(({ type, srcSet, sizes }) => (
-          <link key={srcSet} rel="preload" as="image" type={type} imageSrcSet={srcSet} imageSizes={sizes} fetchPriority="high" />
-        ))}
+        {/* After the icons, which React preloads at the top of the head as
+            it draws them: with the font asked for first, a slow phone
+            stalls its first tap by some 100 ms as the font comes in. */}
         {preloads.fonts.map((href) => (
           <link key={href} rel="preload" as="font" type="font/woff2" href={href} crossOrigin="" />
+        ))}
+        {preloads.images.map(({ type, srcSet, sizes, largest }) => (
+          <link key={srcSet} rel="preload" as="image" type={type} href={largest} imageSrcSet={srcSet} imageSizes={sizes} fetchPriority="high" />
         ))}
         <style dangerouslySetInnerHTML={raw(css, 'style')} />
         {script != null && <script dangerouslySetInnerHTML={raw(script, 'script')} />}

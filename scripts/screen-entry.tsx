@@ -1,6 +1,6 @@
 // The web page as the server draws it: the app that the phones run, given to
 // React Native Web's AppRegistry and rendered with React's server renderer,
-// inside the page's document. Bundled for Node by render-screen.ts, where
+// inside the page's document. Bundled for Node by renderer.ts, where
 // react-native is react-native-web, so that one copy of React draws both.
 import { renderToStaticMarkup } from 'react-dom/server';
 import { AppRegistry } from 'react-native-web';
@@ -8,25 +8,26 @@ import { AppRegistry } from 'react-native-web';
 import { MyApp } from '../src/main';
 import { BACKGROUND, ICONS } from '../src/modules/main/view/webFiles';
 import { WEB_FONTS } from '../src/platform/fonts.web';
+import { NotFound } from './not-found';
 import { Page, type PageProps } from './page';
 
 AppRegistry.registerComponent('main', () => MyApp);
 const { element, getStyleElement } = AppRegistry.getApplication('main', {});
 
-export interface DrawnScreen {
-  /** The screen's markup, and the style sheet that drawing it filled. */
-  markup: string;
-  css: string;
-  files: { background: typeof BACKGROUND; icons: typeof ICONS; fonts: typeof WEB_FONTS };
+/** The files that the screen shows, as their URLs. */
+export const FILES = { background: BACKGROUND, icons: ICONS, fonts: WEB_FONTS };
+
+// Each page is drawn twice: once to fill the style sheet and name what it
+// uses, then with the style rules it uses in its head.
+export type Drawing = 'screen' | 'not-found';
+
+export function drawPage(drawing: Drawing, props: Omit<PageProps, 'children'>): string {
+  const body = drawing === 'screen' ? element : <NotFound home={props.site.name} />;
+  return `<!DOCTYPE html>${renderToStaticMarkup(<Page {...props}>{body}</Page>)}`;
 }
 
-export function drawScreen(): DrawnScreen {
-  const markup = renderToStaticMarkup(element);
+/** The style sheet as drawing has filled it so far. */
+export function styleSheet(): string {
   const style = getStyleElement() as { props: { dangerouslySetInnerHTML: { __html: string } } };
-  return { markup, css: style.props.dangerouslySetInnerHTML.__html, files: { background: BACKGROUND, icons: ICONS, fonts: WEB_FONTS } };
-}
-
-/** The whole page, the screen in its body. */
-export function drawPage(props: Omit<PageProps, 'children'>): string {
-  return `<!DOCTYPE html>${renderToStaticMarkup(<Page {...props}>{element}</Page>)}`;
+  return style.props.dangerouslySetInnerHTML.__html;
 }

@@ -1,67 +1,74 @@
-// Serves an exported web build on 127.0.0.1 the way a static host would:
-// gzip for text, long caching for hashed files, index.html for the root.
+// Serves a web build on 127.0.0.1 the way its host would: the host's headers
+// from the one table of them, gzip for text, index.html for the root, the
+// build's 404.html with status 404 for an unknown path, and 400 for a path
+// that does not decode.
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
-import { createServer, type OutgoingHttpHeaders } from 'node:http';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { createGzip } from 'node:zlib';
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.webp': 'image/webp',
-  '.avif': 'image/avif',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.woff2': 'font/woff2',
-};
+import { headersFor } from '../scripts/hosting';
+
 const COMPRESSIBLE = new Set(['.html', '.js', '.json', '.webmanifest', '.css', '.ttf']);
-// Only index.html and what keeps its name across builds is asked for again.
-const REVALIDATED = new Set(['.html', '.webmanifest', '.ico']);
 
 export interface Server {
   origin: string;
   close(): Promise<void>;
 }
 
-export async function serve(root: string, { headers = {} }: { headers?: OutgoingHttpHeaders } = {}): Promise<Server> {
+async function file(base: string, sitePath: string): Promise<{ file: string; size: number } | null> {
+  const found = path.normalize(path.join(base, sitePath));
+  if (found !== base && !found.startsWith(base + path.sep)) {
+    return null;
+  }
+  const info = await stat(found).catch(() => null);
+  if (info?.isDirectory()) {
+    return file(base, path.posix.join(sitePath, 'index.html'));
+  }
+  return info?.isFile() ? { file: found, size: info.size } : null;
+}
+
+function send(req: IncomingMessage, res: ServerResponse, status: number, sitePath: string, found: { file: string; size: number }) {
+  const head = headersFor(sitePath);
+  const gzip = COMPRESSIBLE.has(path.extname(found.file)) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '');
+  if (gzip) {
+    res.writeHead(status, { ...head, 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' });
+    createReadStream(found.file).pipe(createGzip({ level: 9 })).pipe(res);
+  } else {
+    res.writeHead(status, { ...head, 'Content-Length': found.size });
+    createReadStream(found.file).pipe(res);
+  }
+}
+
+export async function serve(root: string): Promise<Server> {
   const base = path.resolve(root);
-  const server = createServer(async (req, res) => {
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-    let file = path.normalize(path.join(base, decodeURIComponent(url.pathname)));
-    if (file !== base && !file.startsWith(base + path.sep)) {
-      res.writeHead(403).end();
+  const answer = async (req: IncomingMessage, res: ServerResponse) => {
+    let sitePath: string;
+    try {
+      sitePath = decodeURIComponent(new URL(req.url ?? '/', 'http://127.0.0.1').pathname);
+    } catch {
+      res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' }).end('malformed path\n');
       return;
     }
-    let info = await stat(file).catch(() => null);
-    if (info?.isDirectory()) {
-      file = path.join(file, 'index.html');
-      info = await stat(file).catch(() => null);
+    const found = await file(base, sitePath);
+    if (found != null) {
+      send(req, res, 200, sitePath, found);
+      return;
     }
-    if (info == null) {
+    const notFound = await file(base, '/404.html');
+    if (notFound == null) {
       res.writeHead(404).end();
       return;
     }
-    const ext = path.extname(file);
-    const head: OutgoingHttpHeaders = {
-      'Content-Type': TYPES[ext] ?? 'application/octet-stream',
-      'Cache-Control': REVALIDATED.has(ext) ? 'no-cache' : 'public, max-age=31536000, immutable',
-      ...(ext === '.html' ? headers : {}),
-    };
-    const gzip = COMPRESSIBLE.has(ext) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '');
-    if (gzip) {
-      res.writeHead(200, { ...head, 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' });
-      createReadStream(file).pipe(createGzip({ level: 9 })).pipe(res);
-    } else {
-      res.writeHead(200, { ...head, 'Content-Length': info.size });
-      createReadStream(file).pipe(res);
-    }
+    send(req, res, 404, '/404.html', notFound);
+  };
+  const server = createServer((req, res) => {
+    answer(req, res).catch((error: unknown) => {
+      res.writeHead(500).end();
+      console.error(`the test server failed on ${req.url}:`, error);
+    });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;

@@ -18,6 +18,9 @@ import { Main } from './Landmark';
 export class _HomeScreenState extends ContactHandoffs {}
 
 const ROW_BOTTOM_MARGIN = 15;
+// The label names the row, so a screen reader says "Contact Us On" before
+// the two buttons it introduces.
+const LABEL_ID = 'contact-us-on';
 
 export function HomeScreen() {
   const messages = useMessageHost();
@@ -27,9 +30,11 @@ export function HomeScreen() {
   return (
     <Main style={styles.page}>
       <HomeBackground />
-      <View style={[styles.row, rowEdges]} testID="contact-row">
+      <View style={[styles.row, rowEdges]} testID="contact-row" role="group" aria-labelledby={LABEL_ID}>
         <View style={styles.label}>
-          <Text style={styles.labelText}>{LABEL_TEXT}</Text>
+          <Text style={styles.labelText} nativeID={LABEL_ID}>
+            {LABEL_TEXT}
+          </Text>
         </View>
         <IconButton id={BUTTON_IDS.whatsapp} label="Chat on WhatsApp" icon="whatsapp" onPress={state.onWhatsAppTap} />
         <IconButton id={BUTTON_IDS.telegram} label="Join the Telegram group" icon="telegram" onPress={state.onTelegramTap} />

@@ -14,7 +14,11 @@ function url(asset: unknown): string {
 }
 
 const WIDTHS = [480, 720, 900, 1080] as const;
-const srcSet = (files: unknown[]) => files.map((file, i) => `${url(file)} ${WIDTHS[i]}w`).join(', ');
+// Each width's file, and the srcset a browser chooses among them from.
+function widths(files: unknown[]) {
+  const urls = files.map(url);
+  return { largest: urls[urls.length - 1], srcSet: urls.map((u, i) => `${u} ${WIDTHS[i]}w`).join(', ') };
+}
 
 // A browser picks the background itself: the smallest width that covers the
 // page at the screen's density, as AVIF or WebP where it takes them and JPEG
@@ -25,7 +29,7 @@ export const BACKGROUND = {
   sources: [
     {
       type: 'image/avif',
-      srcSet: srcSet([
+      ...widths([
         require('../../../../assets/images/backgrounds/bg_home_480.avif'),
         require('../../../../assets/images/backgrounds/bg_home_720.avif'),
         require('../../../../assets/images/backgrounds/bg_home_900.avif'),
@@ -34,7 +38,7 @@ export const BACKGROUND = {
     },
     {
       type: 'image/webp',
-      srcSet: srcSet([
+      ...widths([
         require('../../../../assets/images/backgrounds/bg_home_480.webp'),
         require('../../../../assets/images/backgrounds/bg_home_720.webp'),
         require('../../../../assets/images/backgrounds/bg_home_900.webp'),
@@ -44,7 +48,7 @@ export const BACKGROUND = {
   ],
   jpeg: {
     src: url(require('../../../../assets/images/backgrounds/bg_home.jpg')),
-    srcSet: srcSet([
+    ...widths([
       require('../../../../assets/images/backgrounds/bg_home_480.jpg'),
       require('../../../../assets/images/backgrounds/bg_home_720.jpg'),
       require('../../../../assets/images/backgrounds/bg_home_900.jpg'),

@@ -1,0 +1,65 @@
+import assert from 'node:assert/strict';
+import { request } from 'node:http';
+import { describe, it } from 'node:test';
+
+import { headersFor } from '../scripts/hosting';
+import { suiteSession } from './app';
+
+// A raw request, so that the path goes out exactly as written.
+function get(origin: string, rawPath: string): Promise<{ status: number; headers: Record<string, string | string[] | undefined> }> {
+  const { hostname, port } = new URL(origin);
+  return new Promise((resolve, reject) => {
+    request({ hostname, port, path: rawPath }, (res) => {
+      res.resume();
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers }));
+    })
+      .on('error', reject)
+      .end();
+  });
+}
+
+describe('the web build under its host’s headers', () => {
+  const session = suiteSession();
+
+  it("sends the page, the manifest and the page's own files the table's headers", async () => {
+    await session.withApp({}, async ({ page }) => {
+      const files = await page.evaluate(() => [
+        '/',
+        '/manifest.webmanifest',
+        '/favicon.ico',
+        ...performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname),
+      ]);
+      assert.ok(files.length >= 6, files.join(', '));
+      for (const file of new Set(files)) {
+        const response = await get(session.origin, file);
+        assert.equal(response.status, 200, file);
+        const expected = headersFor(file);
+        const sent = Object.fromEntries(Object.keys(expected).map((name) => [name, response.headers[name.toLowerCase()]]));
+        assert.deepEqual(sent, expected, file);
+      }
+    });
+  });
+
+  it('answers an unknown path with the 404 page, in the look of the page, and a link back to it', async () => {
+    const missing = await get(session.origin, '/no/such/page');
+    assert.equal(missing.status, 404);
+    assert.equal(missing.headers['content-security-policy'], "frame-ancestors 'none'");
+    const expectedConsoleErrors = ['Failed to load resource: the server responded with a status of 404 (Not Found)'];
+    await session.withApp({ load: false, expectedConsoleErrors }, async ({ page }) => {
+      const response = await page.goto(`${session.origin}/no/such/page`);
+      assert.equal(response?.status(), 404);
+      assert.equal(await page.title(), 'Page not found · Cricket Match Reports');
+      assert.equal(await page.getByRole('heading', { level: 1 }).textContent(), 'Page not found');
+      assert.equal(await page.getByRole('main').count(), 1);
+      assert.ok(await page.evaluate(() => [...document.images].some((img) => /bg_home/.test(img.currentSrc))));
+      await page.getByRole('link', { name: 'Back to Cricket Match Reports' }).click();
+      await page.getByRole('button', { name: 'Chat on WhatsApp' }).waitFor();
+      assert.equal(new URL(page.url()).pathname, '/');
+    });
+  });
+
+  it('answers a path that does not decode with 400', async () => {
+    assert.equal((await get(session.origin, '/%E0%A4')).status, 400);
+    assert.equal((await get(session.origin, '/')).status, 200, 'and goes on serving');
+  });
+});
