@@ -11,8 +11,9 @@ const BOUND_MS = 50;
 // page of the same files shows the same stalls here. So a load may be tried
 // again for the bound, but never for a lost tap: a page that queues taps
 // behind its own work is late on every load, and one that drops them fails
-// at once.
-const LOADS = 3;
+// at once. Measured side by side here, one load in six of either build of
+// the page, and of the static page, has one tap past the bound.
+const LOADS = 5;
 
 describe('taps on the slow phone', () => {
   const session = suiteSession();
