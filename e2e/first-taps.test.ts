@@ -11,8 +11,8 @@ const BOUND_MS = 50;
 // page of the same files shows the same stalls here. So a load may be tried
 // again for the bound, but never for a lost tap: a page that queues taps
 // behind its own work is late on every load, and one that drops them fails
-// at once. Measured side by side here, one load in six of either build of
-// the page, and of the static page, has one tap past the bound.
+// at once. On a busy machine here, two to four loads in six of this page and
+// of the build before it had a tap past the bound, and the rest none.
 const LOADS = 5;
 
 describe('taps on the slow phone', () => {
