@@ -4,6 +4,7 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 import { HtmlValidate } from 'html-validate';
 
+import { FILE_CLASSES } from '../scripts/hosting';
 import { DIST, suiteSession } from './app';
 
 // The rules that the HTML standard and WAI-ARIA set, where the W3C's checker
@@ -65,7 +66,7 @@ describe('the built page as written', () => {
       .filter((entry) => entry.isFile())
       .map((entry) => `/${path.relative(DIST, path.join(entry.parentPath, entry.name)).split(path.sep).join('/')}`);
     // What a browser or a host asks for by a fixed name, and the page and what it names.
-    const fixed = ['/index.html', '/404.html', '/_headers', '/favicon.ico', '/manifest.webmanifest'];
+    const fixed = [...FILE_CLASSES.page.paths, ...FILE_CLASSES.fixed.paths, '/_headers'];
     const unnamed = files.filter((file) => !fixed.includes(file) && !html.includes(file) && !manifest.includes(file));
     assert.deepEqual(unnamed, []);
     assert.ok(files.length > fixed.length, files.join(', '));

@@ -78,8 +78,9 @@ export async function buildWeb(outDir: string): Promise<WebBuild> {
   };
   const html = await draw('screen', page);
   await writeFile(path.join(outDir, 'index.html'), html);
-  const { script: _none, ...noScript } = page;
-  await writeFile(path.join(outDir, '404.html'), await draw('not-found', { ...noScript, title: `Page not found · ${SITE.name}`, preloads: { ...page.preloads, fonts: [] } }));
+  // No hand-offs and no label on it: no script and no font.
+  const notFound = { ...page, script: undefined, title: `Page not found · ${SITE.name}`, preloads: { ...page.preloads, fonts: [] } };
+  await writeFile(path.join(outDir, '404.html'), await draw('not-found', notFound));
   await writeFile(path.join(outDir, '_headers'), netlifyHeaders());
   return { files, script, html };
 }
