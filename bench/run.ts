@@ -17,7 +17,7 @@ import { exportApp, ROOT } from '../tooling/expo';
 import { CONDITIONS, PHONE, tapFromFirstPaint, throttle } from '../tooling/phone';
 import { serve } from '../tooling/server';
 import { audit, median } from './lighthouse';
-import { buildStaticPage } from './static-page';
+import { buildStaticPage } from '../tooling/static-page';
 
 const LIGHTHOUSE_VERSION: string = require('lighthouse/package.json').version;
 const work = path.join(ROOT, 'dist-bench');

@@ -16,6 +16,8 @@ import { serve, type Server } from '../tooling/server';
 export { USER_AGENTS } from '../tooling/userAgents';
 
 export const DIST = path.resolve(__dirname, '..', 'dist');
+/** The static page of the same files, which the browser run builds beside dist/. */
+export const DIST_STATIC = path.resolve(__dirname, '..', 'dist-static');
 
 declare global {
   interface Window {
@@ -41,6 +43,8 @@ export interface OpenOptions
   load?: boolean;
   /** A context of the test's own making, such as one with a profile on disk. */
   context?: () => Promise<BrowserContext>;
+  /** Another server's origin to hold the page to, such as the static page's. */
+  origin?: string;
   /** The console errors the test causes on purpose, such as a 404's, each exactly once. */
   expectedConsoleErrors?: string[];
 }
@@ -119,8 +123,9 @@ function watchThePage() {
   });
 }
 
-async function guarded<T>(browser: Browser, origin: string, options: OpenOptions, test: (app: OpenApp) => Promise<T>): Promise<T> {
+async function guarded<T>(browser: Browser, sessionOrigin: string, options: OpenOptions, test: (app: OpenApp) => Promise<T>): Promise<T> {
   const {
+    origin = sessionOrigin,
     viewport = { width: 390, height: 844 },
     deviceScaleFactor = 1,
     userAgent,

@@ -1,13 +1,16 @@
 // The browser suite: finds a browser before anything else, so that a machine
 // without one hears how to get one within a second, then builds the page and
-// runs every browser test against it, one file at a time.
+// the static page of the same files beside it, and runs every browser test
+// against them, one file at a time.
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
+import { mkdir, rm } from 'node:fs/promises';
 import path from 'node:path';
 
 import { buildWeb } from '../scripts/build-web';
 import { findChromium } from '../tooling/browser';
 import { ROOT } from '../tooling/expo';
+import { buildStaticPage } from '../tooling/static-page';
 
 async function main() {
   try {
@@ -16,7 +19,12 @@ async function main() {
     console.error((error as Error).message);
     process.exit(1);
   }
-  await buildWeb(path.join(ROOT, 'dist'));
+  const dist = path.join(ROOT, 'dist');
+  const build = await buildWeb(dist);
+  const staticDist = path.join(ROOT, 'dist-static');
+  await rm(staticDist, { recursive: true, force: true });
+  await mkdir(staticDist, { recursive: true });
+  await buildStaticPage(dist, build, staticDist);
   const files = readdirSync(__dirname)
     .filter((f) => f.endsWith('.test.ts'))
     .map((f) => path.join(__dirname, f));

@@ -1,7 +1,8 @@
 // The physical limit of the contact screen: a plain HTML page that shows the
 // web build's own pictures and font in the same places, its two buttons
 // handing a link to window.open from a one-line click handler. Built beside
-// the web build, from the files that the build says it wrote.
+// the web build, from the files that the build says it wrote; the tap test
+// and the benchmark measure the page beside it.
 import { cp, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
