@@ -9,7 +9,7 @@ import sharp from 'sharp';
 import { siTelegram, siWhatsapp, type SimpleIcon } from 'simple-icons';
 import subsetFont from 'subset-font';
 
-import { LABEL_TEXT } from '../src/modules/main/view/label';
+import { LABEL_COLOR, LABEL_TEXT } from '../src/modules/main/view/label';
 import { ROOT } from '../tooling/expo';
 
 const out = (...p: string[]) => path.join(ROOT, 'assets', ...p);
@@ -169,12 +169,12 @@ async function makeIcons() {
 function appIconSvg(size: number, { background, inset = 1 }: { background: boolean; inset?: number }) {
   const c = size / 2;
   const r = size * 0.26 * inset;
-  const bg = background ? `<rect width="${size}" height="${size}" fill="#e46228"/>` : '';
+  const bg = background ? `<rect width="${size}" height="${size}" fill="${LABEL_COLOR}"/>` : '';
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">
     ${bg}
     <circle cx="${c}" cy="${c}" r="${r}" fill="#ffffff"/>
     <path d="M${c - r * 0.9} ${c - r * 0.42} Q${c} ${c - r * 0.1} ${c + r * 0.9} ${c - r * 0.42} M${c - r * 0.95} ${c - r * 0.12} Q${c} ${c + r * 0.22} ${c + r * 0.95} ${c - r * 0.12}"
-      stroke="#e46228" stroke-width="${size * 0.018}" fill="none" stroke-dasharray="${size * 0.03} ${size * 0.022}"/>
+      stroke="${LABEL_COLOR}" stroke-width="${size * 0.018}" fill="none" stroke-dasharray="${size * 0.03} ${size * 0.022}"/>
   </svg>`;
 }
 
@@ -203,7 +203,7 @@ function previewSvg() {
   const icon = appIconSvg(300, { background: true }).replace('<svg ', '<svg x="120" y="165" ');
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
     <rect width="${w}" height="${h}" fill="#2f6b25"/>
-    <rect y="${h - 90}" width="${w}" height="90" fill="#e46228"/>
+    <rect y="${h - 90}" width="${w}" height="90" fill="${LABEL_COLOR}"/>
     ${icon}
     <text x="470" y="300" font-family="sans-serif" font-size="52" font-weight="bold" fill="#ffffff">Cricket Match Reports</text>
     <text x="470" y="360" font-family="sans-serif" font-size="28" fill="#ffffff">Live match reports on WhatsApp and Telegram</text>

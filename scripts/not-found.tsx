@@ -5,6 +5,7 @@ import { unstable_createElement } from 'react-native-web';
 
 import { HexColor } from '../src/HexColor';
 import { HomeBackground } from '../src/modules/main/view/HomeBackground';
+import { LABEL_COLOR } from '../src/modules/main/view/label';
 import { Main } from '../src/modules/main/view/Landmark';
 
 export function NotFound({ home }: { home: string }) {
@@ -36,7 +37,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingVertical: 16,
     paddingHorizontal: 24,
-    backgroundColor: new HexColor('#e46228').color,
+    backgroundColor: new HexColor(LABEL_COLOR).color,
   },
   heading: {
     margin: 0,

@@ -2,53 +2,21 @@
 // Node as Metro bundles it for a browser (react-native as react-native-web,
 // the .web modules first) and writes every picture and font that it requires
 // under a hashed name; the bundle then runs here and draws the page.
-import { existsSync } from 'node:fs';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { build, type Plugin } from 'esbuild';
+import { build } from 'esbuild';
 
 import { ROOT } from '../tooling/expo';
+import { expoLeftOut, sharpestScale } from './bundle-plugins';
 
 type Renderer = typeof import('./screen-entry');
 
 const ENTRY = path.join(ROOT, 'scripts', 'screen-entry.tsx');
 const FILES = ['.png', '.jpg', '.avif', '.webp', '.woff2'] as const;
 
-// The app's entry module also starts the phones' app through expo; the web
-// screen needs only MyApp from it, so expo's import is declared free of side
-// effects and, unused, is left out rather than bundled for Node.
-const expoLeftOut: Plugin = {
-  name: 'expo-left-out',
-  setup(build) {
-    build.onResolve({ filter: /^expo$/ }, () => ({ path: 'expo', namespace: 'left-out', sideEffects: false }));
-    build.onLoad({ filter: /.*/, namespace: 'left-out' }, () => ({
-      contents: 'export function registerRootComponent() { throw new Error("the web screen does not start the app"); }',
-    }));
-  },
-};
-
 /** Bundles the page's renderer, writes the files it names into outDir, and loads it. */
-// React Native names a picture by its 1x file and keeps @2x and @3x files
-// beside it for denser screens. A static page names one file for every
-// screen, so it takes the sharpest there is.
-const sharpestScale: Plugin = {
-  name: 'sharpest-scale',
-  setup(build) {
-    build.onResolve({ filter: /\.png$/ }, (args) => {
-      const file = path.resolve(args.resolveDir, args.path);
-      for (const scale of ['@3x', '@2x']) {
-        const scaled = file.replace(/\.png$/, `${scale}.png`);
-        if (existsSync(scaled)) {
-          return { path: scaled };
-        }
-      }
-      return undefined;
-    });
-  },
-};
-
 export async function loadRenderer(outDir: string): Promise<Renderer> {
   const result = await build({
     entryPoints: [ENTRY],

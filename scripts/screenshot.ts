@@ -1,24 +1,22 @@
-// Photographs the exported web build for the README: `npm run build:web`
-// first, then `npm run screenshot`.
-import { mkdir } from 'node:fs/promises';
+// The README's picture: the Play phone screenshot as it opens, drawn as
+// `npm run store-listing` draws it.
 import path from 'node:path';
 import sharp from 'sharp';
 
-import { startSession } from '../e2e/app';
 import { ROOT } from '../tooling/expo';
+import { DEVICES } from './listing/devices';
+import { withDrawings } from './listing/draw';
 
 const out = path.join(ROOT, 'docs', 'screenshot.jpg');
 
 async function main() {
-  const session = await startSession();
-  try {
-    const png = await session.withApp({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 }, ({ page }) => page.screenshot());
-    await mkdir(path.dirname(out), { recursive: true });
-    await sharp(png).resize(390).jpeg({ quality: 82, mozjpeg: true }).toFile(out);
-    console.log(`wrote ${path.relative(process.cwd(), out)}`);
-  } finally {
-    await session.close();
+  const phone = DEVICES.find((device) => device.phone === 'android');
+  if (phone == null) {
+    throw new Error('scripts/listing/devices.ts lists no Android phone to draw');
   }
+  const { opened } = await withDrawings((drawings) => drawings.screenshots(phone));
+  await sharp(opened).jpeg({ quality: 80, mozjpeg: true }).toFile(out);
+  console.log(`wrote ${path.relative(process.cwd(), out)}`);
 }
 
 main().catch((error: unknown) => {

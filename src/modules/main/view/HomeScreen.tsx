@@ -11,7 +11,7 @@ import { ContactHandoffs } from '../handoff/ContactHandoffs';
 import { BUTTON_IDS } from './buttonIds';
 import { HomeBackground } from './HomeBackground';
 import { IconButton } from './IconButton';
-import { LABEL_TEXT } from './label';
+import { LABEL_COLOR, LABEL_TEXT } from './label';
 import { Main } from './Landmark';
 
 /** What the contact screen keeps for as long as it is shown: its hand-offs. */
@@ -61,7 +61,7 @@ const styles = StyleSheet.create({
     paddingRight: 15,
     paddingTop: 5,
     paddingBottom: 5,
-    backgroundColor: new HexColor('#e46228').color,
+    backgroundColor: new HexColor(LABEL_COLOR).color,
   },
   labelText: {
     color: '#ffffff',

@@ -1,11 +1,8 @@
 import { Image, Pressable, StyleSheet } from 'react-native';
 
+import { ICON_FILES } from './iconFiles';
 import type { IconButtonProps } from './IconButton.types';
 
-const ICONS = {
-  whatsapp: require('../../../../assets/images/icons/ic_whatsapp.png'),
-  telegram: require('../../../../assets/images/icons/ic_telegram.png'),
-};
 
 // Exactly the 55 square answers a tap: no hit slop. The tap does not wait for
 // its hand-off. Android and iOS take the @2x or @3x file for the screen, and
@@ -14,7 +11,7 @@ const ICONS = {
 export function IconButton({ id, label, icon, onPress }: IconButtonProps) {
   return (
     <Pressable nativeID={id} style={styles.square} onPress={() => void onPress()} accessibilityRole="button" accessibilityLabel={label}>
-      <Image source={ICONS[icon]} style={styles.square} resizeMode="contain" />
+      <Image source={ICON_FILES[icon]} style={styles.square} resizeMode="contain" />
     </Pressable>
   );
 }

@@ -1,0 +1,30 @@
+// The app as a phone draws it, for its store pictures: the phones' own
+// modules (not the web page's), run by React Native Web in a browser that
+// stands in for the phone's screen, its density and its insets. The address's
+// fragment chooses the drawing: the app, or the store's feature graphic.
+import { AppRegistry } from 'react-native';
+
+import appJson from '../../app.json';
+import { MyApp } from '../../src/main';
+import { FeatureGraphic } from './FeatureGraphic';
+
+// The label's font, as the app embeds it; and Roboto, the system font that
+// Android draws the message bar's text in, which stands in for iOS's San
+// Francisco, a font that may not be shipped elsewhere.
+const FONTS = [
+  { family: 'Roboto-Medium', url: require('../../assets/fonts/Roboto-Medium.ttf') as string },
+  { family: 'Roboto', url: require('@expo-google-fonts/roboto/400Regular/Roboto_400Regular.ttf') as string },
+];
+
+const style = document.createElement('style');
+style.textContent = FONTS.map(
+  ({ family, url }) => `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(url)}) format("truetype")}`,
+).join('');
+document.head.appendChild(style);
+
+function Banner() {
+  return <FeatureGraphic name={appJson.expo.name} />;
+}
+
+AppRegistry.registerComponent('main', () => (location.hash === '#feature-graphic' ? Banner : MyApp));
+AppRegistry.runApplication('main', { rootTag: document.getElementById('root') });

@@ -1,0 +1,49 @@
+// The answers to App Store Connect's App Privacy and Play Console's Data
+// safety forms, with the reasons, for the operator to enter as they stand.
+// Each reason rests on a setting that the app's own checks hold to; the
+// ones that the app's files decide are checked here, so that the answers
+// cannot outlive them.
+import appJson from '../../app.json';
+import packageJson from '../../package.json';
+
+// Packages that store, collect or send a person's data. With any of them in
+// the app, "Data not collected" would have to be looked at again.
+const DATA_PACKAGES = [
+  /^@react-native-async-storage\//,
+  /^expo-(secure-store|sqlite|file-system|notifications|tracking-transparency|location|contacts|camera|media-library|application|device|updates|insights)$/,
+  /^@react-native-firebase\//,
+  /^@sentry\//,
+  /analytics/,
+];
+
+export function privacyAnswers(): string {
+  if (appJson.expo.android.allowBackup !== false) {
+    throw new Error('app.json: android.allowBackup is not false, so the app\'s data could be backed up; the privacy answers say it keeps none');
+  }
+  const dataPackages = Object.keys(packageJson.dependencies).filter((name) => DATA_PACKAGES.some((pattern) => pattern.test(name)));
+  if (dataPackages.length > 0) {
+    throw new Error(`package.json: ${dataPackages.join(', ')} can store or send data; the privacy answers say the app does neither`);
+  }
+  return `# Privacy answers for ${appJson.expo.name}
+
+Written by \`npm run store-listing\`. Enter them as they stand.
+
+## App Store Connect: App Privacy
+
+- Do you or your third-party partners collect data from this app? **No, we do not collect data from this app.**
+- The App Store then shows **Data Not Collected**.
+
+## Play Console: Data safety
+
+- Does your app collect or share any of the required user data types? **No.**
+- Play then shows **No data collected** and **No data shared with third parties**.
+
+## Why
+
+- **No network use of its own.** The app sends no request. A tap hands a link to WhatsApp or Telegram, and what is sent from there is sent by that app, under its own policy.
+- **No storage.** The app writes nothing, and nothing survives it: no files, no settings, no cache of its own. No storage package is among its dependencies (checked here).
+- **No identifiers.** No account, no advertising or device identifier, no analytics, no crash reporting.
+- **INTERNET is the only permission.** Everything else is removed from the Android manifest (\`npm run check:native\` asserts it). It is needed only to hand links over; iOS asks for no permission at all.
+- **Backups off.** \`android.allowBackup\` is \`false\` (checked here), so Android backs up nothing of the app's.
+`;
+}

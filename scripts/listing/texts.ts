@@ -1,0 +1,33 @@
+// The store listing's words. The app's name and its one-line description
+// come from app.json, as the app and the web page take them; what only the
+// stores show is written here. `npm run store-listing` writes them out and
+// checks each against its store's limit.
+import appJson from '../../app.json';
+
+const { name, description } = appJson.expo;
+
+// One description serves both stores: what the app does, how, and what it
+// keeps, in plain sentences a store page shows as they are.
+const FULL_DESCRIPTION = `${description}
+
+Tap the WhatsApp icon and a chat with the service opens, with the request for match reports already typed: send it and the reports come to you. Tap the Telegram icon to open the service's group and join it.
+
+If WhatsApp or Telegram is not on your phone, the app says so in a short message.
+
+The app is one screen and does one thing. It has no account, no sign-up and no advertising. It collects no data, keeps nothing on your phone and sends nothing anywhere: it only hands a link to WhatsApp or Telegram, which you then use as you always do.`;
+
+export const LISTING = {
+  play: {
+    title: name,
+    shortDescription: 'Cricket match reports on WhatsApp and Telegram, one tap away.',
+    fullDescription: FULL_DESCRIPTION,
+  },
+  appStore: {
+    name,
+    subtitle: 'Match reports on WhatsApp',
+    description: FULL_DESCRIPTION,
+    // Apple searches the name and the subtitle as well, so their words are not repeated here.
+    keywords: 'scores,scorecard,results,T20,ODI,test match,updates,sports,Telegram,group,chat',
+    promotionalText: 'One tap opens a chat with the service for cricket match reports, or its Telegram group. No account, no ads, and no data collected.',
+  },
+} as const;

@@ -1,0 +1,70 @@
+// Writes the whole store listing in fastlane's layout, which `fastlane
+// supply` and `fastlane deliver` upload as it is, and which a person can
+// upload from by hand just as well:
+//
+//   metadata/android/en-US/   Play's texts, images/icon.png,
+//                             images/featureGraphic.png, images/phoneScreenshots/
+//   metadata/en-US/           the App Store's texts
+//   screenshots/en-US/        the App Store's screenshots, sorted by their size
+//   PRIVACY.md                the answers to both stores' privacy forms
+import { mkdir, rm, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import sharp from 'sharp';
+
+import appJson from '../../app.json';
+import { ROOT } from '../../tooling/expo';
+import { DEVICES } from './devices';
+import { withDrawings } from './draw';
+import { privacyAnswers } from './privacy';
+import { LISTING } from './texts';
+
+const PLAY = path.join('metadata', 'android', 'en-US');
+const APPLE = path.join('metadata', 'en-US');
+const APPLE_SHOTS = path.join('screenshots', 'en-US');
+
+// The stores show the screenshots in their files' order.
+const SHOTS = [
+  ['1-opened', 'opened'],
+  ['2-whatsapp-not-installed', 'whatsappMissing'],
+] as const;
+
+async function put(outDir: string, file: string, contents: string | Buffer): Promise<void> {
+  await mkdir(path.dirname(path.join(outDir, file)), { recursive: true });
+  await writeFile(path.join(outDir, file), contents);
+}
+
+export async function writeListing(outDir: string): Promise<void> {
+  const privacy = privacyAnswers();
+  await rm(outDir, { recursive: true, force: true });
+  const texts: Record<string, string> = {
+    [path.join(PLAY, 'title.txt')]: LISTING.play.title,
+    [path.join(PLAY, 'short_description.txt')]: LISTING.play.shortDescription,
+    [path.join(PLAY, 'full_description.txt')]: LISTING.play.fullDescription,
+    [path.join(APPLE, 'name.txt')]: LISTING.appStore.name,
+    [path.join(APPLE, 'subtitle.txt')]: LISTING.appStore.subtitle,
+    [path.join(APPLE, 'description.txt')]: LISTING.appStore.description,
+    [path.join(APPLE, 'keywords.txt')]: LISTING.appStore.keywords,
+    [path.join(APPLE, 'promotional_text.txt')]: LISTING.appStore.promotionalText,
+  };
+  for (const [file, text] of Object.entries(texts)) {
+    await put(outDir, file, `${text}\n`);
+  }
+  await put(outDir, 'PRIVACY.md', privacy);
+  // Play's icon is the app's own icon at Play's size.
+  const icon = await sharp(path.join(ROOT, appJson.expo.icon)).resize(512, 512).png({ compressionLevel: 9 }).toBuffer();
+  await put(outDir, path.join(PLAY, 'images', 'icon.png'), icon);
+
+  await withDrawings(async (drawings) => {
+    await put(outDir, path.join(PLAY, 'images', 'featureGraphic.png'), await drawings.featureGraphic());
+    for (const device of DEVICES) {
+      const shots = await drawings.screenshots(device);
+      for (const [stem, state] of SHOTS) {
+        const file =
+          device.phone === 'android'
+            ? path.join(PLAY, 'images', `${device.name}Screenshots`, `${stem}.png`)
+            : path.join(APPLE_SHOTS, `${device.name}-${stem}.png`);
+        await put(outDir, file, shots[state]);
+      }
+    }
+  });
+}

@@ -1,0 +1,161 @@
+// What Google Play and the App Store take, file by file, in fastlane's
+// layout, and a check of a listing folder against it. The stores' own
+// figures, written out rather than worked out, so that a drawing made at
+// the wrong size or density is caught here:
+//   Play Console Help, "Add preview assets to showcase your app";
+//   App Store Connect Help, "Screenshot specifications" and "App information".
+import { readdir, readFile, stat } from 'node:fs/promises';
+import path from 'node:path';
+import sharp, { type Metadata } from 'sharp';
+
+type Format = 'png' | 'jpeg';
+
+export interface PictureRule {
+  what: string;
+  /** A file, or a folder of files that share the rule. */
+  path: string;
+  folder: boolean;
+  /** In a folder that several rules share, a file is the rule's by its size, as the App Store sorts them. */
+  size: { width: number; height: number };
+  formats: readonly Format[];
+  alpha: boolean;
+  maxBytes: number;
+  count: { min: number; max: number };
+}
+
+export interface TextRule {
+  what: string;
+  path: string;
+  maxChars: number;
+}
+
+const MB = 1024 * 1024;
+const PLAY = 'metadata/android/en-US';
+const APPLE_SHOTS = 'screenshots/en-US';
+const APPLE = 'metadata/en-US';
+
+const appleShots = (what: string, width: number, height: number): PictureRule => ({
+  what: `App Store screenshots, ${what}`,
+  path: APPLE_SHOTS,
+  folder: true,
+  size: { width, height },
+  formats: ['png', 'jpeg'],
+  alpha: false,
+  maxBytes: 10 * MB,
+  count: { min: 1, max: 10 },
+});
+
+export const PICTURE_RULES: readonly PictureRule[] = [
+  { what: 'Play icon', path: `${PLAY}/images/icon.png`, folder: false, size: { width: 512, height: 512 }, formats: ['png'], alpha: true, maxBytes: MB, count: { min: 1, max: 1 } },
+  { what: 'Play feature graphic', path: `${PLAY}/images/featureGraphic.png`, folder: false, size: { width: 1024, height: 500 }, formats: ['png', 'jpeg'], alpha: false, maxBytes: 15 * MB, count: { min: 1, max: 1 } },
+  { what: 'Play phone screenshots', path: `${PLAY}/images/phoneScreenshots`, folder: true, size: { width: 1080, height: 1920 }, formats: ['png', 'jpeg'], alpha: false, maxBytes: 8 * MB, count: { min: 2, max: 8 } },
+  appleShots('iPhone 6.9"', 1320, 2868),
+  appleShots('iPhone 6.5"', 1284, 2778),
+  appleShots('iPad 13"', 2064, 2752),
+];
+
+export const TEXT_RULES: readonly TextRule[] = [
+  { what: 'Play title', path: `${PLAY}/title.txt`, maxChars: 30 },
+  { what: 'Play short description', path: `${PLAY}/short_description.txt`, maxChars: 80 },
+  { what: 'Play full description', path: `${PLAY}/full_description.txt`, maxChars: 4000 },
+  { what: 'App Store name', path: `${APPLE}/name.txt`, maxChars: 30 },
+  { what: 'App Store subtitle', path: `${APPLE}/subtitle.txt`, maxChars: 30 },
+  { what: 'App Store description', path: `${APPLE}/description.txt`, maxChars: 4000 },
+  { what: 'App Store keywords', path: `${APPLE}/keywords.txt`, maxChars: 100 },
+  { what: 'App Store promotional text', path: `${APPLE}/promotional_text.txt`, maxChars: 170 },
+];
+
+export interface Picture {
+  file: string;
+  bytes: number;
+  width?: number;
+  height?: number;
+  format?: string;
+  alpha: boolean;
+}
+
+async function picture(file: string): Promise<Picture> {
+  const [{ size }, meta] = await Promise.all([stat(file), sharp(file).metadata().catch(() => ({}) as Partial<Metadata>)]);
+  return { file, bytes: size, width: meta.width, height: meta.height, format: meta.format, alpha: meta.hasAlpha ?? false };
+}
+
+async function picturesAt(dir: string, rulePath: string): Promise<Picture[] | null> {
+  const at = path.join(dir, rulePath);
+  const info = await stat(at).catch(() => null);
+  if (info == null) {
+    return null;
+  }
+  if (!info.isDirectory()) {
+    return [await picture(at)];
+  }
+  const names = (await readdir(at)).filter((name) => !name.startsWith('.')).sort();
+  return Promise.all(names.map((name) => picture(path.join(at, name))));
+}
+
+/** What is wrong with the pictures that a rule is for, each named by its file. */
+export async function checkPictures(dir: string, rule: PictureRule): Promise<string[]> {
+  const all = await picturesAt(dir, rule.path);
+  if (all == null) {
+    return [`${rule.path} is missing`];
+  }
+  // A folder that several rules share holds each rule's pictures by size.
+  const shared = PICTURE_RULES.filter((r) => r.path === rule.path).length > 1;
+  const mine = shared ? all.filter((p) => p.width === rule.size.width && p.height === rule.size.height) : all;
+  const problems: string[] = [];
+  if (mine.length < rule.count.min || mine.length > rule.count.max) {
+    const range = rule.count.min === rule.count.max ? `${rule.count.min}` : `${rule.count.min} to ${rule.count.max}`;
+    problems.push(`${rule.what}: ${mine.length} in ${rule.path}, where the store takes ${range}`);
+  }
+  for (const p of mine) {
+    const name = path.relative(dir, p.file);
+    if (p.format === undefined) {
+      problems.push(`${name} is not a picture`);
+      continue;
+    }
+    if (p.width !== rule.size.width || p.height !== rule.size.height) {
+      problems.push(`${name} is ${p.width}×${p.height}, not ${rule.size.width}×${rule.size.height}`);
+    }
+    if (!rule.formats.includes(p.format as Format)) {
+      problems.push(`${name} is ${p.format}, not ${rule.formats.join(' or ')}`);
+    }
+    if (p.alpha && !rule.alpha) {
+      problems.push(`${name} has an alpha channel`);
+    }
+    if (p.bytes > rule.maxBytes) {
+      problems.push(`${name} is ${p.bytes} bytes, over ${rule.maxBytes}`);
+    }
+  }
+  return problems;
+}
+
+/** What is wrong with a text: missing, empty, or longer than its store takes. */
+export async function checkText(dir: string, rule: TextRule): Promise<string[]> {
+  const text = await readFile(path.join(dir, rule.path), 'utf8').catch(() => null);
+  if (text == null) {
+    return [`${rule.path} is missing`];
+  }
+  // The stores count characters, not UTF-16 units.
+  const chars = [...text.trim()].length;
+  if (chars === 0) {
+    return [`${rule.path} is empty`];
+  }
+  return chars > rule.maxChars ? [`${rule.path} has ${chars} characters, over the ${rule.what}'s ${rule.maxChars}`] : [];
+}
+
+/** Every file in a shared screenshot folder that no rule's size is for. */
+export async function strayScreenshots(dir: string): Promise<string[]> {
+  const sizes = PICTURE_RULES.filter((r) => r.path === APPLE_SHOTS).map((r) => `${r.size.width}×${r.size.height}`);
+  const all = (await picturesAt(dir, APPLE_SHOTS)) ?? [];
+  return all
+    .filter((p) => !sizes.includes(`${p.width}×${p.height}`))
+    .map((p) => `${path.relative(dir, p.file)} is ${p.width}×${p.height}, a size the App Store has no slot for`);
+}
+
+export async function checkListing(dir: string): Promise<string[]> {
+  const problems = await Promise.all([
+    ...PICTURE_RULES.map((rule) => checkPictures(dir, rule)),
+    ...TEXT_RULES.map((rule) => checkText(dir, rule)),
+    strayScreenshots(dir),
+  ]);
+  return problems.flat();
+}
