@@ -35,6 +35,7 @@ async function open(
     isMobile: options.mobile,
     hasTouch: options.mobile,
   });
+  context.setDefaultTimeout(READY_MS);
   const failures: string[] = [];
   await context.route('**/*', async (route) => {
     const url = new URL(route.request().url());
@@ -56,16 +57,14 @@ async function open(
   return { context, page, failures };
 }
 
-// Drawn once every picture has decoded and every font in use has loaded,
-// and the frame after that has been painted.
+// Drawn once every picture has decoded (the fonts are loaded before the app
+// starts), and the frame after that has been painted.
 async function drawn(page: Page, pictures: number): Promise<void> {
   await page.waitForFunction(
     (count) => document.images.length >= count && [...document.images].every((img) => img.complete && img.naturalWidth > 0),
     pictures,
-    { timeout: READY_MS },
   );
   await page.evaluate(async () => {
-    await document.fonts.ready;
     await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
   });
 }
@@ -91,7 +90,7 @@ async function screenshots(browser: Browser, folders: Record<Phone, string>, dev
     await drawn(page, 3);
     const opened = await opaque(await page.screenshot());
     await page.getByRole('button', { name: 'Chat on WhatsApp' }).tap();
-    await page.getByText(MISSING_WHATSAPP, { exact: true }).waitFor({ timeout: READY_MS });
+    await page.getByText(MISSING_WHATSAPP, { exact: true }).waitFor();
     await drawn(page, 3);
     const whatsappMissing = await opaque(await page.screenshot());
     check(failures, `the screen on ${device.name}`);

@@ -16,15 +16,21 @@ const FONTS = [
   { family: 'Roboto', url: require('@expo-google-fonts/roboto/400Regular/Roboto_400Regular.ttf') as string },
 ];
 
-const style = document.createElement('style');
-style.textContent = FONTS.map(
-  ({ family, url }) => `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(url)}) format("truetype")}`,
-).join('');
-document.head.appendChild(style);
-
 function Banner() {
   return <FeatureGraphic name={appJson.expo.name} />;
 }
 
-AppRegistry.registerComponent('main', () => (location.hash === '#feature-graphic' ? Banner : MyApp));
-AppRegistry.runApplication('main', { rootTag: document.getElementById('root') });
+// The fonts are loaded before anything is drawn, so that no picture is
+// taken of text still waiting for its font.
+async function draw() {
+  for (const { family, url } of FONTS) {
+    const face = new FontFace(family, `url(${JSON.stringify(url)}) format("truetype")`);
+    document.fonts.add(await face.load());
+  }
+  AppRegistry.registerComponent('main', () => (location.hash === '#feature-graphic' ? Banner : MyApp));
+  AppRegistry.runApplication('main', { rootTag: document.getElementById('root') });
+}
+
+draw().catch((error: unknown) => {
+  console.error(error);
+});
