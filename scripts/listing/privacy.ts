@@ -16,15 +16,31 @@ const DATA_PACKAGES = [
   /analytics/,
 ];
 
-export function privacyAnswers(): string {
-  if (appJson.expo.android.allowBackup !== false) {
+/** App Privacy's answer as fastlane's upload_app_privacy_details_to_app_store reads it. */
+export const APP_PRIVACY_DETAILS = [{ data_protections: ['DATA_NOT_COLLECTED'] }];
+
+export interface AppFacts {
+  name: string;
+  allowBackup: boolean | undefined;
+  dependencies: readonly string[];
+}
+
+/** The facts that the answers rest on, as app.json and package.json state them. */
+export const APP_FACTS: AppFacts = {
+  name: appJson.expo.name,
+  allowBackup: appJson.expo.android.allowBackup,
+  dependencies: Object.keys(packageJson.dependencies),
+};
+
+export function privacyAnswers({ name, allowBackup, dependencies }: AppFacts = APP_FACTS): string {
+  if (allowBackup !== false) {
     throw new Error('app.json: android.allowBackup is not false, so the app\'s data could be backed up; the privacy answers say it keeps none');
   }
-  const dataPackages = Object.keys(packageJson.dependencies).filter((name) => DATA_PACKAGES.some((pattern) => pattern.test(name)));
+  const dataPackages = dependencies.filter((name) => DATA_PACKAGES.some((pattern) => pattern.test(name)));
   if (dataPackages.length > 0) {
     throw new Error(`package.json: ${dataPackages.join(', ')} can store or send data; the privacy answers say the app does neither`);
   }
-  return `# Privacy answers for ${appJson.expo.name}
+  return `# Privacy answers for ${name}
 
 Written by \`npm run store-listing\`. Enter them as they stand.
 
@@ -32,6 +48,7 @@ Written by \`npm run store-listing\`. Enter them as they stand.
 
 - Do you or your third-party partners collect data from this app? **No, we do not collect data from this app.**
 - The App Store then shows **Data Not Collected**.
+- \`app_privacy_details.json\` beside this file is the same answer for \`fastlane run upload_app_privacy_details_to_app_store json_path:fastlane/app_privacy_details.json\`, which signs in with an Apple ID.
 
 ## Play Console: Data safety
 

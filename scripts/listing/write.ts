@@ -7,6 +7,7 @@
 //   metadata/en-US/           the App Store's texts
 //   screenshots/en-US/        the App Store's screenshots, sorted by their size
 //   PRIVACY.md                the answers to both stores' privacy forms
+//   app_privacy_details.json  the App Store's, as fastlane uploads them
 import { mkdir, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
@@ -15,7 +16,7 @@ import appJson from '../../app.json';
 import { ROOT } from '../../tooling/expo';
 import { DEVICES } from './devices';
 import { withDrawings } from './draw';
-import { privacyAnswers } from './privacy';
+import { APP_PRIVACY_DETAILS, privacyAnswers } from './privacy';
 import { LISTING } from './texts';
 
 const PLAY = path.join('metadata', 'android', 'en-US');
@@ -50,6 +51,7 @@ export async function writeListing(outDir: string): Promise<void> {
     await put(outDir, file, `${text}\n`);
   }
   await put(outDir, 'PRIVACY.md', privacy);
+  await put(outDir, 'app_privacy_details.json', `${JSON.stringify(APP_PRIVACY_DETAILS, null, 2)}\n`);
   // Play's icon is the app's own icon at Play's size.
   const icon = await sharp(path.join(ROOT, appJson.expo.icon)).resize(512, 512).png({ compressionLevel: 9 }).toBuffer();
   await put(outDir, path.join(PLAY, 'images', 'icon.png'), icon);
