@@ -1,12 +1,12 @@
 import assert from 'node:assert/strict';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import sharp from 'sharp';
 
 import { DEVICES } from '../scripts/listing/devices';
-import { writeListing } from '../scripts/listing/write';
+import { screenshotFile, writeListing } from '../scripts/listing/write';
 import { checkPictures, checkText, PICTURE_RULES, strayScreenshots, TEXT_RULES } from '../tooling/store-rules';
 
 // The bar's colour, and how far it sits from the screen's bottom edge and
@@ -15,8 +15,15 @@ const BAR = { rgb: [0x32, 0x32, 0x32], gap: 8, height: 48, maxWidth: 568 };
 
 describe('the store listing, as npm run store-listing writes it', () => {
   let dir = '';
+  // Written into a folder that an operator has used before: their own
+  // Fastfile, and a screenshot from an earlier run.
+  const FASTFILE = 'lane :release do\nend\n';
+  const OLD_SHOT = 'screenshots/en-US/iPhone-6.7-1-opened.png';
   before(async () => {
     dir = await mkdtemp(path.join(os.tmpdir(), 'listing-'));
+    await writeFile(path.join(dir, 'Fastfile'), FASTFILE);
+    await mkdir(path.join(dir, path.dirname(OLD_SHOT)), { recursive: true });
+    await sharp({ create: { width: 1290, height: 2796, channels: 3, background: '#000' } }).png().toFile(path.join(dir, OLD_SHOT));
     await writeListing(dir);
   });
   after(() => rm(dir, { recursive: true, force: true }));
@@ -26,6 +33,11 @@ describe('the store listing, as npm run store-listing writes it', () => {
       assert.deepEqual(await checkPictures(dir, rule), []);
     });
   }
+
+  it("keeps the operator's own files, and no screenshot of an earlier run", async () => {
+    assert.equal(await readFile(path.join(dir, 'Fastfile'), 'utf8'), FASTFILE);
+    await assert.rejects(readFile(path.join(dir, OLD_SHOT)), { code: 'ENOENT' });
+  });
 
   it('puts no App Store screenshot at a size that has no slot', async () => {
     assert.deepEqual(await strayScreenshots(dir), []);
@@ -41,10 +53,8 @@ describe('the store listing, as npm run store-listing writes it', () => {
   // bottom inset, and clear of the text, which starts at the left.
   for (const device of DEVICES) {
     it(`${device.name}: shows the message bar after the tap only, above the ${device.insets.bottom}-point inset`, async () => {
-      const files =
-        device.phone === 'android'
-          ? ['1-opened', '2-whatsapp-not-installed'].map((stem) => path.join(dir, 'metadata/android/en-US/images/phoneScreenshots', `${stem}.png`))
-          : ['1-opened', '2-whatsapp-not-installed'].map((stem) => path.join(dir, 'screenshots/en-US', `${device.name}-${stem}.png`));
+      const opened = path.join(dir, screenshotFile(device, '1-opened'));
+      const tapped = path.join(dir, screenshotFile(device, '2-whatsapp-not-installed'));
       const barWidth = Math.min(device.width - 2 * BAR.gap, BAR.maxWidth);
       const inBar = { x: (device.width + barWidth) / 2 - 10, y: device.height - device.insets.bottom - BAR.gap - BAR.height / 2 };
       const inInset = { x: inBar.x, y: device.height - device.insets.bottom / 2 };
@@ -55,7 +65,6 @@ describe('the store listing, as npm run store-listing writes it', () => {
           .toBuffer({ resolveWithObject: true });
         return [...data.subarray(0, 3)];
       };
-      const [opened, tapped] = files;
       assert.notDeepEqual(await colourAt(opened, inBar), BAR.rgb, 'no bar as the screen opens');
       assert.deepEqual(await colourAt(tapped, inBar), BAR.rgb, 'the bar after the tap');
       assert.notDeepEqual(await colourAt(tapped, inInset), BAR.rgb, 'the inset is left clear');

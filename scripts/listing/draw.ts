@@ -15,7 +15,8 @@ import type { Device, Phone } from './devices';
 import { bundlePhone } from './phone-bundle';
 
 const ORIGIN = 'http://drawing.invalid';
-export const MISSING_WHATSAPP = 'whatsapp not installed';
+// The message the second picture is of; the drawing fails without it.
+const MISSING_WHATSAPP = 'whatsapp not installed';
 const READY_MS = 20_000;
 
 /** A picture as the stores take it: PNG with no alpha channel. */
@@ -25,9 +26,8 @@ async function opaque(png: Buffer): Promise<Buffer> {
 
 async function open(
   browser: Browser,
-  folders: Record<Phone, string>,
-  phone: Phone,
-  options: { width: number; height: number; density: number; mobile: boolean; fragment?: string },
+  folder: string,
+  options: { width: number; height: number; density: number; mobile: boolean },
 ): Promise<{ context: BrowserContext; page: Page; failures: string[] }> {
   const context = await newContext(browser, {
     viewport: { width: options.width, height: options.height },
@@ -39,8 +39,8 @@ async function open(
   const failures: string[] = [];
   await context.route('**/*', async (route) => {
     const url = new URL(route.request().url());
-    const file = path.join(folders[phone], path.normalize(url.pathname));
-    if (url.origin === ORIGIN && file.startsWith(folders[phone] + path.sep) && existsSync(file)) {
+    const file = path.join(folder, path.normalize(url.pathname));
+    if (url.origin === ORIGIN && file.startsWith(folder + path.sep) && existsSync(file)) {
       await route.fulfill({ path: file });
     } else {
       failures.push(`asked for ${url.href}`);
@@ -80,8 +80,8 @@ export interface Screenshots {
   whatsappMissing: Buffer;
 }
 
-async function screenshots(browser: Browser, folders: Record<Phone, string>, device: Device): Promise<Screenshots> {
-  const { context, page, failures } = await open(browser, folders, device.phone, { ...device, mobile: true });
+async function screenshots(browser: Browser, folder: string, device: Device): Promise<Screenshots> {
+  const { context, page, failures } = await open(browser, folder, { ...device, mobile: true });
   try {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: device.insets });
@@ -100,8 +100,8 @@ async function screenshots(browser: Browser, folders: Record<Phone, string>, dev
   }
 }
 
-async function featureGraphic(browser: Browser, folders: Record<Phone, string>): Promise<Buffer> {
-  const { context, page, failures } = await open(browser, folders, 'android', { width: 1024, height: 500, density: 1, mobile: false });
+async function featureGraphic(browser: Browser, folder: string): Promise<Buffer> {
+  const { context, page, failures } = await open(browser, folder, { width: 1024, height: 500, density: 1, mobile: false });
   try {
     await page.goto(`${ORIGIN}/index.html#feature-graphic`);
     await drawn(page, 3);
@@ -118,22 +118,34 @@ export interface Drawings {
   featureGraphic(): Promise<Buffer>;
 }
 
-/** Bundles both phones' drawings, opens a browser for them, and hands them to `draw`. */
+/**
+ * Opens a browser for the drawings and hands them to `draw`; each phone's
+ * drawing is bundled when it is first asked for.
+ */
 export async function withDrawings<T>(draw: (drawings: Drawings) => Promise<T>): Promise<T> {
   const work = await mkdtemp(path.join(os.tmpdir(), 'phone-drawing-'));
-  const folders: Record<Phone, string> = { android: path.join(work, 'android'), ios: path.join(work, 'ios') };
+  const bundles = new Map<Phone, Promise<string>>();
+  const folder = (phone: Phone) => {
+    let bundled = bundles.get(phone);
+    if (bundled === undefined) {
+      const dir = path.join(work, phone);
+      bundled = bundlePhone(phone, dir).then(() => dir);
+      bundles.set(phone, bundled);
+    }
+    return bundled;
+  };
   try {
-    await Promise.all((Object.keys(folders) as Phone[]).map((phone) => bundlePhone(phone, folders[phone])));
     const browser = await launch();
     try {
       return await draw({
-        screenshots: (device) => screenshots(browser, folders, device),
-        featureGraphic: () => featureGraphic(browser, folders),
+        screenshots: async (device) => screenshots(browser, await folder(device.phone), device),
+        featureGraphic: async () => featureGraphic(browser, await folder('android')),
       });
     } finally {
       await browser.close();
     }
   } finally {
+    await Promise.allSettled(bundles.values());
     await rm(work, { recursive: true, force: true });
   }
 }

@@ -28,7 +28,7 @@ const page = (script: string) => `<!DOCTYPE html>
 
 /** Writes `index.html` and what it loads into outDir. */
 export async function bundlePhone(phone: Phone, outDir: string): Promise<void> {
-  const result = await build({
+  await build({
     entryPoints: { drawing: path.join(__dirname, 'phone-entry.tsx') },
     bundle: true,
     platform: 'browser',
@@ -51,8 +51,5 @@ export async function bundlePhone(phone: Phone, outDir: string): Promise<void> {
     ],
     logLevel: 'silent',
   });
-  if (result.errors.length > 0) {
-    throw new Error(`the ${phone} drawing did not bundle: ${result.errors.map((e) => e.text).join('; ')}`);
-  }
   await writeFile(path.join(outDir, 'index.html'), page('drawing.js'));
 }

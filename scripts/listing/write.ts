@@ -14,7 +14,7 @@ import sharp from 'sharp';
 
 import appJson from '../../app.json';
 import { ROOT } from '../../tooling/expo';
-import { DEVICES } from './devices';
+import { DEVICES, type Device } from './devices';
 import { withDrawings } from './draw';
 import { APP_PRIVACY_DETAILS, privacyAnswers } from './privacy';
 import { LISTING } from './texts';
@@ -24,10 +24,24 @@ const APPLE = path.join('metadata', 'en-US');
 const APPLE_SHOTS = path.join('screenshots', 'en-US');
 
 // The stores show the screenshots in their files' order.
-const SHOTS = [
+export const SHOTS = [
   ['1-opened', 'opened'],
   ['2-whatsapp-not-installed', 'whatsappMissing'],
 ] as const;
+
+export type ShotStem = (typeof SHOTS)[number][0];
+
+/** Where one of a device's screenshots goes, under the listing's folder. */
+export function screenshotFile(device: Device, stem: ShotStem): string {
+  return device.phone === 'android'
+    ? path.join(PLAY, 'images', `${device.name}Screenshots`, `${stem}.png`)
+    : path.join(APPLE_SHOTS, `${device.name}-${stem}.png`);
+}
+
+// What is written here and nothing else: an operator's own files in the
+// folder (a Fastfile, a support_url.txt) stay. The pictures' folders are
+// emptied first, so that no screenshot of an earlier run is uploaded.
+const PICTURE_FOLDERS = [path.join(PLAY, 'images'), APPLE_SHOTS];
 
 async function put(outDir: string, file: string, contents: string | Buffer): Promise<void> {
   await mkdir(path.dirname(path.join(outDir, file)), { recursive: true });
@@ -36,7 +50,9 @@ async function put(outDir: string, file: string, contents: string | Buffer): Pro
 
 export async function writeListing(outDir: string): Promise<void> {
   const privacy = privacyAnswers();
-  await rm(outDir, { recursive: true, force: true });
+  for (const folder of PICTURE_FOLDERS) {
+    await rm(path.join(outDir, folder), { recursive: true, force: true });
+  }
   const texts: Record<string, string> = {
     [path.join(PLAY, 'title.txt')]: LISTING.play.title,
     [path.join(PLAY, 'short_description.txt')]: LISTING.play.shortDescription,
@@ -61,11 +77,7 @@ export async function writeListing(outDir: string): Promise<void> {
     for (const device of DEVICES) {
       const shots = await drawings.screenshots(device);
       for (const [stem, state] of SHOTS) {
-        const file =
-          device.phone === 'android'
-            ? path.join(PLAY, 'images', `${device.name}Screenshots`, `${stem}.png`)
-            : path.join(APPLE_SHOTS, `${device.name}-${stem}.png`);
-        await put(outDir, file, shots[state]);
+        await put(outDir, screenshotFile(device, stem), shots[state]);
       }
     }
   });
