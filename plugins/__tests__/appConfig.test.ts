@@ -43,7 +43,9 @@ describe('the Android manifest', () => {
     expect(attr(application, 'allowBackup')).toBe('false');
     expect(attr(application, 'supportsRtl')).toBe('false');
     const rtl = Object.fromEntries(strings.map((s) => [s.$?.name, s._]));
-    expect(rtl).toMatchObject({ ExpoLocalization_supportsRTL: 'false', ExpoLocalization_forcesRTL: 'false' });
+    expect(rtl.ExpoLocalization_supportsRTL).toBe('false');
+    // The localization plugin writes the forcing flag only when it forces.
+    expect(rtl.ExpoLocalization_forcesRTL ?? 'false').toBe('false');
   });
 
   it('names the app and its package', () => {
@@ -58,9 +60,9 @@ describe('the iOS Info.plist', () => {
       CFBundleDevelopmentRegion: 'en',
       CFBundleLocalizations: ['en'],
       ExpoLocalization_supportsRTL: false,
-      ExpoLocalization_forcesRTL: false,
       UIUserInterfaceStyle: 'Light',
     });
+    expect(infoPlist.ExpoLocalization_forcesRTL ?? false).toBe(false);
   });
 
   it('embeds the font and may ask about the web links it opens', () => {

@@ -2,7 +2,7 @@
 // modules (not the web page's), run by React Native Web in a browser that
 // stands in for the phone's screen, its density and its insets. The address's
 // fragment chooses the drawing: the app, or the store's feature graphic.
-import { AppRegistry } from 'react-native';
+import { AppRegistry } from 'react-native-web';
 
 import appJson from '../../app.json';
 import { MyApp } from '../../src/main';
@@ -28,7 +28,9 @@ async function draw() {
     document.fonts.add(await face.load());
   }
   AppRegistry.registerComponent('main', () => (location.hash === '#feature-graphic' ? Banner : MyApp));
-  AppRegistry.runApplication('main', { rootTag: document.getElementById('root') });
+  const root = document.getElementById('root');
+  if (!root) throw new Error('the drawing page has no #root element');
+  AppRegistry.runApplication('main', { rootTag: root });
 }
 
 draw().catch((error: unknown) => {

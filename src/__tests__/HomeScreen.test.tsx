@@ -39,8 +39,8 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 describe('HomeScreen', () => {
-  it('shows the label and two named buttons, and nothing else to press', () => {
-    renderScreen();
+  it('shows the label and two named buttons, and nothing else to press', async () => {
+    await renderScreen();
     expect(screen.getByText('Contact \nUs On')).toBeOnTheScreen();
     expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
       'Chat on WhatsApp',
@@ -48,8 +48,8 @@ describe('HomeScreen', () => {
     ]);
   });
 
-  it('gives each button exactly a 55 square to tap', () => {
-    renderScreen();
+  it('gives each button exactly a 55 square to tap', async () => {
+    await renderScreen();
     for (const name of ['Chat on WhatsApp', 'Join the Telegram group']) {
       const button = screen.getByRole('button', { name });
       expect(StyleSheet.flatten(button.props.style)).toMatchObject({ width: 55, height: 55 });
@@ -62,8 +62,8 @@ describe('HomeScreen', () => {
     ${0}  | ${15}
     ${34} | ${49}
     ${48} | ${63}
-  `('sits 15 above a bottom inset of $inset', ({ inset, bottom }) => {
-    renderScreen(inset);
+  `('sits 15 above a bottom inset of $inset', async ({ inset, bottom }) => {
+    await renderScreen(inset);
     expect(StyleSheet.flatten(screen.getByTestId('contact-row').props.style)).toMatchObject({ bottom });
   });
 
@@ -74,30 +74,28 @@ describe('HomeScreen', () => {
     ${'Join the Telegram group'} | ${false} | ${/^https:\/\/t\.me\/\+\w{16}$/}
   `('hands $name over to the opener (iOS: $os)', async ({ name, os, asked }) => {
     jest.mocked(isIOS).mockReturnValue(os);
-    renderScreen();
-    fireEvent.press(screen.getByRole('button', { name }));
-    await act(async () => {});
+    await renderScreen();
+    await fireEvent.press(screen.getByRole('button', { name }));
     expect(canOpen).toHaveBeenCalledWith(expect.stringMatching(asked));
     expect(open).toHaveBeenCalledWith(expect.stringMatching(asked), ...(os ? [false] : []));
   });
 
   it('shows each failure once, in turn, for four seconds each', async () => {
     canOpen.mockResolvedValue(false);
-    renderScreen();
+    await renderScreen();
     const whatsapp = screen.getByRole('button', { name: 'Chat on WhatsApp' });
     const telegram = screen.getByRole('button', { name: 'Join the Telegram group' });
-    fireEvent.press(whatsapp);
-    fireEvent.press(whatsapp);
-    fireEvent.press(telegram);
-    await act(async () => {});
+    await fireEvent.press(whatsapp);
+    await fireEvent.press(whatsapp);
+    await fireEvent.press(telegram);
 
     for (const message of ['whatsapp not installed', 'whatsapp not installed', 'Telegram not installed']) {
       const bar = screen.getByTestId('message-bar');
       expect(within(bar).getByText(message)).toBeOnTheScreen();
-      act(() => jest.advanceTimersByTime(MESSAGE_DURATION_MS - 1));
+      await act(() => jest.advanceTimersByTime(MESSAGE_DURATION_MS - 1));
       expect(screen.getAllByTestId('message-bar')).toHaveLength(1);
       expect(within(screen.getByTestId('message-bar')).getByText(message)).toBeOnTheScreen();
-      act(() => jest.advanceTimersByTime(1));
+      await act(() => jest.advanceTimersByTime(1));
     }
     expect(screen.queryByTestId('message-bar')).toBeNull();
     expect(open).not.toHaveBeenCalled();
@@ -105,19 +103,19 @@ describe('HomeScreen', () => {
 
   it('keeps both buttons working while a hand-off waits', async () => {
     canOpen.mockReturnValue(new Promise(() => {}));
-    renderScreen();
+    await renderScreen();
     const whatsapp = screen.getByRole('button', { name: 'Chat on WhatsApp' });
-    fireEvent.press(whatsapp);
-    fireEvent.press(whatsapp);
-    fireEvent.press(screen.getByRole('button', { name: 'Join the Telegram group' }));
+    await fireEvent.press(whatsapp);
+    await fireEvent.press(whatsapp);
+    await fireEvent.press(screen.getByRole('button', { name: 'Join the Telegram group' }));
     expect(canOpen).toHaveBeenCalledTimes(3);
     expect(whatsapp).toBeEnabled();
   });
 });
 
 describe('MyApp', () => {
-  it('starts straight on the contact screen', () => {
-    render(<MyApp />);
+  it('starts straight on the contact screen', async () => {
+    await render(<MyApp />);
     expect(screen.getByRole('button', { name: 'Chat on WhatsApp' })).toBeOnTheScreen();
     expect(screen.getByText('Contact \nUs On')).toBeOnTheScreen();
   });

@@ -15,7 +15,7 @@ export function SafeAreaRoot({ children }: { children: ReactNode }) {
  */
 export function useSafeEdges(edges: Edges): ViewStyle {
   const insets = useSafeAreaInsets();
-  const style: ViewStyle = {};
+  const style: Edges = {};
   for (const edge of ['bottom', 'left', 'right'] as const) {
     const offset = edges[edge];
     if (offset !== undefined) {

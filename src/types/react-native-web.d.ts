@@ -1,7 +1,7 @@
 // What the web code takes from react-native-web directly, which React
 // Native's own types do not describe: a DOM element of the given tag, its
-// `style` compiled into the framework's style sheet like any view's, and the
-// server side of AppRegistry.
+// `style` compiled into the framework's style sheet like any view's, and
+// AppRegistry, which draws into a DOM element or, on the server, into markup.
 declare module 'react-native-web' {
   import type { ComponentType, ReactElement, ReactNode } from 'react';
   import type { StyleProp } from 'react-native';
@@ -9,6 +9,7 @@ declare module 'react-native-web' {
   export const AppRegistry: {
     registerComponent(key: string, getComponent: () => ComponentType): string;
     getApplication(key: string, props: object): { element: ReactElement; getStyleElement(): ReactElement };
+    runApplication(key: string, parameters: { rootTag: HTMLElement; initialProps?: object }): void;
   };
 
   export function unstable_createElement(

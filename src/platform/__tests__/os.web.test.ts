@@ -1,6 +1,3 @@
-/**
- * @jest-environment jsdom
- */
 import { USER_AGENTS } from '../../../tooling/userAgents';
 import { isIOS } from '../os.web';
 

@@ -1,6 +1,3 @@
-/**
- * @jest-environment jsdom
- */
 import { linkOpener as webOpener } from '../linkOpener.web';
 
 const APP_LINK = 'whatsapp://send?phone=+919876543210&text=I want cricket match reports';
