@@ -4,12 +4,13 @@
 //
 //   npm run check:native        (CI runs it; needs the npm registry for the template)
 import plist from '@expo/plist';
-import { AndroidConfig } from 'expo/config-plugins';
+import { AndroidConfig, IOSConfig } from 'expo/config-plugins';
 import assert from 'node:assert/strict';
 import { existsSync } from 'node:fs';
 import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { parse as parseToml } from 'smol-toml';
 
 import appJson from '../app.json';
 import easJson from '../eas.json';
@@ -17,7 +18,11 @@ import { runExpo } from '../tooling/expo';
 import { copyProject } from '../tooling/project';
 
 // Without the pin, prebuild takes the newest SDK's template from the registry.
-const TEMPLATE = 'expo-template-bare-minimum@56.0.9';
+const TEMPLATE = 'expo-template-bare-minimum@58.0.8';
+// The API levels and the iOS release that a build of this SDK gets, as the
+// README's phone-build section states them: a template or an app setting
+// that moves one fails here, so that the README moves with it.
+const LEVELS = { minSdk: 24, targetSdk: 36, compileSdk: 37, iosDeploymentTarget: '16.4' };
 const APP = appJson.expo;
 const FONT = 'Roboto-Medium.ttf';
 
@@ -81,14 +86,42 @@ describe('the generated Android project', () => {
   });
 });
 
+async function gradleProperties(): Promise<Record<string, string>> {
+  const items = AndroidConfig.Properties.parsePropertiesFile(await readFile(path.join(work, 'android', 'gradle.properties'), 'utf8'));
+  return Object.fromEntries(items.flatMap((item) => (item.type === 'property' ? [[item.key, item.value]] : [])));
+}
+
+describe('the Android API levels', () => {
+  // Gradle takes each level from gradle.properties where an app setting put
+  // it there, and otherwise from React Native's version catalog, which the
+  // generated settings.gradle hands to Expo's plugin.
+  const levels = async () => {
+    const settings = await readFile(path.join(work, 'android', 'settings.gradle'), 'utf8');
+    assert.match(settings, /expoAutolinking\.useExpoVersionCatalog\(\)/);
+    const reactNative = path.dirname(require.resolve('react-native/package.json', { paths: [work] }));
+    const catalog = parseToml(await readFile(path.join(reactNative, 'gradle', 'libs.versions.toml'), 'utf8')) as {
+      versions: Record<string, string>;
+    };
+    const props = await gradleProperties();
+    const level = (name: 'minSdk' | 'targetSdk' | 'compileSdk') => Number(props[`android.${name}Version`] ?? catalog.versions[name]);
+    return { minSdk: level('minSdk'), targetSdk: level('targetSdk'), compileSdk: level('compileSdk') };
+  };
+
+  it('are the ones the README states', async () => {
+    const { minSdk, targetSdk, compileSdk } = LEVELS;
+    assert.deepEqual(await levels(), { minSdk, targetSdk, compileSdk });
+  });
+
+  it('reach the app module as the root project sets them', async () => {
+    const gradle = await readFile(path.join(work, 'android', 'app', 'build.gradle'), 'utf8');
+    assert.match(gradle, /compileSdk rootProject\.ext\.compileSdkVersion/);
+    assert.match(gradle, /minSdkVersion rootProject\.ext\.minSdkVersion/);
+    assert.match(gradle, /targetSdkVersion rootProject\.ext\.targetSdkVersion/);
+  });
+});
+
 describe('the release packages', () => {
-  const properties = async () =>
-    Object.fromEntries(
-      (await readFile(path.join(work, 'android', 'gradle.properties'), 'utf8'))
-        .split('\n')
-        .filter((line) => /^[\w.]+=/.test(line))
-        .map((line) => [line.slice(0, line.indexOf('=')), line.slice(line.indexOf('=') + 1).trim()]),
-    );
+  const properties = gradleProperties;
 
   it('shrink code with R8 and drop unused resources, as the app module reads it', async () => {
     const props = await properties();
@@ -134,6 +167,18 @@ describe('the generated iOS project', () => {
 
   it('may ask about the web links it opens', async () => {
     assert.deepEqual((await infoPlist()).LSApplicationQueriesSchemes, ['https']);
+  });
+
+  it('builds for the iOS release the README states, in every configuration', async () => {
+    const project = IOSConfig.XcodeUtils.getPbxproj(work);
+    const deploymentTargets = Object.values(project.pbxXCBuildConfigurationSection())
+      .filter((entry): entry is { buildSettings: Record<string, unknown> } => typeof entry === 'object' && entry !== null && 'buildSettings' in entry)
+      .map((entry) => entry.buildSettings.IPHONEOS_DEPLOYMENT_TARGET);
+    assert.ok(deploymentTargets.length > 0, 'the Xcode project has build configurations');
+    assert.deepEqual(new Set(deploymentTargets.map(String)), new Set([LEVELS.iosDeploymentTarget]));
+    const podfile = await readFile(path.join(work, 'ios', 'Podfile'), 'utf8');
+    assert.match(podfile, new RegExp(`platform :ios, podfile_properties\\['ios\\.deploymentTarget'\\] \\|\\| '${LEVELS.iosDeploymentTarget}'`));
+    assert.equal(JSON.parse(await readFile(path.join(work, 'ios', 'Podfile.properties.json'), 'utf8'))['ios.deploymentTarget'], undefined);
   });
 
   it('has an app icon', async () => {
