@@ -23,7 +23,7 @@ export async function loadRenderer(outDir: string): Promise<Renderer> {
     bundle: true,
     platform: 'node',
     format: 'cjs',
-    target: ['node20'],
+    target: ['node22'],
     jsx: 'automatic',
     alias: { 'react-native': 'react-native-web' },
     // The module field is the one whose modules esbuild can leave out unused.
