@@ -6,8 +6,8 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import type { Result } from 'lighthouse';
 
-import { BROWSER_FLAGS, findChromium } from '../tooling/browser';
-import { ROOT } from '../tooling/expo';
+import { BROWSER_FLAGS, findChromium } from '../tools/shared/browser';
+import { ROOT } from '../tools/shared/root';
 
 // Lighthouse's own command, under plain Node: it sends functions of its own
 // to the page as source, which the TypeScript runner's rewriting would break.

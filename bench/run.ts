@@ -11,13 +11,14 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 
-import { buildWeb, type WebBuild } from '../scripts/build-web';
-import { launch, newContext } from '../tooling/browser';
-import { exportApp, ROOT } from '../tooling/expo';
-import { CONDITIONS, PHONE, tapFromFirstPaint, throttle } from '../tooling/phone';
-import { serve } from '../tooling/server';
+import { buildWeb, type WebBuild } from '../tools/web/build';
+import { launch, newContext } from '../tools/shared/browser';
+import { exportApp } from '../tools/shared/expo';
+import { ROOT } from '../tools/shared/root';
+import { CONDITIONS, PHONE, tapFromFirstPaint, throttle } from '../tools/shared/slowPhone';
+import { serve } from '../tools/hosting/server';
 import { audit, median } from './lighthouse';
-import { buildStaticPage } from '../tooling/static-page';
+import { buildStaticPage } from '../tools/web/static-page';
 
 const LIGHTHOUSE_VERSION: string = require('lighthouse/package.json').version;
 const work = path.join(ROOT, 'dist-bench');

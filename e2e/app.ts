@@ -9,11 +9,11 @@ import path from 'node:path';
 import { after, before } from 'node:test';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 
-import { launch, newContext } from '../tooling/browser';
-import { throttle } from '../tooling/phone';
-import { serve, type Server } from '../tooling/server';
+import { launch, newContext } from '../tools/shared/browser';
+import { throttle } from '../tools/shared/slowPhone';
+import { serve, type Server } from '../tools/hosting/server';
 
-export { USER_AGENTS } from '../tooling/userAgents';
+export { USER_AGENTS } from '../tools/shared/userAgents';
 
 export const DIST = path.resolve(__dirname, '..', 'dist');
 /** The static page of the same files, which the browser run builds beside dist/. */

@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { existsSync } from 'node:fs';
 import { after, before, describe, it } from 'node:test';
 
-import { PHONE, tapFromFirstPaint } from '../tooling/phone';
-import { serve, type Server } from '../tooling/server';
+import { PHONE, tapFromFirstPaint } from '../tools/shared/slowPhone';
+import { serve, type Server } from '../tools/hosting/server';
 import { DIST_STATIC, suiteSession } from './app';
 
 const TAPS = 16;

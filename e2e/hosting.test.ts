@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { request } from 'node:http';
 import { describe, it } from 'node:test';
 
-import { headersFor } from '../scripts/hosting';
+import { headersFor } from '../tools/hosting/headers';
 import { suiteSession } from './app';
 
 // A raw request, so that the path goes out exactly as written.

@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { NO_CHROMIUM } from '../tooling/browser';
+import { NO_CHROMIUM } from '../tools/shared/browser';
 
 const BOUND_MS = 30_000;
 

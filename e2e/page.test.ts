@@ -4,7 +4,7 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 import { HtmlValidate } from 'html-validate';
 
-import { FILE_CLASSES } from '../scripts/hosting';
+import { FILE_CLASSES } from '../tools/hosting/headers';
 import { DIST, suiteSession } from './app';
 
 // The rules that the HTML standard and WAI-ARIA set, where the W3C's checker

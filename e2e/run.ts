@@ -7,10 +7,10 @@ import { readdirSync } from 'node:fs';
 import { mkdir, rm } from 'node:fs/promises';
 import path from 'node:path';
 
-import { buildWeb } from '../scripts/build-web';
-import { findChromium } from '../tooling/browser';
-import { ROOT } from '../tooling/expo';
-import { buildStaticPage } from '../tooling/static-page';
+import { buildWeb } from '../tools/web/build';
+import { findChromium } from '../tools/shared/browser';
+import { ROOT } from '../tools/shared/root';
+import { buildStaticPage } from '../tools/web/static-page';
 
 async function main() {
   try {

@@ -5,9 +5,9 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import sharp from 'sharp';
 
-import { DEVICES } from '../scripts/listing/devices';
-import { screenshotFile, writeListing } from '../scripts/listing/write';
-import { checkPictures, checkText, PICTURE_RULES, strayScreenshots, TEXT_RULES } from '../tooling/store-rules';
+import { DEVICES } from '../tools/store/devices';
+import { screenshotFile, writeListing } from '../tools/store/write';
+import { checkPictures, checkText, PICTURE_RULES, strayScreenshots, TEXT_RULES } from '../tools/store/rules';
 
 // The bar's colour, and how far it sits from the screen's bottom edge and
 // how tall it is, in points: Material's snackbar.

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 
-import { launchWithProfile } from '../tooling/browser';
+import { launchWithProfile } from '../tools/shared/browser';
 
 import { suiteSession } from './app';
 

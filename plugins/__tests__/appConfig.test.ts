@@ -1,8 +1,8 @@
 import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { runExpo } from '../../tooling/expo';
-import { copyProject } from '../../tooling/project';
+import { runExpo } from '../../tools/shared/expo';
+import { copyProject } from '../../tools/shared/project';
 
 // What a native build would get, as Expo's own tooling resolves it: the
 // AndroidManifest and Info.plist after every config plugin has run.

@@ -1,4 +1,4 @@
-import { USER_AGENTS } from '../../../tooling/userAgents';
+import { USER_AGENTS } from '../../../tools/shared/userAgents';
 import { isIOS } from '../os.web';
 
 const { iphone: IPHONE, mac: IPAD_AS_MAC, android: ANDROID, desktop: WINDOWS } = USER_AGENTS;

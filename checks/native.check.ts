@@ -1,0 +1,188 @@
+// Generates the Android and iOS projects as a native build would, in a
+// temporary copy of the project, and checks what the config plugins made of
+// them. The projects are thrown away after; they are never committed.
+//
+//   npm run check:native        (CI runs it; needs the npm registry for the template)
+import plist from '@expo/plist';
+import { AndroidConfig, IOSConfig } from 'expo/config-plugins';
+import assert from 'node:assert/strict';
+import { existsSync } from 'node:fs';
+import { readdir, readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { parse as parseToml } from 'smol-toml';
+
+import appJson from '../app.json';
+import easJson from '../eas.json';
+import { runExpo } from '../tools/shared/expo';
+import { copyProject } from '../tools/shared/project';
+
+// Without the pin, prebuild takes the newest SDK's template from the registry.
+const TEMPLATE = 'expo-template-bare-minimum@58.0.8';
+// The API levels and the iOS release that a build of this SDK gets, as the
+// README's phone-build section states them: a template or an app setting
+// that moves one fails here, so that the README moves with it.
+const LEVELS = { minSdk: 24, targetSdk: 36, compileSdk: 37, iosDeploymentTarget: '16.4' };
+const APP = appJson.expo;
+const FONT = 'Roboto-Medium.ttf';
+
+type Node = { $?: Record<string, string> } & Record<string, unknown>;
+
+let work: string;
+let remove: () => Promise<void> = async () => {};
+
+before(async () => {
+  ({ dir: work, remove } = await copyProject('native-check-'));
+  runExpo(['prebuild', '--no-install', '--clean', '--template', TEMPLATE], { cwd: work, stdio: 'pipe' });
+});
+after(() => remove());
+
+async function iosApp(): Promise<string> {
+  const entries = await readdir(path.join(work, 'ios'));
+  const project = entries.find((e) => e.endsWith('.xcodeproj'));
+  assert.ok(project, 'ios/ holds an Xcode project');
+  return path.join(work, 'ios', project.replace(/\.xcodeproj$/, ''));
+}
+
+describe('the generated Android project', () => {
+  const main = () => path.join(work, 'android', 'app', 'src', 'main');
+  const manifest = async () => (await AndroidConfig.Manifest.readAndroidManifestAsync(path.join(main(), 'AndroidManifest.xml'))).manifest;
+  const attr = (node: Node | undefined, name: string) => node?.$?.[`android:${name}`];
+
+  it('carries the font in its assets', () => {
+    assert.ok(existsSync(path.join(main(), 'assets', 'fonts', FONT)));
+  });
+
+  it('names the app', async () => {
+    const strings = await AndroidConfig.Resources.readResourcesXMLAsync({ path: path.join(main(), 'res', 'values', 'strings.xml') });
+    const appName = (strings.resources.string ?? []).find((s) => s.$.name === 'app_name');
+    assert.equal(appName?._, APP.name);
+  });
+
+  it('may ask about the whatsapp scheme', async () => {
+    const schemes = ((await manifest()).queries ?? [])
+      .flatMap((q) => (q.intent ?? []) as { data?: Node[] }[])
+      .flatMap((intent) => intent.data ?? [])
+      .map((data) => attr(data, 'scheme'));
+    assert.ok(schemes.includes('whatsapp'), `queries: ${schemes.join(', ')}`);
+  });
+
+  it('removes every blocked permission and asks for the network only', async () => {
+    const permissions = ((await manifest())['uses-permission'] ?? []) as Node[];
+    const removed = permissions.filter((p) => p.$?.['tools:node'] === 'remove').map((p) => attr(p, 'name'));
+    const kept = permissions.filter((p) => p.$?.['tools:node'] !== 'remove').map((p) => attr(p, 'name'));
+    assert.deepEqual(removed.sort(), [...APP.android.blockedPermissions].sort());
+    assert.deepEqual(kept, ['android.permission.INTERNET']);
+  });
+
+  it('backs nothing up and never mirrors the layout', async () => {
+    const application = (await manifest()).application?.[0] as Node | undefined;
+    assert.equal(attr(application, 'allowBackup'), 'false');
+    assert.equal(attr(application, 'supportsRtl'), 'false');
+  });
+
+  it('has launcher icons', () => {
+    assert.ok(existsSync(path.join(main(), 'res', 'mipmap-xxxhdpi', 'ic_launcher.webp')));
+  });
+});
+
+async function gradleProperties(): Promise<Record<string, string>> {
+  const items = AndroidConfig.Properties.parsePropertiesFile(await readFile(path.join(work, 'android', 'gradle.properties'), 'utf8'));
+  return Object.fromEntries(items.flatMap((item) => (item.type === 'property' ? [[item.key, item.value]] : [])));
+}
+
+describe('the Android API levels', () => {
+  // Gradle takes each level from gradle.properties where an app setting put
+  // it there, and otherwise from React Native's version catalog, which the
+  // generated settings.gradle hands to Expo's plugin.
+  const levels = async () => {
+    const settings = await readFile(path.join(work, 'android', 'settings.gradle'), 'utf8');
+    assert.match(settings, /expoAutolinking\.useExpoVersionCatalog\(\)/);
+    const reactNative = path.dirname(require.resolve('react-native/package.json', { paths: [work] }));
+    const catalog = parseToml(await readFile(path.join(reactNative, 'gradle', 'libs.versions.toml'), 'utf8')) as {
+      versions: Record<string, string>;
+    };
+    const props = await gradleProperties();
+    const level = (name: 'minSdk' | 'targetSdk' | 'compileSdk') => Number(props[`android.${name}Version`] ?? catalog.versions[name]);
+    return { minSdk: level('minSdk'), targetSdk: level('targetSdk'), compileSdk: level('compileSdk') };
+  };
+
+  it('are the ones the README states', async () => {
+    const { minSdk, targetSdk, compileSdk } = LEVELS;
+    assert.deepEqual(await levels(), { minSdk, targetSdk, compileSdk });
+  });
+
+  it('reach the app module as the root project sets them', async () => {
+    const gradle = await readFile(path.join(work, 'android', 'app', 'build.gradle'), 'utf8');
+    assert.match(gradle, /compileSdk rootProject\.ext\.compileSdkVersion/);
+    assert.match(gradle, /minSdkVersion rootProject\.ext\.minSdkVersion/);
+    assert.match(gradle, /targetSdkVersion rootProject\.ext\.targetSdkVersion/);
+  });
+});
+
+describe('the release packages', () => {
+  const properties = gradleProperties;
+
+  it('shrink code with R8 and drop unused resources, as the app module reads it', async () => {
+    const props = await properties();
+    assert.equal(props['android.enableMinifyInReleaseBuilds'], 'true');
+    assert.equal(props['android.enableShrinkResourcesInReleaseBuilds'], 'true');
+    const gradle = await readFile(path.join(work, 'android', 'app', 'build.gradle'), 'utf8');
+    assert.match(gradle, /def enableMinifyInReleaseBuilds = \(findProperty\('android\.enableMinifyInReleaseBuilds'\)/);
+    assert.match(gradle, /minifyEnabled enableMinifyInReleaseBuilds/);
+    assert.match(gradle, /def enableShrinkResources = findProperty\('android\.enableShrinkResourcesInReleaseBuilds'\)/);
+    assert.match(gradle, /shrinkResources enableShrinkResources\.toBoolean\(\)/);
+  });
+
+  it('leave out the GIF and WebP decoders that no picture of the app needs', async () => {
+    const props = await properties();
+    assert.equal(props['expo.gif.enabled'], 'false');
+    assert.equal(props['expo.webp.enabled'], 'false');
+  });
+
+  it('build the preview APK for phones only, and development builds for emulators too', async () => {
+    const props = await properties();
+    assert.equal(props.reactNativeArchitectures, 'armeabi-v7a,arm64-v8a,x86,x86_64');
+    assert.match(easJson.build.preview.android.gradleCommand, /-PreactNativeArchitectures=arm64-v8a,armeabi-v7a(\s|$)/);
+    assert.equal(easJson.build.preview.android.buildType, 'apk');
+    assert.doesNotMatch(easJson.build.development.android.gradleCommand, /reactNativeArchitectures/);
+  });
+});
+
+describe('the generated iOS project', () => {
+  const infoPlist = async () => plist.parse(await readFile(path.join(await iosApp(), 'Info.plist'), 'utf8'));
+
+  it('registers the font and bundles its file', async () => {
+    assert.deepEqual((await infoPlist()).UIAppFonts, [FONT]);
+    const project = await readFile(path.join(work, 'ios', `${path.basename(await iosApp())}.xcodeproj`, 'project.pbxproj'), 'utf8');
+    const reference = project.match(new RegExp(`path = "([^"]*${FONT.replace('.', '\\.')})"`))?.[1];
+    assert.ok(reference, 'the Xcode project references the font file');
+    assert.ok(existsSync(path.resolve(work, 'ios', reference)), `${reference} exists`);
+    assert.match(project, new RegExp(`${FONT.replace('.', '\\.')} in Resources`));
+  });
+
+  it('names the app', async () => {
+    assert.equal((await infoPlist()).CFBundleDisplayName, APP.name);
+  });
+
+  it('may ask about the web links it opens', async () => {
+    assert.deepEqual((await infoPlist()).LSApplicationQueriesSchemes, ['https']);
+  });
+
+  it('builds for the iOS release the README states, in every configuration', async () => {
+    const project = IOSConfig.XcodeUtils.getPbxproj(work);
+    const deploymentTargets = Object.values(project.pbxXCBuildConfigurationSection())
+      .filter((entry): entry is { buildSettings: Record<string, unknown> } => typeof entry === 'object' && entry !== null && 'buildSettings' in entry)
+      .map((entry) => entry.buildSettings.IPHONEOS_DEPLOYMENT_TARGET);
+    assert.ok(deploymentTargets.length > 0, 'the Xcode project has build configurations');
+    assert.deepEqual(new Set(deploymentTargets.map(String)), new Set([LEVELS.iosDeploymentTarget]));
+    const podfile = await readFile(path.join(work, 'ios', 'Podfile'), 'utf8');
+    assert.match(podfile, new RegExp(`platform :ios, podfile_properties\\['ios\\.deploymentTarget'\\] \\|\\| '${LEVELS.iosDeploymentTarget}'`));
+    assert.equal(JSON.parse(await readFile(path.join(work, 'ios', 'Podfile.properties.json'), 'utf8'))['ios.deploymentTarget'], undefined);
+  });
+
+  it('has an app icon', async () => {
+    const icons = path.join(await iosApp(), 'Images.xcassets', 'AppIcon.appiconset');
+    assert.ok((await readdir(icons)).some((f) => f.endsWith('.png')));
+  });
+});

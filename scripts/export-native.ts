@@ -1,7 +1,0 @@
-// Compiles the Android and iOS bundles (Hermes bytecode) into dist-native/,
-// which proves that the native JavaScript still builds.
-import path from 'node:path';
-
-import { exportApp, ROOT } from '../tooling/expo';
-
-exportApp(path.join(ROOT, 'dist-native'), ['android', 'ios']);

@@ -1,0 +1,43 @@
+// A throw-away copy of the project as a fresh clone or a source archive has
+// it, sharing this checkout's packages: every file but node_modules, the
+// builds and what .gitignore names. No git is asked, so a copy without .git
+// (a "Download ZIP") works the same.
+import { existsSync, readFileSync } from 'node:fs';
+import { cp, mkdtemp, readdir, rm, symlink } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import ignore from 'ignore';
+
+import { ROOT } from './root';
+
+const ALWAYS_LEFT_OUT = ['.git/', 'node_modules/', 'dist/'];
+
+async function projectFiles(): Promise<string[]> {
+  const gitignore = path.join(ROOT, '.gitignore');
+  const ignored = ignore().add(ALWAYS_LEFT_OUT).add(existsSync(gitignore) ? readFileSync(gitignore, 'utf8') : '');
+  const files: string[] = [];
+  const walk = async (dir: string) => {
+    for (const entry of await readdir(path.join(ROOT, dir), { withFileTypes: true })) {
+      const relative = path.posix.join(dir, entry.name);
+      if (ignored.ignores(entry.isDirectory() ? `${relative}/` : relative)) {
+        continue;
+      }
+      if (entry.isDirectory()) {
+        await walk(relative);
+      } else if (entry.isFile()) {
+        files.push(relative);
+      }
+    }
+  };
+  await walk('');
+  return files;
+}
+
+export async function copyProject(prefix: string): Promise<{ dir: string; remove(): Promise<void> }> {
+  const dir = await mkdtemp(path.join(os.tmpdir(), prefix));
+  for (const file of await projectFiles()) {
+    await cp(path.join(ROOT, file), path.join(dir, file));
+  }
+  await symlink(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  return { dir, remove: () => rm(dir, { recursive: true, force: true }) };
+}

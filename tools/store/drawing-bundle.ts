@@ -1,0 +1,55 @@
+// Bundles the app for a browser that stands in for one phone: React Native
+// Web in place of React Native, the app's own modules in that phone's
+// variants (Metro's order for it), the link opener of a phone without the
+// messengers, and every picture and font written beside the page.
+import { writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { build } from 'esbuild';
+
+import { ROOT } from '../shared/root';
+import { expoLeftOut, phoneVariants, replaceModule, sharpestScale } from '../shared/esbuild';
+import type { Phone } from './devices';
+
+const SOURCES = path.join(ROOT, 'src');
+const VARIANTS: Record<Phone, readonly string[]> = { android: ['.android', '.native'], ios: ['.ios', '.native'] };
+
+// The page fills the window, and the insets reach it (viewport-fit=cover),
+// as they reach an app drawn edge to edge.
+const page = (script: string) => `<!DOCTYPE html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
+<style>html,body{height:100%;margin:0}#root{display:flex;height:100%}</style>
+</head>
+<body><div id="root"></div><script src="${script}"></script></body>
+</html>
+`;
+
+/** Writes `index.html` and what it loads into outDir. */
+export async function bundlePhone(phone: Phone, outDir: string): Promise<void> {
+  await build({
+    entryPoints: { drawing: path.join(__dirname, 'drawing-entry.tsx') },
+    bundle: true,
+    platform: 'browser',
+    format: 'iife',
+    target: ['es2022'],
+    jsx: 'automatic',
+    alias: { 'react-native': 'react-native-web' },
+    // Libraries keep their web variants: theirs are what React Native Web runs.
+    resolveExtensions: ['.web.tsx', '.web.ts', '.tsx', '.ts', '.web.js', '.js', '.mjs', '.json'],
+    define: { 'process.env.NODE_ENV': '"production"', __DEV__: 'false' },
+    loader: { '.png': 'file', '.jpg': 'file', '.ttf': 'file' },
+    outdir: outDir,
+    assetNames: '[name].[hash]',
+    publicPath: './',
+    plugins: [
+      replaceModule(path.join(SOURCES, 'platform', 'linkOpener'), path.join(__dirname, 'absent-messengers.ts')),
+      phoneVariants(SOURCES, VARIANTS[phone]),
+      expoLeftOut,
+      sharpestScale,
+    ],
+    logLevel: 'silent',
+  });
+  await writeFile(path.join(outDir, 'index.html'), page('drawing.js'));
+}

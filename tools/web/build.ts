@@ -1,0 +1,93 @@
+// Builds the web page as a static site, in one pass: the screen drawn into
+// index.html by React Native Web's server rendering, the pictures and the
+// font it names written under hashed names and asked for from the page's
+// first bytes, one small inline script for the two hand-offs, the styles that
+// the drawn elements use in one block, a strict Content-Security-Policy, the
+// metadata of search engines and link previews, and a web app manifest;
+// beside it a page for unknown addresses and the headers a host sends.
+//
+//   tsx tools/web/build.ts [outDir]      (npm run build:web writes dist/)
+import { generateFaviconAsync } from '@expo/image-utils';
+import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+
+import appJson from '../../app.json';
+import * as operatorSettings from '../../src/config';
+import { checkOperatorSettings } from '../../src/operatorSettings';
+import { fontFaceRule } from '../../src/platform/fonts.types';
+import { ROOT } from '../shared/root';
+import type { PageProps } from './page';
+import { bundlePageScript } from './page-script';
+import { loadRenderer } from './renderer';
+import { metadata, publishWebPictures, SITE, webManifest } from './site';
+import { netlifyHeaders } from '../hosting/headers';
+import type { Drawing, FILES } from './screen-entry';
+import { usedRules } from './used-css';
+
+/** What a build wrote, as values, for whatever runs on it. */
+export interface WebBuild {
+  files: typeof FILES;
+  script: string;
+  html: string;
+}
+
+// The page fills the window and never scrolls; the screen fills the page.
+const PAGE_CSS = `html,body{height:100%}body{overflow:hidden;background:${SITE.backgroundColor}}#root{display:flex;height:100%}`;
+
+export async function buildWeb(outDir: string): Promise<WebBuild> {
+  // Every native build checks the operator's settings through the app
+  // config; the web build does not run Expo, so it checks them here.
+  checkOperatorSettings({ ...operatorSettings });
+  await rm(outDir, { recursive: true, force: true });
+  await mkdir(outDir, { recursive: true });
+
+  const renderer = await loadRenderer(outDir);
+  const files = renderer.FILES;
+
+  const pictures = await publishWebPictures(SITE, path.join(ROOT, 'assets', 'images', 'web'), outDir);
+  await writeFile(path.join(outDir, 'manifest.webmanifest'), webManifest(SITE, pictures));
+  const favicon = await readFile(path.join(ROOT, appJson.expo.web.favicon));
+  await writeFile(path.join(outDir, 'favicon.ico'), await generateFaviconAsync(favicon, [16, 32, 48]));
+
+  const { meta, canonical, leftOut } = metadata(SITE, pictures);
+  if (leftOut.length > 0) {
+    console.log(
+      `PUBLIC_PAGE_URL is not set in src/config.ts, so the page goes without the tags that need its public address: ${leftOut.join(', ')}.`,
+    );
+  }
+  const script = await bundlePageScript();
+  const [avif] = files.background.sources;
+  const page: Omit<PageProps, 'children' | 'css'> = {
+    site: SITE,
+    title: SITE.name,
+    pictures,
+    meta,
+    canonical,
+    preloads: {
+      images: [{ type: avif.type, srcSet: avif.srcSet, largest: avif.largest, sizes: files.background.sizes }],
+      fonts: files.fonts.map((font) => font.url),
+    },
+    script,
+  };
+  // Drawn once to fill the framework's style sheet, then again with the
+  // rules that the drawing used.
+  const draw = async (drawing: Drawing, props: Omit<PageProps, 'children' | 'css'>) => {
+    const draft = renderer.drawPage(drawing, { ...props, css: '' });
+    const everyRule = [PAGE_CSS, ...files.fonts.map(fontFaceRule), renderer.styleSheet()].join('\n');
+    return renderer.drawPage(drawing, { ...props, css: await usedRules(everyRule, draft) });
+  };
+  const html = await draw('screen', page);
+  await writeFile(path.join(outDir, 'index.html'), html);
+  // No hand-offs and no label on it: no script and no font.
+  const notFound = { ...page, script: undefined, title: `Page not found · ${SITE.name}`, preloads: { ...page.preloads, fonts: [] } };
+  await writeFile(path.join(outDir, '404.html'), await draw('not-found', notFound));
+  await writeFile(path.join(outDir, '_headers'), netlifyHeaders());
+  return { files, script, html };
+}
+
+if (require.main === module) {
+  buildWeb(path.resolve(process.argv[2] ?? path.join(ROOT, 'dist'))).catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,55 @@
+// The page a host answers an unknown address with: the screen's picture and
+// its orange, a heading that says what happened and a link to the page.
+import { StyleSheet } from 'react-native';
+import { unstable_createElement } from 'react-native-web';
+
+import { HexColor } from '../../src/HexColor';
+import { HomeBackground } from '../../src/modules/main/view/HomeBackground';
+import { LABEL_COLOR } from '../../src/modules/main/view/label';
+import { Main } from '../../src/modules/main/view/Landmark';
+
+export function NotFound({ home }: { home: string }) {
+  return (
+    <Main style={styles.page}>
+      <HomeBackground />
+      {unstable_createElement('div', {
+        style: styles.card,
+        children: [
+          unstable_createElement('h1', { key: 'h', style: styles.heading, children: 'Page not found' }),
+          unstable_createElement('a', { key: 'a', href: '/', style: styles.link, children: `Back to ${home}` }),
+        ],
+      })}
+    </Main>
+  );
+}
+
+// The label's orange and white; the system's own font, since the web font
+// holds only the label's letters.
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  card: {
+    position: 'relative',
+    alignItems: 'center',
+    paddingVertical: 16,
+    paddingHorizontal: 24,
+    backgroundColor: new HexColor(LABEL_COLOR).color,
+  },
+  heading: {
+    margin: 0,
+    color: '#ffffff',
+    fontFamily: 'system-ui, sans-serif',
+    fontSize: 22,
+  },
+  link: {
+    marginTop: 8,
+    color: '#ffffff',
+    fontFamily: 'system-ui, sans-serif',
+    fontSize: 16,
+    textDecorationLine: 'underline',
+  },
+});

@@ -1,0 +1,26 @@
+// Bundles the web page's script: the hand-offs and the browser's adapters,
+// resolved to their web variants as Metro would, minified into one classic
+// script small enough to go inline in the page's head.
+import path from 'node:path';
+import { build } from 'esbuild';
+
+import { ROOT } from '../shared/root';
+
+const PAGE_ENTRY = path.join(ROOT, 'src', 'modules', 'main', 'view', 'webPage.ts');
+
+export async function bundlePageScript(): Promise<string> {
+  const result = await build({
+    entryPoints: [PAGE_ENTRY],
+    bundle: true,
+    minify: true,
+    format: 'iife',
+    platform: 'browser',
+    // Class fields and optional calls as written: every browser of recent years has them.
+    target: ['es2022'],
+    resolveExtensions: ['.web.ts', '.web.tsx', '.ts', '.tsx', '.web.js', '.js'],
+    legalComments: 'none',
+    write: false,
+    logLevel: 'silent',
+  });
+  return result.outputFiles[0].text.trim();
+}

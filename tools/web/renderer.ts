@@ -1,0 +1,59 @@
+// The web page's renderer, built at build time: esbuild bundles the app for
+// Node as Metro bundles it for a browser (react-native as react-native-web,
+// the .web modules first) and writes every picture and font that it requires
+// under a hashed name; the bundle then runs here and draws the page.
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { build } from 'esbuild';
+
+import { ROOT } from '../shared/root';
+import { expoLeftOut, sharpestScale } from '../shared/esbuild';
+
+type Renderer = typeof import('./screen-entry');
+
+const ENTRY = path.join(__dirname, 'screen-entry.tsx');
+const FILES = ['.png', '.jpg', '.avif', '.webp', '.woff2'] as const;
+
+/** Bundles the page's renderer, writes the files it names into outDir, and loads it. */
+export async function loadRenderer(outDir: string): Promise<Renderer> {
+  const result = await build({
+    entryPoints: [ENTRY],
+    bundle: true,
+    platform: 'node',
+    format: 'cjs',
+    target: ['node22'],
+    jsx: 'automatic',
+    alias: { 'react-native': 'react-native-web' },
+    // The module field is the one whose modules esbuild can leave out unused.
+    mainFields: ['module', 'main'],
+    resolveExtensions: ['.web.tsx', '.web.ts', '.tsx', '.ts', '.web.js', '.js', '.mjs', '.json'],
+    define: { 'process.env.NODE_ENV': '"production"', __DEV__: 'false' },
+    loader: Object.fromEntries(FILES.map((ext) => [ext, 'file'])),
+    outdir: outDir,
+    outbase: path.join(ROOT, 'assets'),
+    assetNames: 'assets/[dir]/[name].[hash]',
+    publicPath: '/',
+    plugins: [expoLeftOut, sharpestScale],
+    write: false,
+    logLevel: 'silent',
+  });
+  const code = result.outputFiles.find((file) => file.path.endsWith('.js'));
+  if (code == null) {
+    throw new Error('esbuild wrote no bundle of the web screen');
+  }
+  for (const file of result.outputFiles.filter((f) => f !== code)) {
+    await mkdir(path.dirname(file.path), { recursive: true });
+    await writeFile(file.path, file.contents);
+  }
+  // Loaded from a file of its own, so that its stack traces name real lines.
+  const dir = await mkdtemp(path.join(os.tmpdir(), 'web-screen-'));
+  try {
+    const bundle = path.join(dir, 'screen.cjs');
+    await writeFile(bundle, code.contents);
+    return (await import(pathToFileURL(bundle).href)) as Renderer;
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,33 @@
+// The web page as the server draws it: the app that the phones run, given to
+// React Native Web's AppRegistry and rendered with React's server renderer,
+// inside the page's document. Bundled for Node by renderer.ts, where
+// react-native is react-native-web, so that one copy of React draws both.
+import { renderToStaticMarkup } from 'react-dom/server';
+import { AppRegistry } from 'react-native-web';
+
+import { MyApp } from '../../src/main';
+import { BACKGROUND, ICONS } from '../../src/modules/main/view/webFiles';
+import { WEB_FONTS } from '../../src/platform/fonts.web';
+import { NotFound } from './not-found';
+import { Page, type PageProps } from './page';
+
+AppRegistry.registerComponent('main', () => MyApp);
+const { element, getStyleElement } = AppRegistry.getApplication('main', {});
+
+/** The files that the screen shows, as their URLs. */
+export const FILES = { background: BACKGROUND, icons: ICONS, fonts: WEB_FONTS };
+
+// Each page is drawn twice: once to fill the style sheet and name what it
+// uses, then with the style rules it uses in its head.
+export type Drawing = 'screen' | 'not-found';
+
+export function drawPage(drawing: Drawing, props: Omit<PageProps, 'children'>): string {
+  const body = drawing === 'screen' ? element : <NotFound home={props.site.name} />;
+  return `<!DOCTYPE html>${renderToStaticMarkup(<Page {...props}>{body}</Page>)}`;
+}
+
+/** The style sheet as drawing has filled it so far. */
+export function styleSheet(): string {
+  const style = getStyleElement() as { props: { dangerouslySetInnerHTML: { __html: string } } };
+  return style.props.dangerouslySetInnerHTML.__html;
+}

@@ -1,0 +1,130 @@
+// What the web page says of itself, from app.json and the operator's
+// settings: its name and texts, the metadata that search engines and link
+// previews read, and the web app manifest a browser installs it from.
+import { createHash } from 'node:crypto';
+import { copyFile, mkdir, readFile } from 'node:fs/promises';
+import path from 'node:path';
+
+import appJson from '../../app.json';
+import { PUBLIC_PAGE_URL } from '../../src/config';
+
+export interface Site {
+  name: string;
+  shortName: string;
+  description: string;
+  /** The page's language, as a BCP 47 tag. */
+  lang: string;
+  themeColor: string;
+  backgroundColor: string;
+  /** Where the page is published, ending in /; empty when not known. */
+  publicUrl: string;
+}
+
+export const SITE: Site = {
+  name: appJson.expo.web.name,
+  shortName: appJson.expo.web.shortName,
+  description: appJson.expo.description,
+  lang: appJson.expo.web.lang,
+  themeColor: appJson.expo.primaryColor,
+  backgroundColor: appJson.expo.backgroundColor,
+  publicUrl: PUBLIC_PAGE_URL,
+};
+
+const WEB_PICTURES = {
+  icon192: 'ic_app_192.png',
+  icon512: 'ic_app_512.png',
+  maskable512: 'ic_app_maskable_512.png',
+  appleTouch: 'ic_app_apple_touch.png',
+  preview: 'og_preview.jpg',
+} as const;
+type WebPicture = keyof typeof WEB_PICTURES;
+/** The install icons, and the preview picture when the page has an address to give it. */
+export type WebPictures = Record<Exclude<WebPicture, 'preview'>, string> & { preview?: string };
+const PREVIEW_SIZE = { width: 1200, height: 630 };
+
+const shortHash = (data: Buffer) => createHash('sha256').update(data).digest('hex').slice(0, 12);
+
+/**
+ * Copies the install icons under hashed names, and the preview picture too
+ * when a link preview can name it, which takes the page's public address.
+ */
+export async function publishWebPictures(site: Site, sourceDir: string, outDir: string): Promise<WebPictures> {
+  await mkdir(path.join(outDir, 'assets', 'web'), { recursive: true });
+  const published: Partial<Record<WebPicture, string>> = {};
+  for (const [key, file] of Object.entries(WEB_PICTURES) as [WebPicture, string][]) {
+    if (key === 'preview' && site.publicUrl === '') {
+      continue;
+    }
+    const source = path.join(sourceDir, file);
+    const ext = path.extname(file);
+    const name = `${path.basename(file, ext)}.${shortHash(await readFile(source))}${ext}`;
+    await copyFile(source, path.join(outDir, 'assets', 'web', name));
+    published[key] = `/assets/web/${name}`;
+  }
+  return published as WebPictures;
+}
+
+export function webManifest(site: Site, pictures: WebPictures): string {
+  return `${JSON.stringify(
+    {
+      id: '/',
+      name: site.name,
+      short_name: site.shortName,
+      description: site.description,
+      lang: site.lang,
+      dir: 'ltr',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      theme_color: site.themeColor,
+      background_color: site.backgroundColor,
+      icons: [
+        { src: pictures.icon192, sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: pictures.icon512, sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: pictures.maskable512, sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    null,
+    2,
+  )}\n`;
+}
+
+/** One <meta> of the head, as its key attribute and its content. */
+export type MetaTag = { name: string; content: string } | { property: string; content: string };
+
+/**
+ * The head's metadata. Tags that need an absolute address are left out when
+ * the page's public address is not known, rather than written wrong; the
+ * second result says which.
+ */
+export function metadata(site: Site, pictures: WebPictures): { meta: MetaTag[]; canonical?: string; leftOut: string[] } {
+  const meta: MetaTag[] = [
+    { name: 'description', content: site.description },
+    { name: 'theme-color', content: site.themeColor },
+    { name: 'color-scheme', content: 'light' },
+    { name: 'apple-mobile-web-app-title', content: site.shortName },
+    { property: 'og:type', content: 'website' },
+    { property: 'og:site_name', content: site.name },
+    { property: 'og:title', content: site.name },
+    { property: 'og:description', content: site.description },
+    { property: 'og:locale', content: site.lang.replace('-', '_') },
+    { name: 'twitter:card', content: 'summary_large_image' },
+    { name: 'twitter:title', content: site.name },
+    { name: 'twitter:description', content: site.description },
+  ];
+  if (site.publicUrl === '' || pictures.preview == null) {
+    return { meta, leftOut: ['canonical link', 'og:url', 'og:image', 'twitter:image'] };
+  }
+  // The page names its files from the site's root, so that is where they are.
+  const preview = new URL(pictures.preview, site.publicUrl).href;
+  meta.push(
+    { property: 'og:url', content: site.publicUrl },
+    { property: 'og:image', content: preview },
+    { property: 'og:image:type', content: 'image/jpeg' },
+    { property: 'og:image:width', content: String(PREVIEW_SIZE.width) },
+    { property: 'og:image:height', content: String(PREVIEW_SIZE.height) },
+    { property: 'og:image:alt', content: `${site.name}: the app's ball icon on a cricket green` },
+    { name: 'twitter:image', content: preview },
+  );
+  return { meta, canonical: site.publicUrl, leftOut: [] };
+}
