@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { MOBILE_DIGITS } from '../src/operatorSettings';
+import { MOBILE_DIGITS } from '@/operatorSettings';
 import { suiteSession, USER_AGENTS } from './app';
 
 const PHONE = String.raw`\+91` + MOBILE_DIGITS;

@@ -1,4 +1,4 @@
-import { HexColor } from '../HexColor';
+import { HexColor } from '@/HexColor';
 
 describe('HexColor', () => {
   it.each`

@@ -2,16 +2,16 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { MyApp } from '../main';
-import { HomeScreen } from '../modules/main/view/HomeScreen';
-import { linkOpener } from '../platform/linkOpener';
-import { isIOS } from '../platform/os';
-import { MESSAGE_DURATION_MS, MessageHostProvider } from '../ui/MessageHost';
+import { MyApp } from '@/main';
+import { HomeScreen } from '@/modules/main/view/HomeScreen';
+import { linkOpener } from '@/platform/linkOpener';
+import { isIOS } from '@/platform/os';
+import { MESSAGE_DURATION_MS, MessageHostProvider } from '@/ui/MessageHost';
 
-jest.mock('../platform/linkOpener', () => ({
+jest.mock('@/platform/linkOpener', () => ({
   linkOpener: { canOpen: jest.fn(), open: jest.fn() },
 }));
-jest.mock('../platform/os', () => ({ isIOS: jest.fn(() => false), isBrowser: () => false }));
+jest.mock('@/platform/os', () => ({ isIOS: jest.fn(() => false), isBrowser: () => false }));
 
 const canOpen = jest.mocked(linkOpener.canOpen);
 const open = jest.mocked(linkOpener.open);

@@ -1,5 +1,5 @@
-import * as settings from '../config';
-import { MOBILE_DIGITS, operatorSettingErrors } from '../operatorSettings';
+import * as settings from '@/config';
+import { MOBILE_DIGITS, operatorSettingErrors } from '@/operatorSettings';
 
 const config: Record<string, string> = { ...settings };
 

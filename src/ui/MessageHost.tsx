@@ -9,9 +9,9 @@ import {
   type ReactNode,
 } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import type { MessageHost } from '../modules/main/handoff/ContactHandoffs';
-import { announce } from '../platform/announce';
-import { useSafeEdges } from '../platform/safeArea';
+import type { MessageHost } from '@/modules/main/handoff/ContactHandoffs';
+import { announce } from '@/platform/announce';
+import { useSafeEdges } from '@/platform/safeArea';
 
 export const MESSAGE_DURATION_MS = 4000;
 const BAR_EDGES = { bottom: 0, left: 0, right: 0 };

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import type { MessageHost } from '../modules/main/handoff/ContactHandoffs';
+import type { MessageHost } from '@/modules/main/handoff/ContactHandoffs';
 
 export const MESSAGE_DURATION_MS = 4000;
 

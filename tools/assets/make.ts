@@ -9,7 +9,7 @@ import sharp from 'sharp';
 import { siTelegram, siWhatsapp, type SimpleIcon } from 'simple-icons';
 import subsetFont from 'subset-font';
 
-import { LABEL_COLOR, LABEL_TEXT } from '../../src/modules/main/view/label';
+import { LABEL_COLOR, LABEL_TEXT } from '@/modules/main/view/label';
 import { ROOT } from '../shared/root';
 
 const out = (...p: string[]) => path.join(ROOT, 'assets', ...p);

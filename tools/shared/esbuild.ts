@@ -1,17 +1,39 @@
-// What esbuild needs to bundle the app as Metro would, shared by every
-// bundle the builds make of it outside Metro.
-import { existsSync } from 'node:fs';
+// The one esbuild base for every bundle made of the app outside Metro: the
+// page's renderer, its inline script and the store's drawings. Each resolves
+// files in Metro's own order for its platform, read from the project's Metro
+// config, so that no bundle can take another variant of a module than the
+// app gets on that platform.
+import { existsSync, statSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
-import type { Plugin } from 'esbuild';
+import type { BuildOptions, Plugin } from 'esbuild';
 
-// The app's entry module also starts the phones' app through expo; a drawing
-// of the screen needs only MyApp from it, so expo's import is declared free
-// of side effects and, unused, is left out.
-export const expoLeftOut: Plugin = {
-  name: 'expo-left-out',
+import { ROOT } from './root';
+
+export type AppPlatform = 'web' | 'android' | 'ios';
+
+const SOURCES = path.join(ROOT, 'src');
+// The Metro config is CommonJS, as Metro loads it.
+const { resolver } = createRequire(__filename)(path.join(ROOT, 'metro.config.js')) as { resolver: { sourceExts: string[] } };
+
+/**
+ * Metro's order of file endings on a platform: for each source extension in
+ * turn, the platform's variant, then on a phone the native one, then the
+ * plain file (so `a.ts` wins over `a.web.tsx`, as it does in Metro).
+ */
+export function metroSuffixes(platform: AppPlatform): string[] {
+  const variants = platform === 'web' ? ['.web'] : [`.${platform}`, '.native'];
+  return resolver.sourceExts.flatMap((ext) => [...variants.map((variant) => `${variant}.${ext}`), `.${ext}`]);
+}
+
+// A drawing needs only MyApp from the app's entry module, which also starts
+// the phones' app through expo. expo is replaced by a stub that throws if
+// anything starts the app from a drawing; nothing else of it is bundled.
+const expoStub: Plugin = {
+  name: 'expo-stub',
   setup(build) {
-    build.onResolve({ filter: /^expo$/ }, () => ({ path: 'expo', namespace: 'left-out', sideEffects: false }));
-    build.onLoad({ filter: /.*/, namespace: 'left-out' }, () => ({
+    build.onResolve({ filter: /^expo$/ }, () => ({ path: 'expo', namespace: 'expo-stub', sideEffects: false }));
+    build.onLoad({ filter: /.*/, namespace: 'expo-stub' }, () => ({
       contents: 'export function registerRootComponent() { throw new Error("a drawing of the screen does not start the app"); }',
     }));
   },
@@ -20,11 +42,14 @@ export const expoLeftOut: Plugin = {
 // React Native names a picture by its 1x file and keeps @2x and @3x files
 // beside it for denser screens. A drawing names one file for every screen,
 // so it takes the sharpest there is.
-export const sharpestScale: Plugin = {
+const sharpestScale: Plugin = {
   name: 'sharpest-scale',
   setup(build) {
-    build.onResolve({ filter: /\.png$/ }, (args) => {
-      const file = path.resolve(args.resolveDir, args.path);
+    build.onResolve({ filter: /\.png$/ }, async (args) => {
+      if (args.pluginData === 'scaled') {
+        return undefined;
+      }
+      const { path: file } = await build.resolve(args.path, { kind: args.kind, resolveDir: args.resolveDir, pluginData: 'scaled' });
       for (const scale of ['@3x', '@2x']) {
         const scaled = file.replace(/\.png$/, `${scale}.png`);
         if (existsSync(scaled)) {
@@ -36,23 +61,20 @@ export const sharpestScale: Plugin = {
   },
 };
 
-/**
- * Resolves the app's own modules (those under `sourceDir`), from wherever
- * they are imported, to one phone's variants (`.ios` first, or the
- * default's), as Metro does for that phone, while libraries keep the
- * bundle's own extension order.
- */
-export function phoneVariants(sourceDir: string, suffixes: readonly string[]): Plugin {
-  const extensions = [...suffixes.flatMap((suffix) => [`${suffix}.tsx`, `${suffix}.ts`]), '.tsx', '.ts'];
+// The app's own modules in a phone's variants, from wherever they are
+// imported, by a relative path or by the @/ alias. Libraries keep the web
+// variants that React Native Web runs.
+function phoneVariants(platform: Exclude<AppPlatform, 'web'>): Plugin {
+  const suffixes = metroSuffixes(platform);
   return {
-    name: 'phone-variants',
+    name: `${platform}-variants`,
     setup(build) {
-      build.onResolve({ filter: /^\.\.?\// }, (args) => {
-        const base = path.resolve(args.resolveDir, args.path);
-        if (!base.startsWith(sourceDir + path.sep)) {
+      build.onResolve({ filter: /^(\.\.?|@)\// }, (args) => {
+        const base = args.path.startsWith('@/') ? path.join(SOURCES, args.path.slice(2)) : path.resolve(args.resolveDir, args.path);
+        if (!base.startsWith(SOURCES + path.sep) || (existsSync(base) && statSync(base).isFile())) {
           return undefined;
         }
-        const found = extensions.map((ext) => base + ext).find((file) => existsSync(file));
+        const found = suffixes.map((suffix) => base + suffix).find((file) => existsSync(file));
         return found === undefined ? undefined : { path: found };
       });
     },
@@ -64,9 +86,29 @@ export function replaceModule(modulePath: string, replacement: string): Plugin {
   return {
     name: `replace-${path.basename(modulePath)}`,
     setup(build) {
-      build.onResolve({ filter: new RegExp(`/${path.basename(modulePath)}$`) }, (args) =>
-        path.resolve(args.resolveDir, args.path) === modulePath ? { path: replacement } : undefined,
-      );
+      build.onResolve({ filter: new RegExp(`/${path.basename(modulePath)}$`) }, (args) => {
+        const base = args.path.startsWith('@/') ? path.join(SOURCES, args.path.slice(2)) : path.resolve(args.resolveDir, args.path);
+        return base === modulePath ? { path: replacement } : undefined;
+      });
     },
+  };
+}
+
+/**
+ * The options every bundle of the app shares, for the platform whose
+ * variants of the app's modules it takes: React Native Web in place of React
+ * Native, a production build, and the file endings in Metro's order. The
+ * caller's options are laid over them, its plugins before the base's.
+ */
+export function appBundle<Options extends BuildOptions>(platform: AppPlatform, options: Options): Options {
+  return {
+    bundle: true,
+    jsx: 'automatic',
+    alias: { 'react-native': 'react-native-web' },
+    resolveExtensions: metroSuffixes('web'),
+    define: { 'process.env.NODE_ENV': '"production"', __DEV__: 'false' },
+    logLevel: 'silent',
+    ...options,
+    plugins: [...(options.plugins ?? []), ...(platform === 'web' ? [] : [phoneVariants(platform)]), expoStub, sharpestScale],
   };
 }

@@ -1,9 +1,9 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { HexColor } from '../../src/HexColor';
-import { HomeBackground } from '../../src/modules/main/view/HomeBackground';
-import { ICON_FILES } from '../../src/modules/main/view/iconFiles';
-import { LABEL_COLOR } from '../../src/modules/main/view/label';
+import { HexColor } from '@/HexColor';
+import { HomeBackground } from '@/modules/main/view/HomeBackground';
+import { ICON_FILES } from '@/modules/main/view/iconFiles';
+import { LABEL_COLOR } from '@/modules/main/view/label';
 
 /** Play's banner: the screen's picture, its label naming the app, and its two icons. */
 export function FeatureGraphic({ name }: { name: string }) {

@@ -1,6 +1,6 @@
 // The link opener of a phone with neither messenger installed: it answers no
 // to every link, so a tap shows the screen's message as such a phone would.
-import type { LinkOpener } from '../../src/platform/LinkOpener.types';
+import type { LinkOpener } from '@/platform/LinkOpener.types';
 
 export const linkOpener: LinkOpener = {
   canOpen: async () => false,

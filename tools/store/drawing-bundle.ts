@@ -7,11 +7,9 @@ import path from 'node:path';
 import { build } from 'esbuild';
 
 import { ROOT } from '../shared/root';
-import { expoLeftOut, phoneVariants, replaceModule, sharpestScale } from '../shared/esbuild';
+import { appBundle, replaceModule } from '../shared/esbuild';
 import type { Phone } from './devices';
 
-const SOURCES = path.join(ROOT, 'src');
-const VARIANTS: Record<Phone, readonly string[]> = { android: ['.android', '.native'], ios: ['.ios', '.native'] };
 
 // The page fills the window, and the insets reach it (viewport-fit=cover),
 // as they reach an app drawn edge to edge.
@@ -27,29 +25,19 @@ const page = (script: string) => `<!DOCTYPE html>
 `;
 
 /** Writes `index.html` and what it loads into outDir. */
-export async function bundlePhone(phone: Phone, outDir: string): Promise<void> {
-  await build({
-    entryPoints: { drawing: path.join(__dirname, 'drawing-entry.tsx') },
-    bundle: true,
-    platform: 'browser',
-    format: 'iife',
-    target: ['es2022'],
-    jsx: 'automatic',
-    alias: { 'react-native': 'react-native-web' },
-    // Libraries keep their web variants: theirs are what React Native Web runs.
-    resolveExtensions: ['.web.tsx', '.web.ts', '.tsx', '.ts', '.web.js', '.js', '.mjs', '.json'],
-    define: { 'process.env.NODE_ENV': '"production"', __DEV__: 'false' },
-    loader: { '.png': 'file', '.jpg': 'file', '.ttf': 'file' },
-    outdir: outDir,
-    assetNames: '[name].[hash]',
-    publicPath: './',
-    plugins: [
-      replaceModule(path.join(SOURCES, 'platform', 'linkOpener'), path.join(__dirname, 'absent-messengers.ts')),
-      phoneVariants(SOURCES, VARIANTS[phone]),
-      expoLeftOut,
-      sharpestScale,
-    ],
-    logLevel: 'silent',
-  });
+export async function bundlePhone(platform: Phone, outDir: string): Promise<void> {
+  await build(
+    appBundle(platform, {
+      entryPoints: { drawing: path.join(__dirname, 'drawing-entry.tsx') },
+      platform: 'browser',
+      format: 'iife',
+      target: ['es2022'],
+      loader: { '.png': 'file', '.jpg': 'file', '.ttf': 'file' },
+      outdir: outDir,
+      assetNames: '[name].[hash]',
+      publicPath: './',
+      plugins: [replaceModule(path.join(ROOT, 'src', 'platform', 'linkOpener'), path.join(__dirname, 'absent-messengers.ts'))],
+    }),
+  );
   await writeFile(path.join(outDir, 'index.html'), page('drawing.js'));
 }

@@ -5,14 +5,14 @@
 import { AppRegistry } from 'react-native-web';
 
 import appJson from '../../app.json';
-import { MyApp } from '../../src/main';
+import { MyApp } from '@/main';
 import { FeatureGraphic } from './FeatureGraphic';
 
 // The label's font, as the app embeds it; and Roboto, the system font that
 // Android draws the message bar's text in, which stands in for iOS's San
 // Francisco, a font that may not be shipped elsewhere.
 const FONTS = [
-  { family: 'Roboto-Medium', url: require('../../assets/fonts/Roboto-Medium.ttf') as string },
+  { family: 'Roboto-Medium', url: require('@assets/fonts/Roboto-Medium.ttf') as string },
   { family: 'Roboto', url: require('@expo-google-fonts/roboto/400Regular/Roboto_400Regular.ttf') as string },
 ];
 

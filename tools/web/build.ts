@@ -12,9 +12,9 @@ import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import appJson from '../../app.json';
-import * as operatorSettings from '../../src/config';
-import { checkOperatorSettings } from '../../src/operatorSettings';
-import { fontFaceRule } from '../../src/platform/fonts.types';
+import * as operatorSettings from '@/config';
+import { checkOperatorSettings } from '@/operatorSettings';
+import { fontFaceRule } from '@/platform/fonts.types';
 import { ROOT } from '../shared/root';
 import type { PageProps } from './page';
 import { bundlePageScript } from './page-script';

@@ -3,10 +3,10 @@
 import { StyleSheet } from 'react-native';
 import { unstable_createElement } from 'react-native-web';
 
-import { HexColor } from '../../src/HexColor';
-import { HomeBackground } from '../../src/modules/main/view/HomeBackground';
-import { LABEL_COLOR } from '../../src/modules/main/view/label';
-import { Main } from '../../src/modules/main/view/Landmark';
+import { HexColor } from '@/HexColor';
+import { HomeBackground } from '@/modules/main/view/HomeBackground';
+import { LABEL_COLOR } from '@/modules/main/view/label';
+import { Main } from '@/modules/main/view/Landmark';
 
 export function NotFound({ home }: { home: string }) {
   return (

@@ -4,23 +4,23 @@
 import path from 'node:path';
 import { build } from 'esbuild';
 
+import { appBundle } from '../shared/esbuild';
 import { ROOT } from '../shared/root';
 
 const PAGE_ENTRY = path.join(ROOT, 'src', 'modules', 'main', 'view', 'webPage.ts');
 
 export async function bundlePageScript(): Promise<string> {
-  const result = await build({
-    entryPoints: [PAGE_ENTRY],
-    bundle: true,
-    minify: true,
-    format: 'iife',
-    platform: 'browser',
-    // Class fields and optional calls as written: every browser of recent years has them.
-    target: ['es2022'],
-    resolveExtensions: ['.web.ts', '.web.tsx', '.ts', '.tsx', '.web.js', '.js'],
-    legalComments: 'none',
-    write: false,
-    logLevel: 'silent',
-  });
+  const result = await build(
+    appBundle('web', {
+      entryPoints: [PAGE_ENTRY],
+      minify: true,
+      format: 'iife',
+      platform: 'browser',
+      // Class fields and optional calls as written: every browser of recent years has them.
+      target: ['es2022'],
+      legalComments: 'none',
+      write: false,
+    }),
+  );
   return result.outputFiles[0].text.trim();
 }

@@ -9,36 +9,32 @@ import { pathToFileURL } from 'node:url';
 import { build } from 'esbuild';
 
 import { ROOT } from '../shared/root';
-import { expoLeftOut, sharpestScale } from '../shared/esbuild';
+import { appBundle } from '../shared/esbuild';
 
 type Renderer = typeof import('./screen-entry');
 
 const ENTRY = path.join(__dirname, 'screen-entry.tsx');
-const FILES = ['.png', '.jpg', '.avif', '.webp', '.woff2'] as const;
+// The kinds of file the screen shows, each written out under its hashed name.
+const FILE_EXTENSIONS = ['.png', '.jpg', '.avif', '.webp', '.woff2'] as const;
 
 /** Bundles the page's renderer, writes the files it names into outDir, and loads it. */
 export async function loadRenderer(outDir: string): Promise<Renderer> {
-  const result = await build({
-    entryPoints: [ENTRY],
-    bundle: true,
-    platform: 'node',
-    format: 'cjs',
-    target: ['node22'],
-    jsx: 'automatic',
-    alias: { 'react-native': 'react-native-web' },
-    // The module field is the one whose modules esbuild can leave out unused.
-    mainFields: ['module', 'main'],
-    resolveExtensions: ['.web.tsx', '.web.ts', '.tsx', '.ts', '.web.js', '.js', '.mjs', '.json'],
-    define: { 'process.env.NODE_ENV': '"production"', __DEV__: 'false' },
-    loader: Object.fromEntries(FILES.map((ext) => [ext, 'file'])),
-    outdir: outDir,
-    outbase: path.join(ROOT, 'assets'),
-    assetNames: 'assets/[dir]/[name].[hash]',
-    publicPath: '/',
-    plugins: [expoLeftOut, sharpestScale],
-    write: false,
-    logLevel: 'silent',
-  });
+  const result = await build(
+    appBundle('web', {
+      entryPoints: [ENTRY],
+      platform: 'node',
+      format: 'cjs',
+      target: ['node22'],
+      // The module field is the one whose modules esbuild can leave out unused.
+      mainFields: ['module', 'main'],
+      loader: Object.fromEntries(FILE_EXTENSIONS.map((ext) => [ext, 'file'])),
+      outdir: outDir,
+      outbase: path.join(ROOT, 'assets'),
+      assetNames: 'assets/[dir]/[name].[hash]',
+      publicPath: '/',
+      write: false,
+    }),
+  );
   const code = result.outputFiles.find((file) => file.path.endsWith('.js'));
   if (code == null) {
     throw new Error('esbuild wrote no bundle of the web screen');

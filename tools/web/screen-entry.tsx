@@ -5,9 +5,9 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { AppRegistry } from 'react-native-web';
 
-import { MyApp } from '../../src/main';
-import { BACKGROUND, ICONS } from '../../src/modules/main/view/webFiles';
-import { WEB_FONTS } from '../../src/platform/fonts.web';
+import { MyApp } from '@/main';
+import { BACKGROUND, ICONS } from '@/modules/main/view/webFiles';
+import { WEB_FONTS } from '@/platform/fonts.web';
 import { NotFound } from './not-found';
 import { Page, type PageProps } from './page';
 

@@ -6,7 +6,7 @@ import { copyFile, mkdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import appJson from '../../app.json';
-import { PUBLIC_PAGE_URL } from '../../src/config';
+import { PUBLIC_PAGE_URL } from '@/config';
 
 export interface Site {
   name: string;

@@ -2,8 +2,8 @@ import { openBrowserAsync } from 'expo-web-browser';
 import { Linking } from 'react-native';
 
 // Named with their extensions: the test run resolves bare paths as iOS does.
-import { linkOpener as androidOpener } from '../linkOpener.ts';
-import { linkOpener as iosOpener } from '../linkOpener.ios.ts';
+import { linkOpener as androidOpener } from '@/platform/linkOpener.ts';
+import { linkOpener as iosOpener } from '@/platform/linkOpener.ios.ts';
 
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));
 

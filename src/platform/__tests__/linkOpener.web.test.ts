@@ -1,4 +1,4 @@
-import { linkOpener as webOpener } from '../linkOpener.web';
+import { linkOpener as webOpener } from '@/platform/linkOpener.web';
 
 const APP_LINK = 'whatsapp://send?phone=+919876543210&text=I want cricket match reports';
 

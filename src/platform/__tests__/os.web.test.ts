@@ -1,5 +1,5 @@
 import { USER_AGENTS } from '../../../tools/shared/userAgents';
-import { isIOS } from '../os.web';
+import { isIOS } from '@/platform/os.web';
 
 const { iphone: IPHONE, mac: IPAD_AS_MAC, android: ANDROID, desktop: WINDOWS } = USER_AGENTS;
 

@@ -1,4 +1,4 @@
-import { shuffle } from '../random';
+import { shuffle } from '@/platform/random';
 
 describe('shuffle', () => {
   it('reaches every order of three equally often', () => {

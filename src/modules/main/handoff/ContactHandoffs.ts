@@ -1,5 +1,5 @@
-import { N1, N2, N3, TELEGRAM_GROUP_LINK } from '../../../config';
-import type { LinkOpener } from '../../../platform/LinkOpener.types';
+import { N1, N2, N3, TELEGRAM_GROUP_LINK } from '@/config';
+import type { LinkOpener } from '@/platform/LinkOpener.types';
 
 /** Shows one line of text in a transient bar at the bottom of the page. */
 export interface MessageHost {

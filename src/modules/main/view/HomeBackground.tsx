@@ -1,6 +1,6 @@
 import { Image, StyleSheet } from 'react-native';
 
-const background = require('../../../../assets/images/backgrounds/bg_home.jpg');
+const background = require('@assets/images/backgrounds/bg_home.jpg');
 
 /** The picture behind the whole screen, scaled to cover it and centred. */
 export function HomeBackground() {

@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { HexColor } from '../../../HexColor';
-import { linkOpener } from '../../../platform/linkOpener';
-import { isBrowser, isIOS } from '../../../platform/os';
-import { useSafeEdges } from '../../../platform/safeArea';
-import { shuffle } from '../../../platform/random';
-import { useMessageHost } from '../../../ui/MessageHost';
-import { ContactHandoffs } from '../handoff/ContactHandoffs';
+import { HexColor } from '@/HexColor';
+import { linkOpener } from '@/platform/linkOpener';
+import { isBrowser, isIOS } from '@/platform/os';
+import { useSafeEdges } from '@/platform/safeArea';
+import { shuffle } from '@/platform/random';
+import { useMessageHost } from '@/ui/MessageHost';
+import { ContactHandoffs } from '@/modules/main/handoff/ContactHandoffs';
 import { BUTTON_IDS } from './buttonIds';
 import { HomeBackground } from './HomeBackground';
 import { IconButton } from './IconButton';

@@ -30,29 +30,29 @@ export const BACKGROUND = {
     {
       type: 'image/avif',
       ...widths([
-        require('../../../../assets/images/backgrounds/bg_home_480.avif'),
-        require('../../../../assets/images/backgrounds/bg_home_720.avif'),
-        require('../../../../assets/images/backgrounds/bg_home_900.avif'),
-        require('../../../../assets/images/backgrounds/bg_home_1080.avif'),
+        require('@assets/images/backgrounds/bg_home_480.avif'),
+        require('@assets/images/backgrounds/bg_home_720.avif'),
+        require('@assets/images/backgrounds/bg_home_900.avif'),
+        require('@assets/images/backgrounds/bg_home_1080.avif'),
       ]),
     },
     {
       type: 'image/webp',
       ...widths([
-        require('../../../../assets/images/backgrounds/bg_home_480.webp'),
-        require('../../../../assets/images/backgrounds/bg_home_720.webp'),
-        require('../../../../assets/images/backgrounds/bg_home_900.webp'),
-        require('../../../../assets/images/backgrounds/bg_home_1080.webp'),
+        require('@assets/images/backgrounds/bg_home_480.webp'),
+        require('@assets/images/backgrounds/bg_home_720.webp'),
+        require('@assets/images/backgrounds/bg_home_900.webp'),
+        require('@assets/images/backgrounds/bg_home_1080.webp'),
       ]),
     },
   ],
   jpeg: {
-    src: url(require('../../../../assets/images/backgrounds/bg_home.jpg')),
+    src: url(require('@assets/images/backgrounds/bg_home.jpg')),
     ...widths([
-      require('../../../../assets/images/backgrounds/bg_home_480.jpg'),
-      require('../../../../assets/images/backgrounds/bg_home_720.jpg'),
-      require('../../../../assets/images/backgrounds/bg_home_900.jpg'),
-      require('../../../../assets/images/backgrounds/bg_home.jpg'),
+      require('@assets/images/backgrounds/bg_home_480.jpg'),
+      require('@assets/images/backgrounds/bg_home_720.jpg'),
+      require('@assets/images/backgrounds/bg_home_900.jpg'),
+      require('@assets/images/backgrounds/bg_home.jpg'),
     ]),
   },
 } as const;
@@ -62,7 +62,7 @@ export const BACKGROUND = {
 // the page can ask for before anything else has run. (`npm run web` takes
 // the 1x file that Metro names.)
 export const ICONS = {
-  whatsapp: url(require('../../../../assets/images/icons/ic_whatsapp.png')),
-  telegram: url(require('../../../../assets/images/icons/ic_telegram.png')),
+  whatsapp: url(require('@assets/images/icons/ic_whatsapp.png')),
+  telegram: url(require('@assets/images/icons/ic_telegram.png')),
 } as const;
 

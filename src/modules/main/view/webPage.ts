@@ -2,11 +2,11 @@
 // into the HTML at build time; all that is left to do in the browser is the
 // two hand-offs, so this binds the drawn buttons to the same hand-off code that
 // the phone screen runs, and nothing of React or React Native comes along.
-import type { MessageHost } from '../handoff/ContactHandoffs';
-import { ContactHandoffs } from '../handoff/ContactHandoffs';
-import { linkOpener } from '../../../platform/linkOpener';
-import { isBrowser, isIOS } from '../../../platform/os';
-import { shuffle } from '../../../platform/random';
+import type { MessageHost } from '@/modules/main/handoff/ContactHandoffs';
+import { ContactHandoffs } from '@/modules/main/handoff/ContactHandoffs';
+import { linkOpener } from '@/platform/linkOpener';
+import { isBrowser, isIOS } from '@/platform/os';
+import { shuffle } from '@/platform/random';
 import { BUTTON_IDS } from './buttonIds';
 
 // A browser's opener answers yes to every link, so no failure message can

@@ -1,7 +1,7 @@
-import { N1, N2, N3, TELEGRAM_GROUP_LINK } from '../../../../config';
-import type { LinkOpener } from '../../../../platform/LinkOpener.types';
-import { shuffle } from '../../../../platform/random';
-import { ContactHandoffs } from '../ContactHandoffs';
+import { N1, N2, N3, TELEGRAM_GROUP_LINK } from '@/config';
+import type { LinkOpener } from '@/platform/LinkOpener.types';
+import { shuffle } from '@/platform/random';
+import { ContactHandoffs } from '@/modules/main/handoff/ContactHandoffs';
 
 const PHONE = '+919876543210';
 const APP_LINK = 'whatsapp://send?phone=+919876543210&text=I want cricket match reports';
