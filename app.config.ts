@@ -1,17 +1,31 @@
 // app.json holds the app's settings; this refuses to configure a build whose
-// operator settings are malformed, and gives `npm run web` the theme colour
-// that app.json states once, as primaryColor. Every export, prebuild and EAS
-// build reads the app config first. Expo compiles this file but not what it
-// imports, so the two TypeScript modules go through Expo's own loader.
+// operator settings are malformed, and adds what other sources state once:
+// the label's orange behind the splash and the adaptive icon, from the
+// app's brand, and `npm run web`'s theme colour, from app.json's
+// primaryColor. Every export, prebuild and EAS build reads the app config
+// first. Expo compiles this file but not what it imports, so the app's
+// TypeScript modules go through Expo's own loader.
 import { loadModuleSync } from '@expo/require-utils';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import path from 'node:path';
 
 type OperatorSettings = typeof import('./src/operatorSettings');
+type Brand = typeof import('./src/brand');
+
+const load = (file: string) => loadModuleSync(path.join(__dirname, 'src', file));
 
 export default ({ config }: ConfigContext): ExpoConfig => {
-  const settings = loadModuleSync(path.join(__dirname, 'src', 'config.ts')) as Record<string, unknown>;
-  const { checkOperatorSettings } = loadModuleSync(path.join(__dirname, 'src', 'operatorSettings.ts')) as OperatorSettings;
+  const settings = load('config.ts') as Record<string, unknown>;
+  const { checkOperatorSettings } = load('operatorSettings.ts') as OperatorSettings;
+  const { LABEL_COLOR } = load('brand.ts') as Brand;
   checkOperatorSettings(settings);
-  return { ...config, web: { ...config.web, themeColor: config.primaryColor } } as ExpoConfig;
+  const plugins = config.plugins?.map((plugin) =>
+    Array.isArray(plugin) && plugin[0] === 'expo-splash-screen' ? [plugin[0], { ...plugin[1], backgroundColor: LABEL_COLOR }] : plugin,
+  );
+  return {
+    ...config,
+    android: { ...config.android, adaptiveIcon: { ...config.android?.adaptiveIcon, backgroundColor: LABEL_COLOR } },
+    plugins,
+    web: { ...config.web, themeColor: config.primaryColor },
+  } as ExpoConfig;
 };

@@ -9,6 +9,8 @@ module.exports = defineConfig([
   {
     rules: {
       'import/no-cycle': 'error',
+      // The web renderer's bundle makes this module from the table of web pictures.
+      'import/no-unresolved': ['error', { ignore: ['^web-pictures$'] }],
       'no-restricted-imports': 'off',
     },
   },

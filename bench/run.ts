@@ -11,6 +11,8 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 
+import { LABEL_STYLE, LABEL_TEXT } from '@/brand';
+
 import { buildWeb, type WebBuild } from '../tools/web/build';
 import { launch, newContext } from '../tools/shared/browser';
 import { exportApp } from '../tools/shared/expo';
@@ -58,15 +60,15 @@ declare global {
   }
 }
 
-function watchForCompleteScreen() {
+function watchForCompleteScreen({ label, font }: { label: string; font: string }) {
   const decoded = new WeakSet<HTMLImageElement>();
   const decoding = new WeakSet<HTMLImageElement>();
   window.__complete = new Promise((resolve, reject) => {
     const frame = () => {
       const text = [...document.querySelectorAll('div')].find(
-        (el) => el.childElementCount === 0 && el.textContent === 'Contact \nUs On',
+        (el) => el.childElementCount === 0 && el.textContent === label,
       );
-      const fontIn = [...document.fonts].some((f) => f.family.replace(/"/g, '') === 'Roboto-Medium' && f.status === 'loaded');
+      const fontIn = [...document.fonts].some((f) => f.family.replace(/"/g, '') === font && f.status === 'loaded');
       const images = [...document.images];
       for (const img of images) {
         if (img.complete && img.naturalWidth > 0 && !decoding.has(img)) {
@@ -81,7 +83,7 @@ function watchForCompleteScreen() {
       if (
         text &&
         fontIn &&
-        getComputedStyle(text).fontFamily.includes('Roboto-Medium') &&
+        getComputedStyle(text).fontFamily.includes(font) &&
         named(/bg_home/) &&
         named(/ic_whatsapp/) &&
         named(/ic_telegram/)
@@ -106,7 +108,7 @@ async function throttledPage(browser: Browser) {
     const type = types.get(e.requestId) ?? 'Other';
     bytes[type in bytes ? type : 'Other'] += e.encodedDataLength;
   });
-  await page.addInitScript(watchForCompleteScreen);
+  await page.addInitScript(watchForCompleteScreen, { label: LABEL_TEXT, font: LABEL_STYLE.text.fontFamily });
   return { context, page, bytes };
 }
 

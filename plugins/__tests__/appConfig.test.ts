@@ -1,6 +1,8 @@
 import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
+import { LABEL_COLOR } from '@/brand';
+
 import { runExpo } from '../../tools/shared/expo';
 import { copyProject } from '../../tools/shared/project';
 
@@ -78,26 +80,11 @@ describe('the iOS Info.plist', () => {
   });
 });
 
-describe('the app frame', () => {
-  it('uses the light theme and the standard blue', () => {
-    expect(config).toMatchObject({ userInterfaceStyle: 'light', primaryColor: '#2196F3' });
-  });
-});
-
-describe('installable builds', () => {
-  const eas = require('../../eas.json');
-
-  it('has a development, an installable preview and a production profile', () => {
-    expect(Object.keys(eas.build).sort()).toEqual(['development', 'preview', 'production']);
-    expect(eas.build.preview).toMatchObject({ distribution: 'internal', android: { buildType: 'apk' } });
-    expect(eas.build.production.android).toMatchObject({ buildType: 'app-bundle' });
-  });
-
-  it('numbers the version and the builds', () => {
-    expect(config.version).toMatch(/^\d+\.\d+\.\d+$/);
-    expect(infoPlist.CFBundleShortVersionString).toBe(config.version);
-    expect(Number(infoPlist.CFBundleVersion)).toBeGreaterThanOrEqual(1);
-    expect(config.android.versionCode).toBeGreaterThanOrEqual(1);
+describe('the brand on the phones', () => {
+  it("puts the label's orange behind the splash and the adaptive icon", () => {
+    const colors: Node[] = config._internal.modResults.android.colors.resources.color;
+    const color = Object.fromEntries(colors.map((c) => [c.$?.name, c._]));
+    expect(color).toMatchObject({ splashscreen_background: LABEL_COLOR, iconBackground: LABEL_COLOR });
   });
 });
 

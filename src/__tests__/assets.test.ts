@@ -6,7 +6,7 @@ import path from 'node:path';
 import { TextDecoder as NodeTextDecoder } from 'node:util';
 import sharp from 'sharp';
 
-import { LABEL_TEXT } from '@/modules/main/view/label';
+import { LABEL_TEXT } from '@/brand';
 
 const assets = path.resolve(__dirname, '..', '..', 'assets');
 

@@ -9,8 +9,12 @@ import sharp from 'sharp';
 import { siTelegram, siWhatsapp, type SimpleIcon } from 'simple-icons';
 import subsetFont from 'subset-font';
 
-import { LABEL_COLOR, LABEL_TEXT } from '@/modules/main/view/label';
+import { LABEL_COLOR, LABEL_TEXT } from '@/brand';
+import { BACKGROUND_WIDTHS } from '@/modules/main/view/backgroundWidths';
+
+import appJson from '../../app.json';
 import { ROOT } from '../shared/root';
+import { INSTALL_ICONS, PREVIEW, WEB_PICTURE_DIR } from '../shared/webPictures';
 
 const out = (...p: string[]) => path.join(ROOT, 'assets', ...p);
 
@@ -117,11 +121,9 @@ const background = `
   </g>
 </svg>`;
 
-// The phones show bg_home.jpg. The web page offers the same picture in
-// widths that fit phones of density 1 to 3 and larger screens, as AVIF and
-// WebP where the browser takes them and JPEG where not; every file keeps
-// bg_home in its name.
-const WEB_BACKGROUND_WIDTHS = [480, 720, 900, 1080] as const;
+// The phones show bg_home.jpg. The web page offers the same picture in its
+// widths, as AVIF and WebP where the browser takes them and JPEG where not;
+// every file keeps bg_home in its name.
 
 async function makeBackground() {
   await mkdir(out('images', 'backgrounds'), { recursive: true });
@@ -129,7 +131,7 @@ async function makeBackground() {
   await sharp(drawn)
     .jpeg({ quality: 60, progressive: true, mozjpeg: true, chromaSubsampling: '4:2:0' })
     .toFile(out('images', 'backgrounds', 'bg_home.jpg'));
-  for (const width of WEB_BACKGROUND_WIDTHS) {
+  for (const width of BACKGROUND_WIDTHS) {
     const sized = () => sharp(drawn).resize(width);
     const name = (ext: string) => out('images', 'backgrounds', `bg_home_${width}.${ext}`);
     // At full width the JPEG is bg_home.jpg itself.
@@ -179,33 +181,31 @@ function appIconSvg(size: number, { background, inset = 1 }: { background: boole
 }
 
 // What a browser installs the page with and a link preview shows: the app
-// icon as the manifest's icons (one of them maskable: its art keeps inside
-// the central safe circle), the touch icon iOS puts on a home screen, and a
-// 1200 by 630 card, the size that previews take.
+// icon as the manifest's icons (the maskable one's art inset to its safe
+// circle), the touch icon iOS puts on a home screen, and the preview's card.
 async function makeWebIcons() {
-  const dir = out('images', 'web');
+  const dir = path.join(ROOT, ...WEB_PICTURE_DIR);
   await mkdir(dir, { recursive: true });
-  for (const [name, size] of [['ic_app_192', 192], ['ic_app_512', 512], ['ic_app_apple_touch', 180]] as const) {
-    await sharp(Buffer.from(appIconSvg(size, { background: true })))
+  for (const { file, size, purpose } of Object.values(INSTALL_ICONS)) {
+    await sharp(Buffer.from(appIconSvg(size, { background: true, inset: purpose === 'maskable' ? 0.8 : 1 })))
       .png({ compressionLevel: 9 })
-      .toFile(path.join(dir, `${name}.png`));
+      .toFile(path.join(dir, file));
   }
-  await sharp(Buffer.from(appIconSvg(512, { background: true, inset: 0.8 })))
-    .png({ compressionLevel: 9 })
-    .toFile(path.join(dir, 'ic_app_maskable_512.png'));
   await sharp(Buffer.from(previewSvg()))
     .jpeg({ quality: 80, mozjpeg: true })
-    .toFile(path.join(dir, 'og_preview.jpg'));
+    .toFile(path.join(dir, PREVIEW.file));
 }
 
+const escapeXml = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
 function previewSvg() {
-  const [w, h] = [1200, 630];
+  const { width: w, height: h } = PREVIEW;
   const icon = appIconSvg(300, { background: true }).replace('<svg ', '<svg x="120" y="165" ');
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
     <rect width="${w}" height="${h}" fill="#2f6b25"/>
     <rect y="${h - 90}" width="${w}" height="90" fill="${LABEL_COLOR}"/>
     ${icon}
-    <text x="470" y="300" font-family="sans-serif" font-size="52" font-weight="bold" fill="#ffffff">Cricket Match Reports</text>
+    <text x="470" y="300" font-family="sans-serif" font-size="52" font-weight="bold" fill="#ffffff">${escapeXml(appJson.expo.name)}</text>
     <text x="470" y="360" font-family="sans-serif" font-size="28" fill="#ffffff">Live match reports on WhatsApp and Telegram</text>
   </svg>`;
 }

@@ -3,7 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { HexColor } from '@/HexColor';
 import { HomeBackground } from '@/modules/main/view/HomeBackground';
 import { ICON_FILES } from '@/modules/main/view/iconFiles';
-import { LABEL_COLOR } from '@/modules/main/view/label';
+import { ICON_SIZE, LABEL_COLOR, LABEL_STYLE } from '@/brand';
 
 /** Play's banner: the screen's picture, its label naming the app, and its two icons. */
 export function FeatureGraphic({ name }: { name: string }) {
@@ -21,7 +21,12 @@ export function FeatureGraphic({ name }: { name: string }) {
   );
 }
 
-const ICON_SIZE = 110;
+// The screen's row at twice its size, on a banner 500 high. The label
+// names the app here, in a size that a store's banner shows from across a
+// page.
+const SCALE = 2;
+const NAME_SIZE = 44;
+const scaled = (box: Record<string, number>) => Object.fromEntries(Object.entries(box).map(([side, n]) => [side, n * SCALE]));
 
 const styles = StyleSheet.create({
   page: {
@@ -35,17 +40,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   label: {
-    paddingHorizontal: 30,
-    paddingVertical: 10,
+    ...scaled(LABEL_STYLE.box),
     backgroundColor: new HexColor(LABEL_COLOR).color,
   },
   name: {
-    color: '#ffffff',
-    fontFamily: 'Roboto-Medium',
-    fontSize: 44,
+    ...LABEL_STYLE.text,
+    fontSize: NAME_SIZE,
   },
   icon: {
-    width: ICON_SIZE,
-    height: ICON_SIZE,
+    width: ICON_SIZE * SCALE,
+    height: ICON_SIZE * SCALE,
   },
 });

@@ -10,13 +10,14 @@ import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import sharp from 'sharp';
 
+import { WHATSAPP_MISSING } from '@/modules/main/handoff/ContactHandoffs';
+import { BUTTON_NAMES } from '@/modules/main/view/buttons';
+
 import { launch, newContext } from '../shared/browser';
 import type { Device, Phone } from './devices';
 import { bundlePhone } from './drawing-bundle';
 
 const ORIGIN = 'http://drawing.invalid';
-// The message the second picture is of; the drawing fails without it.
-const MISSING_WHATSAPP = 'whatsapp not installed';
 const READY_MS = 20_000;
 
 /** A picture as the stores take it: PNG with no alpha channel. */
@@ -89,8 +90,9 @@ async function screenshots(browser: Browser, folder: string, device: Device): Pr
     // The background and the two icons.
     await drawn(page, 3);
     const opened = await opaque(await page.screenshot());
-    await page.getByRole('button', { name: 'Chat on WhatsApp' }).tap();
-    await page.getByText(MISSING_WHATSAPP, { exact: true }).waitFor();
+    await page.getByRole('button', { name: BUTTON_NAMES.whatsapp }).tap();
+    // The message the second picture is of; the drawing fails without it.
+    await page.getByText(WHATSAPP_MISSING, { exact: true }).waitFor();
     await drawn(page, 3);
     const whatsappMissing = await opaque(await page.screenshot());
     check(failures, `the screen on ${device.name}`);

@@ -6,6 +6,7 @@ import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { build } from 'esbuild';
 
+import { BASE_CSS } from '../shared/pageCss';
 import { ROOT } from '../shared/root';
 import { appBundle, replaceModule } from '../shared/esbuild';
 import type { Phone } from './devices';
@@ -18,7 +19,7 @@ const page = (script: string) => `<!DOCTYPE html>
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
-<style>html,body{height:100%;margin:0}#root{display:flex;height:100%}</style>
+<style>${BASE_CSS}</style>
 </head>
 <body><div id="root"></div><script src="${script}"></script></body>
 </html>

@@ -15,24 +15,24 @@ import appJson from '../../app.json';
 import * as operatorSettings from '@/config';
 import { checkOperatorSettings } from '@/operatorSettings';
 import { fontFaceRule } from '@/platform/fonts.types';
+import { BASE_CSS } from '../shared/pageCss';
 import { ROOT } from '../shared/root';
 import type { PageProps } from './page';
 import { bundlePageScript } from './page-script';
 import { loadRenderer } from './renderer';
-import { metadata, publishWebPictures, SITE, webManifest } from './site';
+import { metadata, SITE, webManifest } from './site';
 import { netlifyHeaders } from '../hosting/headers';
-import type { Drawing, FILES } from './screen-entry';
+import type { Drawing, SCREEN_FILES } from './screen-entry';
 import { usedRules } from './used-css';
 
 /** What a build wrote, as values, for whatever runs on it. */
 export interface WebBuild {
-  files: typeof FILES;
+  files: typeof SCREEN_FILES;
   script: string;
   html: string;
 }
 
-// The page fills the window and never scrolls; the screen fills the page.
-const PAGE_CSS = `html,body{height:100%}body{overflow:hidden;background:${SITE.backgroundColor}}#root{display:flex;height:100%}`;
+const PAGE_CSS = `${BASE_CSS}body{background:${SITE.backgroundColor}}`;
 
 export async function buildWeb(outDir: string): Promise<WebBuild> {
   // Every native build checks the operator's settings through the app
@@ -41,10 +41,10 @@ export async function buildWeb(outDir: string): Promise<WebBuild> {
   await rm(outDir, { recursive: true, force: true });
   await mkdir(outDir, { recursive: true });
 
-  const renderer = await loadRenderer(outDir);
-  const files = renderer.FILES;
+  const renderer = await loadRenderer(outDir, { withPreview: SITE.publicUrl !== '' });
+  const files = renderer.SCREEN_FILES;
+  const pictures = renderer.PICTURES;
 
-  const pictures = await publishWebPictures(SITE, path.join(ROOT, 'assets', 'images', 'web'), outDir);
   await writeFile(path.join(outDir, 'manifest.webmanifest'), webManifest(SITE, pictures));
   const favicon = await readFile(path.join(ROOT, appJson.expo.web.favicon));
   await writeFile(path.join(outDir, 'favicon.ico'), await generateFaviconAsync(favicon, [16, 32, 48]));

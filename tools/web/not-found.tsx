@@ -5,7 +5,7 @@ import { unstable_createElement } from 'react-native-web';
 
 import { HexColor } from '@/HexColor';
 import { HomeBackground } from '@/modules/main/view/HomeBackground';
-import { LABEL_COLOR } from '@/modules/main/view/label';
+import { LABEL_COLOR, LABEL_STYLE } from '@/brand';
 import { Main } from '@/modules/main/view/Landmark';
 
 export function NotFound({ home }: { home: string }) {
@@ -41,13 +41,13 @@ const styles = StyleSheet.create({
   },
   heading: {
     margin: 0,
-    color: '#ffffff',
+    color: LABEL_STYLE.text.color,
     fontFamily: 'system-ui, sans-serif',
     fontSize: 22,
   },
   link: {
     marginTop: 8,
-    color: '#ffffff',
+    color: LABEL_STYLE.text.color,
     fontFamily: 'system-ui, sans-serif',
     fontSize: 16,
     textDecorationLine: 'underline',

@@ -6,10 +6,11 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { build } from 'esbuild';
+import { build, type Plugin } from 'esbuild';
 
 import { ROOT } from '../shared/root';
 import { appBundle } from '../shared/esbuild';
+import { INSTALL_ICONS, PREVIEW, WEB_PICTURE_DIR } from '../shared/webPictures';
 
 type Renderer = typeof import('./screen-entry');
 
@@ -17,8 +18,29 @@ const ENTRY = path.join(__dirname, 'screen-entry.tsx');
 // The kinds of file the screen shows, each written out under its hashed name.
 const FILE_EXTENSIONS = ['.png', '.jpg', '.avif', '.webp', '.woff2'] as const;
 
-/** Bundles the page's renderer, writes the files it names into outDir, and loads it. */
-export async function loadRenderer(outDir: string): Promise<Renderer> {
+// The install icons, and the preview when a link preview can name it, as a
+// module that requires each file, so that the file loader writes and names
+// them as it does the screen's.
+const webPictures = (withPreview: boolean): Plugin => ({
+  name: 'web-pictures',
+  setup(build) {
+    build.onResolve({ filter: /^web-pictures$/ }, () => ({ path: 'web-pictures', namespace: 'web-pictures' }));
+    build.onLoad({ filter: /.*/, namespace: 'web-pictures' }, () => {
+      const files = {
+        ...Object.fromEntries(Object.entries(INSTALL_ICONS).map(([key, { file }]) => [key, file])),
+        ...(withPreview ? { preview: PREVIEW.file } : {}),
+      };
+      const entries = Object.entries(files).map(([key, file]) => `${key}: require(${JSON.stringify(path.join(ROOT, ...WEB_PICTURE_DIR, file))})`);
+      return { contents: `module.exports = { ${entries.join(', ')} };`, resolveDir: ROOT };
+    });
+  },
+});
+
+/**
+ * Bundles the page's renderer, writes the files it names into outDir (the
+ * preview picture only `withPreview`), and loads it.
+ */
+export async function loadRenderer(outDir: string, { withPreview }: { withPreview: boolean }): Promise<Renderer> {
   const result = await build(
     appBundle('web', {
       entryPoints: [ENTRY],
@@ -32,6 +54,7 @@ export async function loadRenderer(outDir: string): Promise<Renderer> {
       outbase: path.join(ROOT, 'assets'),
       assetNames: 'assets/[dir]/[name].[hash]',
       publicPath: '/',
+      plugins: [webPictures(withPreview)],
       write: false,
     }),
   );

@@ -1,12 +1,10 @@
 // What the web page says of itself, from app.json and the operator's
 // settings: its name and texts, the metadata that search engines and link
 // previews read, and the web app manifest a browser installs it from.
-import { createHash } from 'node:crypto';
-import { copyFile, mkdir, readFile } from 'node:fs/promises';
-import path from 'node:path';
+import { PUBLIC_PAGE_URL } from '@/config';
 
 import appJson from '../../app.json';
-import { PUBLIC_PAGE_URL } from '@/config';
+import { INSTALL_ICONS, PREVIEW, type WebPicture } from '../shared/webPictures';
 
 export interface Site {
   name: string;
@@ -30,39 +28,8 @@ export const SITE: Site = {
   publicUrl: PUBLIC_PAGE_URL,
 };
 
-const WEB_PICTURES = {
-  icon192: 'ic_app_192.png',
-  icon512: 'ic_app_512.png',
-  maskable512: 'ic_app_maskable_512.png',
-  appleTouch: 'ic_app_apple_touch.png',
-  preview: 'og_preview.jpg',
-} as const;
-type WebPicture = keyof typeof WEB_PICTURES;
-/** The install icons, and the preview picture when the page has an address to give it. */
+/** Each install icon's URL, and the preview's when the page has an address to give it, as the build wrote them. */
 export type WebPictures = Record<Exclude<WebPicture, 'preview'>, string> & { preview?: string };
-const PREVIEW_SIZE = { width: 1200, height: 630 };
-
-const shortHash = (data: Buffer) => createHash('sha256').update(data).digest('hex').slice(0, 12);
-
-/**
- * Copies the install icons under hashed names, and the preview picture too
- * when a link preview can name it, which takes the page's public address.
- */
-export async function publishWebPictures(site: Site, sourceDir: string, outDir: string): Promise<WebPictures> {
-  await mkdir(path.join(outDir, 'assets', 'web'), { recursive: true });
-  const published: Partial<Record<WebPicture, string>> = {};
-  for (const [key, file] of Object.entries(WEB_PICTURES) as [WebPicture, string][]) {
-    if (key === 'preview' && site.publicUrl === '') {
-      continue;
-    }
-    const source = path.join(sourceDir, file);
-    const ext = path.extname(file);
-    const name = `${path.basename(file, ext)}.${shortHash(await readFile(source))}${ext}`;
-    await copyFile(source, path.join(outDir, 'assets', 'web', name));
-    published[key] = `/assets/web/${name}`;
-  }
-  return published as WebPictures;
-}
 
 export function webManifest(site: Site, pictures: WebPictures): string {
   return `${JSON.stringify(
@@ -78,11 +45,10 @@ export function webManifest(site: Site, pictures: WebPictures): string {
       display: 'standalone',
       theme_color: site.themeColor,
       background_color: site.backgroundColor,
-      icons: [
-        { src: pictures.icon192, sizes: '192x192', type: 'image/png', purpose: 'any' },
-        { src: pictures.icon512, sizes: '512x512', type: 'image/png', purpose: 'any' },
-        { src: pictures.maskable512, sizes: '512x512', type: 'image/png', purpose: 'maskable' },
-      ],
+      icons: (['icon192', 'icon512', 'maskable512'] as const).map((key) => {
+        const { size, purpose } = INSTALL_ICONS[key];
+        return { src: pictures[key], sizes: `${size}x${size}`, type: 'image/png', purpose };
+      }),
     },
     null,
     2,
@@ -121,8 +87,8 @@ export function metadata(site: Site, pictures: WebPictures): { meta: MetaTag[]; 
     { property: 'og:url', content: site.publicUrl },
     { property: 'og:image', content: preview },
     { property: 'og:image:type', content: 'image/jpeg' },
-    { property: 'og:image:width', content: String(PREVIEW_SIZE.width) },
-    { property: 'og:image:height', content: String(PREVIEW_SIZE.height) },
+    { property: 'og:image:width', content: String(PREVIEW.width) },
+    { property: 'og:image:height', content: String(PREVIEW.height) },
     { property: 'og:image:alt', content: `${site.name}: the app's ball icon on a cricket green` },
     { name: 'twitter:image', content: preview },
   );

@@ -2,11 +2,26 @@
 // web build's own pictures and font in the same places, its two buttons
 // handing a link to window.open from a one-line click handler. Built beside
 // the web build, from the files that the build says it wrote; the tap test
-// and the benchmark measure the page beside it.
+// and the benchmark measure the page beside it. Its markup is written by
+// hand, as such a page would be; its text, colours and sizes are the app's.
 import { cp, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
+import { ICON_SIZE, LABEL_COLOR, LABEL_STYLE, LABEL_TEXT } from '@/brand';
+import { BUTTON_NAMES } from '@/modules/main/view/buttons';
+
+import { BASE_CSS } from '../shared/pageCss';
 import type { WebBuild } from './build';
+
+const { box, text } = LABEL_STYLE;
+const LABEL_CSS = [
+  `padding:${box.paddingTop}px ${box.paddingRight}px ${box.paddingBottom}px ${box.paddingLeft}px`,
+  `background:${LABEL_COLOR}`,
+  `color:${text.color}`,
+  `text-align:${text.textAlign}`,
+  `font:${text.fontSize}px "${text.fontFamily}"`,
+  'white-space:pre-wrap',
+].join(';');
 
 export async function buildStaticPage(appDist: string, { files }: WebBuild, outDir: string): Promise<void> {
   await cp(path.join(appDist, 'assets'), path.join(outDir, 'assets'), { recursive: true });
@@ -22,20 +37,19 @@ export async function buildStaticPage(appDist: string, { files }: WebBuild, outD
 <link rel="preload" href="${fonts[0].url}" as="font" type="font/woff2" crossorigin>
 <link rel="preload" as="image" type="${avif.type}" imagesrcset="${avif.srcSet}" imagesizes="${background.sizes}" fetchpriority="high">
 <style>
-@font-face{font-family:"Roboto-Medium";src:url("${fonts[0].url}");font-display:block}
-html,body{height:100%;margin:0;overflow:hidden}
+@font-face{font-family:"${fonts[0].family}";src:url("${fonts[0].url}");font-display:block}
+${BASE_CSS}
 picture img{position:fixed;inset:0;width:100%;height:100%;object-fit:cover}
 .row{position:fixed;left:0;right:0;bottom:calc(env(safe-area-inset-bottom, 0px) + 15px);display:flex;justify-content:space-evenly;align-items:center}
-.label{padding:5px 15px;background:#e46228;color:#fff;text-align:center;font:15px "Roboto-Medium";white-space:pre-wrap}
-.row button{all:unset;width:55px;height:55px}
-.row img{width:55px;height:55px}
+.label{${LABEL_CSS}}
+.row button{all:unset;width:${ICON_SIZE}px;height:${ICON_SIZE}px}
+.row img{width:${ICON_SIZE}px;height:${ICON_SIZE}px}
 </style>
 <script>document.addEventListener("click",(e)=>{if(e.target.closest("button"))window.open("https://wa.me/","_blank","noopener")})</script>
 </head>
 <body>
 <picture>${sources}<img src="${background.jpeg.src}" srcset="${background.jpeg.srcSet}" sizes="${background.sizes}" alt="" fetchpriority="high" decoding="async"></picture>
-<div class="row"><div class="label">Contact 
-Us On</div><button><img src="${icons.whatsapp}" alt="Chat on WhatsApp"></button><button><img src="${icons.telegram}" alt="Join the Telegram group"></button></div>
+<div class="row"><div class="label">${LABEL_TEXT}</div><button><img src="${icons.whatsapp}" alt="${BUTTON_NAMES.whatsapp}"></button><button><img src="${icons.telegram}" alt="${BUTTON_NAMES.telegram}"></button></div>
 </body>
 </html>
 `;

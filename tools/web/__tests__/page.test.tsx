@@ -100,7 +100,7 @@ describe('the page as one document', () => {
 
 describe('the metadata', () => {
   it('leaves out, and names, what needs the public address when it is not known', () => {
-    const { meta, canonical, leftOut } = metadata(SITE, { ...PICTURES, preview: undefined });
+    const { meta, canonical, leftOut } = metadata(SITE, PICTURES);
     expect(leftOut).toEqual(['canonical link', 'og:url', 'og:image', 'twitter:image']);
     expect(canonical).toBeUndefined();
     expect(JSON.stringify(meta)).not.toMatch(/og:url|og:image|twitter:image|https:/);

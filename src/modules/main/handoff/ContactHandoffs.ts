@@ -20,8 +20,9 @@ const APP_LINK_HEAD = 'whatsapp://send?phone=';
 const APP_LINK_TAIL = `&text=${REQUEST_TEXT}`;
 const WEB_LINK_HOST = 'https://wa.me';
 const WEB_LINK_QUERY_HEAD = '?text=';
-const WHATSAPP_MISSING = 'whatsapp not installed';
-const TELEGRAM_MISSING = 'Telegram not installed';
+// What the screen says when a messenger cannot take its link.
+export const WHATSAPP_MISSING = 'whatsapp not installed';
+export const TELEGRAM_MISSING = 'Telegram not installed';
 
 /**
  * The contact screen's behaviour, apart from any view: the phone list, the

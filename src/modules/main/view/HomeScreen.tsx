@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { LABEL_COLOR, LABEL_STYLE, LABEL_TEXT } from '@/brand';
 import { HexColor } from '@/HexColor';
 import { linkOpener } from '@/platform/linkOpener';
 import { isBrowser, isIOS } from '@/platform/os';
@@ -8,10 +9,9 @@ import { useSafeEdges } from '@/platform/safeArea';
 import { shuffle } from '@/platform/random';
 import { useMessageHost } from '@/ui/MessageHost';
 import { ContactHandoffs } from '@/modules/main/handoff/ContactHandoffs';
-import { BUTTON_IDS } from './buttonIds';
+import { BUTTON_IDS, BUTTON_NAMES } from './buttons';
 import { HomeBackground } from './HomeBackground';
 import { IconButton } from './IconButton';
-import { LABEL_COLOR, LABEL_TEXT } from './label';
 import { Main } from './Landmark';
 
 /** What the contact screen keeps for as long as it is shown: its hand-offs. */
@@ -36,8 +36,8 @@ export function HomeScreen() {
             {LABEL_TEXT}
           </Text>
         </View>
-        <IconButton id={BUTTON_IDS.whatsapp} label="Chat on WhatsApp" icon="whatsapp" onPress={state.onWhatsAppTap} />
-        <IconButton id={BUTTON_IDS.telegram} label="Join the Telegram group" icon="telegram" onPress={state.onTelegramTap} />
+        <IconButton id={BUTTON_IDS.whatsapp} label={BUTTON_NAMES.whatsapp} icon="whatsapp" onPress={state.onWhatsAppTap} />
+        <IconButton id={BUTTON_IDS.telegram} label={BUTTON_NAMES.telegram} icon="telegram" onPress={state.onTelegramTap} />
       </View>
     </Main>
   );
@@ -57,16 +57,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   label: {
-    paddingLeft: 15,
-    paddingRight: 15,
-    paddingTop: 5,
-    paddingBottom: 5,
+    ...LABEL_STYLE.box,
     backgroundColor: new HexColor(LABEL_COLOR).color,
   },
-  labelText: {
-    color: '#ffffff',
-    textAlign: 'center',
-    fontFamily: 'Roboto-Medium',
-    fontSize: 15,
-  },
+  labelText: LABEL_STYLE.text,
 });

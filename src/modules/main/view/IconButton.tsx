@@ -1,5 +1,7 @@
 import { Image, Pressable, StyleSheet } from 'react-native';
 
+import { ICON_SIZE } from '@/brand';
+
 import { ICON_FILES } from './iconFiles';
 import type { IconButtonProps } from './IconButton.types';
 
@@ -15,8 +17,6 @@ export function IconButton({ id, label, icon, onPress }: IconButtonProps) {
     </Pressable>
   );
 }
-
-const ICON_SIZE = 55;
 
 const styles = StyleSheet.create({
   square: {

@@ -1,6 +1,8 @@
 import { StyleSheet, type ViewStyle } from 'react-native';
 import { unstable_createElement } from 'react-native-web';
 
+import { ICON_SIZE } from '@/brand';
+
 import type { IconButtonProps } from './IconButton.types';
 import { ICONS } from './webFiles';
 
@@ -18,8 +20,6 @@ export function IconButton({ id, label, icon, onPress }: IconButtonProps) {
     children: unstable_createElement('img', { src: ICONS[icon], alt: '', style: styles.picture }),
   });
 }
-
-const ICON_SIZE = 55;
 
 const styles = StyleSheet.create({
   square: {

@@ -1,6 +1,7 @@
 // The files that the web page shows, as the URLs that the bundler gives them.
 // The screen draws them from here and the page's head asks for them from
 // here, so the two can never name different files.
+import { BACKGROUND_WIDTHS } from './backgroundWidths';
 
 // A bundler hands a picture over as its URL, or as an object that holds it.
 function url(asset: unknown): string {
@@ -13,11 +14,10 @@ function url(asset: unknown): string {
   throw new Error(`a web file bundled as ${JSON.stringify(asset)}, not as its URL`);
 }
 
-const WIDTHS = [480, 720, 900, 1080] as const;
 // Each width's file, and the srcset a browser chooses among them from.
 function widths(files: unknown[]) {
   const urls = files.map(url);
-  return { largest: urls[urls.length - 1], srcSet: urls.map((u, i) => `${u} ${WIDTHS[i]}w`).join(', ') };
+  return { largest: urls[urls.length - 1], srcSet: urls.map((u, i) => `${u} ${BACKGROUND_WIDTHS[i]}w`).join(', ') };
 }
 
 // A browser picks the background itself: the smallest width that covers the

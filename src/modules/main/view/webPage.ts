@@ -7,7 +7,7 @@ import { ContactHandoffs } from '@/modules/main/handoff/ContactHandoffs';
 import { linkOpener } from '@/platform/linkOpener';
 import { isBrowser, isIOS } from '@/platform/os';
 import { shuffle } from '@/platform/random';
-import { BUTTON_IDS } from './buttonIds';
+import { BUTTON_IDS } from './buttons';
 
 // A browser's opener answers yes to every link, so no failure message can
 // come up on the page and it carries no message bar.

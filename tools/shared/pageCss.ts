@@ -1,0 +1,2 @@
+/** Every page drawn of the app fills the window and never scrolls; the app's root fills the page. */
+export const BASE_CSS = 'html,body{height:100%;margin:0}body{overflow:hidden}#root{display:flex;height:100%}';
