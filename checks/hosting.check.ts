@@ -7,7 +7,7 @@
 import assert from 'node:assert/strict';
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { cp, mkdir, mkdtemp, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import { request } from 'node:https';
 import os from 'node:os';
 import path from 'node:path';
@@ -81,16 +81,21 @@ after(async () => {
 
 describe('the web build served by the Caddyfile', () => {
   it('grades A+ on the MDN HTTP Observatory, every test passed', async () => {
-    // The scanner's install would fetch the browsers' HSTS preload list;
-    // it is installed without its scripts, and nothing here is preloaded.
-    const preload = path.join(OBSERVATORY, 'conf', 'hsts-preload.json');
-    if (!existsSync(preload)) {
-      await writeFile(preload, '{}\n');
-    }
+    // The scanner reads the browsers' HSTS preload list from beside its
+    // sources, which its install script would fetch; it is installed without
+    // its scripts. It runs from a copy of its sources in the throw-away
+    // folder, with an empty list (nothing here is preloaded), so that nothing
+    // is written into node_modules.
+    const scanner = path.join(work, 'observatory');
+    await cp(path.join(OBSERVATORY, 'src'), path.join(scanner, 'src'), { recursive: true });
+    await cp(path.join(OBSERVATORY, 'package.json'), path.join(scanner, 'package.json'));
+    await mkdir(path.join(scanner, 'conf'));
+    await writeFile(path.join(scanner, 'conf', 'hsts-preload.json'), '{}\n');
+    await symlink(path.join(ROOT, 'node_modules'), path.join(scanner, 'node_modules'), 'dir');
     const bundle = path.join(work, 'caddy-ca.pem');
     await writeFile(bundle, ca);
     // Its command-line wrapper would set NODE_EXTRA_CA_CERTS to its own bundle.
-    const scan = spawnSync(process.execPath, [path.join(OBSERVATORY, 'src', 'scan.js'), HOST], {
+    const scan = spawnSync(process.execPath, [path.join(scanner, 'src', 'scan.js'), HOST], {
       env: { ...process.env, NODE_EXTRA_CA_CERTS: bundle },
       encoding: 'utf8',
       timeout: 120_000,

@@ -154,11 +154,20 @@ describe('the generated iOS project', () => {
 
   it('registers the font and bundles its file', async () => {
     assert.deepEqual((await infoPlist()).UIAppFonts, [FONT]);
-    const project = await readFile(path.join(work, 'ios', `${path.basename(await iosApp())}.xcodeproj`, 'project.pbxproj'), 'utf8');
-    const reference = project.match(new RegExp(`path = "([^"]*${FONT.replace('.', '\\.')})"`))?.[1];
-    assert.ok(reference, 'the Xcode project references the font file');
-    assert.ok(existsSync(path.resolve(work, 'ios', reference)), `${reference} exists`);
-    assert.match(project, new RegExp(`${FONT.replace('.', '\\.')} in Resources`));
+    const { objects } = IOSConfig.XcodeUtils.getPbxproj(work).hash.project;
+    const entries = <T,>(section: Record<string, T | string> | undefined) =>
+      Object.entries(section ?? {}).filter((entry): entry is [string, T] => typeof entry[1] === 'object');
+    const unquote = (value: string) => value.replace(/^"(.*)"$/, '$1');
+    const references = entries<{ path: string }>(objects.PBXFileReference).filter(([, ref]) => unquote(ref.path).endsWith(FONT));
+    assert.equal(references.length, 1, 'the Xcode project references the font file once');
+    const [[referenceId, reference]] = references;
+    assert.ok(existsSync(path.resolve(work, 'ios', unquote(reference.path))), `${reference.path} exists`);
+    const buildFiles = Object.fromEntries(entries<{ fileRef: string }>(objects.PBXBuildFile));
+    const resources = entries<{ files: { value: string }[] }>(objects.PBXResourcesBuildPhase).flatMap(([, phase]) => phase.files);
+    assert.ok(
+      resources.some(({ value }) => buildFiles[value]?.fileRef === referenceId),
+      'the font is among the app target\'s resources',
+    );
   });
 
   it('names the app', async () => {

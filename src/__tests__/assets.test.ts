@@ -1,32 +1,17 @@
 /**
  * @jest-environment node
  */
+import { create as openFont, type Font } from 'fontkit';
 import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
-import { TextDecoder as NodeTextDecoder } from 'node:util';
 import sharp from 'sharp';
 
-import { LABEL_TEXT } from '@/brand';
+import { ICON_SIZE, LABEL_TEXT } from '@/brand';
+import { BACKGROUND_WIDTHS } from '@/modules/main/view/backgroundWidths';
+
+import { INSTALL_ICONS, PREVIEW, WEB_PICTURE_DIR } from '../../tools/shared/webPictures';
 
 const assets = path.resolve(__dirname, '..', '..', 'assets');
-
-function pngSize(file: string) {
-  const png = readFileSync(file);
-  return { width: png.readUInt32BE(16), height: png.readUInt32BE(20) };
-}
-
-// The frame header of a JPEG: SOF0 for a baseline file, SOF2 for a progressive one.
-function jpegFrame(file: string) {
-  const jpg = readFileSync(file);
-  for (let at = 2; at < jpg.length; ) {
-    const marker = jpg[at + 1];
-    if (marker === 0xc0 || marker === 0xc2) {
-      return { progressive: marker === 0xc2, height: jpg.readUInt16BE(at + 5), width: jpg.readUInt16BE(at + 7) };
-    }
-    at += 2 + jpg.readUInt16BE(at + 2);
-  }
-  throw new Error(`${file} has no frame header`);
-}
 
 describe('the pictures', () => {
   it.each([
@@ -36,15 +21,17 @@ describe('the pictures', () => {
     ['ic_telegram', 1],
     ['ic_telegram', 2],
     ['ic_telegram', 3],
-  ])('%s at %dx fills the 55 square without being enlarged', (name, scale) => {
+  ])('%s at %dx fills the icon square without being enlarged', async (name, scale) => {
     const file = path.join(assets, 'images', 'icons', `${name}${scale === 1 ? '' : `@${scale}x`}.png`);
-    expect(pngSize(file)).toEqual({ width: 55 * scale, height: 55 * scale });
+    const { width, height } = await sharp(file).metadata();
+    expect({ width, height }).toEqual({ width: ICON_SIZE * scale, height: ICON_SIZE * scale });
   });
 
-  it('has a progressive portrait background of at least 1080 by 1920, at most 150 kB', () => {
+  it('has a progressive portrait background of at least 1080 by 1920, at most 150 kB', async () => {
     const file = path.join(assets, 'images', 'backgrounds', 'bg_home.jpg');
-    const frame = jpegFrame(file);
-    expect(frame.progressive).toBe(true);
+    const frame = await sharp(file).metadata();
+    expect(frame.format).toBe('jpeg');
+    expect(frame.isProgressive).toBe(true);
     expect(frame.width).toBeGreaterThanOrEqual(1080);
     expect(frame.height).toBeGreaterThanOrEqual(1920);
     expect(frame.height).toBeGreaterThan(frame.width);
@@ -52,57 +39,20 @@ describe('the pictures', () => {
   });
 });
 
-// The characters that a TrueType font's cmap maps, from its format 4 subtable.
-function mappedCharacters(sfnt: Buffer): Set<string> {
-  const tables = sfnt.readUInt16BE(4);
-  let cmap = -1;
-  for (let i = 0; i < tables; i++) {
-    if (sfnt.toString('latin1', 12 + i * 16, 16 + i * 16) === 'cmap') {
-      cmap = sfnt.readUInt32BE(12 + i * 16 + 8);
-    }
-  }
-  if (cmap < 0) {
-    throw new Error('the font has no cmap table');
-  }
-  const chars = new Set<string>();
-  for (let i = 0; i < sfnt.readUInt16BE(cmap + 2); i++) {
-    const at = cmap + sfnt.readUInt32BE(cmap + 4 + i * 8 + 4);
-    if (sfnt.readUInt16BE(at) !== 4) {
-      continue;
-    }
-    const segments = sfnt.readUInt16BE(at + 6) / 2;
-    const ends = at + 14;
-    const starts = ends + segments * 2 + 2;
-    const deltas = starts + segments * 2;
-    const offsets = deltas + segments * 2;
-    for (let s = 0; s < segments; s++) {
-      const [start, end] = [sfnt.readUInt16BE(starts + s * 2), sfnt.readUInt16BE(ends + s * 2)];
-      for (let code = start; code <= end && code !== 0xffff; code++) {
-        const offset = sfnt.readUInt16BE(offsets + s * 2);
-        const glyph = offset === 0
-          ? (code + sfnt.readInt16BE(deltas + s * 2)) & 0xffff
-          : sfnt.readUInt16BE(offsets + s * 2 + offset + (code - start) * 2);
-        if (glyph !== 0) {
-          chars.add(String.fromCodePoint(code));
-        }
-      }
-    }
-  }
-  return chars;
-}
+// The characters a font draws: its cmap's, less those it maps to no glyph
+// (such as the table's closing 0xFFFF).
+const characters = (font: Font) =>
+  new Set(font.characterSet.filter((code) => font.glyphForCodePoint(code).id !== 0).map((code) => String.fromCodePoint(code)));
+const fontFile = (name: string) => openFont(readFileSync(path.join(assets, 'fonts', name))) as Font;
 
 describe('the fonts', () => {
-  it('gives the web every letter of the label, cut to those', async () => {
-    // The test run's TextDecoder knows UTF-8 only; the WOFF2 decoder needs Node's.
-    globalThis.TextDecoder = NodeTextDecoder as typeof TextDecoder;
-    const { convert } = jest.requireActual<typeof import('fontverter')>('fontverter');
-    const sfnt = await convert(readFileSync(path.join(assets, 'fonts', 'Roboto-Medium.woff2')), 'sfnt');
+  it('gives the web every letter of the label, cut to those', () => {
     const label = new Set(LABEL_TEXT.replace(/\n/g, ''));
-    expect([...mappedCharacters(sfnt)].sort()).toEqual([...label].sort());
+    expect([...characters(fontFile('Roboto-Medium.woff2'))].sort()).toEqual([...label].sort());
   });
 
   it('gives the phones the Latin alphabets', () => {
-    const chars = mappedCharacters(readFileSync(path.join(assets, 'fonts', 'Roboto-Medium.ttf')));
+    const chars = characters(fontFile('Roboto-Medium.ttf'));
     expect(chars.size).toBeGreaterThan(300);
     for (const char of [...LABEL_TEXT.replace(/\n/g, ''), 'é', 'ß', '₹', '…']) {
       expect(chars).toContain(char);
@@ -111,7 +61,7 @@ describe('the fonts', () => {
 });
 
 describe('the web pictures', () => {
-  it.each([480, 720, 900, 1080])('offers the background %i wide in 9:16 as AVIF, WebP and JPEG', async (width) => {
+  it.each(BACKGROUND_WIDTHS)('offers the background %i wide in 9:16 as AVIF, WebP and JPEG', async (width) => {
     for (const ext of ['avif', 'webp', 'jpg']) {
       const name = ext === 'jpg' && width === 1080 ? 'bg_home.jpg' : `bg_home_${width}.${ext}`;
       const meta = await sharp(path.join(assets, 'images', 'backgrounds', name)).metadata();
@@ -119,15 +69,11 @@ describe('the web pictures', () => {
     }
   });
 
-  it.each`
-    file                         | width   | height
-    ${'ic_app_192.png'}          | ${192}  | ${192}
-    ${'ic_app_512.png'}          | ${512}  | ${512}
-    ${'ic_app_maskable_512.png'} | ${512}  | ${512}
-    ${'ic_app_apple_touch.png'}  | ${180}  | ${180}
-    ${'og_preview.jpg'}          | ${1200} | ${630}
-  `('has $file at $width by $height', async ({ file, width, height }) => {
-    const meta = await sharp(path.join(assets, 'images', 'web', file)).metadata();
+  it.each([
+    ...Object.values(INSTALL_ICONS).map(({ file, size }) => ({ file, width: size, height: size })),
+    { file: PREVIEW.file, width: PREVIEW.width, height: PREVIEW.height },
+  ])('has $file at $width by $height', async ({ file, width, height }) => {
+    const meta = await sharp(path.join(path.dirname(assets), ...WEB_PICTURE_DIR, file)).metadata();
     expect([meta.width, meta.height]).toEqual([width, height]);
   });
 });
