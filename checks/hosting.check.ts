@@ -18,7 +18,7 @@ import { buildWeb, type WebBuild } from '../tools/web/build';
 import { headersFor } from '../tools/hosting/headers';
 
 const HOST = 'localhost';
-const OBSERVATORY = path.join(ROOT, 'node_modules', '@mdn', 'mdn-http-observatory');
+const OBSERVATORY = path.dirname(require.resolve('@mdn/mdn-http-observatory/package.json'));
 const START_TIMEOUT_MS = 20_000;
 
 let work: string;

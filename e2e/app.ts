@@ -27,11 +27,11 @@ declare global {
 }
 
 // The page marks itself once its buttons answer taps.
-export function pageIsReady(): boolean {
+function pageIsReady(): boolean {
   return document.documentElement.dataset.handoffs === 'ready';
 }
 
-export interface OpenOptions
+interface OpenOptions
   extends Pick<BrowserContextOptions, 'viewport' | 'deviceScaleFactor' | 'userAgent' | 'hasTouch' | 'isMobile' | 'javaScriptEnabled'> {
   initScript?: () => void;
   /** The slow phone's CPU and network. */
@@ -49,7 +49,7 @@ export interface OpenOptions
   expectedConsoleErrors?: string[];
 }
 
-export interface OpenApp {
+interface OpenApp {
   page: Page;
   context: BrowserContext;
   opened(): Promise<string[][]>;
@@ -65,7 +65,7 @@ export interface Session {
 
 // The browser first: when there is none, nothing has been started that could
 // keep the process alive, and the error says how to get one.
-export async function startSession(): Promise<Session> {
+async function startSession(): Promise<Session> {
   const browser = await launch();
   let server: Server;
   try {

@@ -5,7 +5,7 @@
 import path from 'node:path';
 
 /** Sent with every file. */
-export const SECURITY_HEADERS = {
+const SECURITY_HEADERS = {
   // The page's own <meta> policy governs what it loads, on any host; framing
   // can only be refused from a header. No site may frame the page, so no
   // site can lay it under a click it did not mean.
@@ -61,7 +61,7 @@ export const FILE_CLASSES: Record<FileClass, { paths: string[]; headers: Record<
  * The types of the files the build writes. Netlify and Cloudflare Pages
  * know them all; a server of one's own may not know the newer ones.
  */
-export const CONTENT_TYPES: Record<string, string> = {
+const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.webmanifest': 'application/manifest+json',
   '.ico': 'image/x-icon',
@@ -72,7 +72,7 @@ export const CONTENT_TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
 };
 
-export function classOf(sitePath: string): FileClass | undefined {
+function classOf(sitePath: string): FileClass | undefined {
   if (sitePath.startsWith('/assets/')) {
     return 'hashed';
   }

@@ -21,7 +21,7 @@ const { resolver } = createRequire(__filename)(path.join(ROOT, 'metro.config.js'
  * turn, the platform's variant, then on a phone the native one, then the
  * plain file (so `a.ts` wins over `a.web.tsx`, as it does in Metro).
  */
-export function metroSuffixes(platform: AppPlatform): string[] {
+function metroSuffixes(platform: AppPlatform): string[] {
   const variants = platform === 'web' ? ['.web'] : [`.${platform}`, '.native'];
   return resolver.sourceExts.flatMap((ext) => [...variants.map((variant) => `${variant}.${ext}`), `.${ext}`]);
 }

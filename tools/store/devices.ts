@@ -12,7 +12,7 @@
 
 export type Phone = 'android' | 'ios';
 
-export interface Insets {
+interface Insets {
   top: number;
   bottom: number;
   left: number;

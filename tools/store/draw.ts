@@ -76,7 +76,7 @@ function check(failures: string[], what: string): void {
   }
 }
 
-export interface Screenshots {
+interface Screenshots {
   opened: Buffer;
   whatsappMissing: Buffer;
 }

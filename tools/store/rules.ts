@@ -10,7 +10,7 @@ import sharp, { type Metadata } from 'sharp';
 
 type Format = 'png' | 'jpeg';
 
-export interface PictureRule {
+interface PictureRule {
   what: string;
   /** A file, or a folder of files that share the rule. */
   path: string;
@@ -65,7 +65,7 @@ export const TEXT_RULES: readonly TextRule[] = [
   { what: 'App Store promotional text', path: `${APPLE}/promotional_text.txt`, maxChars: 170 },
 ];
 
-export interface Picture {
+interface Picture {
   file: string;
   bytes: number;
   width?: number;

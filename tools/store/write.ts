@@ -24,7 +24,7 @@ const APPLE = path.join('metadata', 'en-US');
 const APPLE_SHOTS = path.join('screenshots', 'en-US');
 
 // The stores show the screenshots in their files' order.
-export const SHOTS = [
+const SHOTS = [
   ['1-opened', 'opened'],
   ['2-whatsapp-not-installed', 'whatsappMissing'],
 ] as const;

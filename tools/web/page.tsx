@@ -8,11 +8,11 @@ import type { ReactNode } from 'react';
 import type { MetaTag, Site, WebPictures } from './site';
 
 /** A Content-Security-Policy source that allows exactly this text. */
-export function cspHash(text: string): string {
+function cspHash(text: string): string {
   return `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
 }
 
-export function contentSecurityPolicy({ script, style }: { script: string; style: string }): string {
+function contentSecurityPolicy({ script, style }: { script: string; style: string }): string {
   return [
     "default-src 'self'",
     `script-src ${script}`,
@@ -30,7 +30,7 @@ export function contentSecurityPolicy({ script, style }: { script: string; style
 }
 
 /** What the page's head asks for before the body names it. */
-export interface Preloads {
+interface Preloads {
   /**
    * Each as the srcset and sizes of the <source> a browser takes first, and
    * its largest file for a browser that reads no srcset.

@@ -8,7 +8,7 @@ import webPictures from 'web-pictures';
 
 import { MyApp } from '@/main';
 import { BACKGROUND, ICONS } from '@/modules/main/view/webFiles';
-import { WEB_FONTS } from '@/platform/fonts.web';
+import { WEB_FONTS } from '@/platform/fonts';
 
 import { NotFound } from './not-found';
 import { Page, type PageProps } from './page';

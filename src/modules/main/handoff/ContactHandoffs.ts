@@ -22,7 +22,7 @@ const WEB_LINK_HOST = 'https://wa.me';
 const WEB_LINK_QUERY_HEAD = '?text=';
 // What the screen says when a messenger cannot take its link.
 export const WHATSAPP_MISSING = 'whatsapp not installed';
-export const TELEGRAM_MISSING = 'Telegram not installed';
+const TELEGRAM_MISSING = 'Telegram not installed';
 
 /**
  * The contact screen's behaviour, apart from any view: the phone list, the

@@ -15,7 +15,7 @@ import { IconButton } from './IconButton';
 import { Main } from './Landmark';
 
 /** What the contact screen keeps for as long as it is shown: its hand-offs. */
-export class _HomeScreenState extends ContactHandoffs {}
+class _HomeScreenState extends ContactHandoffs {}
 
 const ROW_BOTTOM_MARGIN = 15;
 // The label names the row, so a screen reader says "Contact Us On" before
