@@ -17,7 +17,8 @@ import { buildWeb, type WebBuild } from '../tools/web/build';
 import { launch, newContext } from '../tools/shared/browser';
 import { exportApp } from '../tools/shared/expo';
 import { ROOT } from '../tools/shared/root';
-import { CONDITIONS, PHONE, tapFromFirstPaint, throttle } from '../tools/shared/slowPhone';
+import { CONDITIONS, SLOW_PHONE, tapFromFirstPaint, throttle } from '../tools/shared/slowPhone';
+import { TAP_GAP_MS, TAPS_PER_LOAD } from '../tools/shared/tapRule';
 import { serve } from '../tools/hosting/server';
 import { audit, median } from './lighthouse';
 import { buildStaticPage } from '../tools/web/static-page';
@@ -30,7 +31,6 @@ const arg = (name: string, fallback: number) => {
 };
 const PAIRS = Math.max(5, arg('pairs', 7));
 const LOADS = arg('loads', 5);
-const TAPS_PER_LOAD = 16;
 const LIGHTHOUSE_RUNS = arg('lighthouse', 3);
 
 async function only(dir: string, ext: string) {
@@ -98,7 +98,7 @@ function watchForCompleteScreen({ label, font }: { label: string; font: string }
 }
 
 async function throttledPage(browser: Browser) {
-  const context = await newContext(browser, PHONE);
+  const context = await newContext(browser, SLOW_PHONE);
   const page = await context.newPage();
   const cdp = await throttle(context, page);
   const types = new Map<string, string>();
@@ -136,7 +136,7 @@ async function screenComplete(browser: Browser, origin: string) {
 async function tapsFromFirstPaint(browser: Browser, origin: string) {
   const { context, page } = await throttledPage(browser);
   try {
-    return await tapFromFirstPaint(page, origin, { taps: TAPS_PER_LOAD, gapMs: 100 });
+    return await tapFromFirstPaint(page, origin, { taps: TAPS_PER_LOAD, gapMs: TAP_GAP_MS });
   } finally {
     await context.close();
   }
@@ -225,7 +225,7 @@ async function main() {
   console.log(`  pictures ${kB(loaded.Image)}, font ${kB(loaded.Font)}, together ${kB(loaded.Image + loaded.Font)}   (goal ≤ 250 kB)`);
   console.log(`  also: HTML ${kB(loaded.Document)}`);
 
-  console.log(`\nTaps from the first paint (${LOADS} loads, ${TAPS_PER_LOAD} taps each, every 100 ms from the moment both icons are painted; finger lift to the link opener's call)`);
+  console.log(`\nTaps from the first paint (${LOADS} loads, ${TAPS_PER_LOAD} taps each, every ${TAP_GAP_MS} ms from the moment both icons are painted; finger lift to the link opener's call)`);
   console.log(`  app          ${tapFigures('app')}   (goal: slowest ≤ 50 ms, none lost)`);
   console.log(`  static page  ${tapFigures('page')}`);
 

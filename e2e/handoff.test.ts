@@ -4,8 +4,8 @@ import { describe, it } from 'node:test';
 import { MOBILE_DIGITS } from '@/operatorSettings';
 import { suiteSession, USER_AGENTS } from './app';
 
-const PHONE = String.raw`\+91` + MOBILE_DIGITS;
-const WEB_LINK = new RegExp(`^https://wa\\.me/${PHONE}\\?text=I%20want%20cricket%20match%20reports$`);
+const PHONE_NUMBER = String.raw`\+91` + MOBILE_DIGITS;
+const WEB_LINK = new RegExp(`^https://wa\\.me/${PHONE_NUMBER}\\?text=I%20want%20cricket%20match%20reports$`);
 const GROUP_LINK = /^https:\/\/t\.me\/\+[A-Za-z0-9]{16}$/;
 
 describe('hand-offs from the web build', () => {

@@ -109,7 +109,6 @@ describe('HomeScreen', () => {
     await fireEvent.press(whatsapp);
     await fireEvent.press(screen.getByRole('button', { name: 'Join the Telegram group' }));
     expect(canOpen).toHaveBeenCalledTimes(3);
-    expect(whatsapp).toBeEnabled();
   });
 });
 

@@ -12,7 +12,7 @@ declare global {
   }
 }
 
-export const PHONE: BrowserContextOptions = {
+export const SLOW_PHONE: BrowserContextOptions = {
   viewport: { width: 390, height: 844 },
   deviceScaleFactor: 3,
   isMobile: true,

@@ -10,7 +10,10 @@
 // of frameworks/base core/res/res/values/dimens.xml; the app is drawn edge
 // to edge beneath both.
 
-export type Phone = 'android' | 'ios';
+/** The system that draws a device's screen, whose store it is for. */
+import type { AppPlatform } from '../shared/esbuild';
+
+export type NativePlatform = Exclude<AppPlatform, 'web'>;
 
 interface Insets {
   top: number;
@@ -25,8 +28,7 @@ export interface Device {
    * on Play, the kind of screen that names supply's folder (phone → phoneScreenshots).
    */
   name: string;
-  /** Which system draws the screen, and whose store it is for. */
-  phone: Phone;
+  platform: NativePlatform;
   width: number;
   height: number;
   density: number;
@@ -37,11 +39,11 @@ const portrait = (top: number, bottom: number): Insets => ({ top, bottom, left: 
 
 export const DEVICES: readonly Device[] = [
   // A 1080 by 1920 phone, Play's recommended 9:16 size.
-  { name: 'phone', phone: 'android', width: 360, height: 640, density: 3, insets: portrait(24, 48) },
+  { name: 'phone', platform: 'android', width: 360, height: 640, density: 3, insets: portrait(24, 48) },
   // iPhone 16 Pro Max, the 6.9" display.
-  { name: 'iPhone-6.9', phone: 'ios', width: 440, height: 956, density: 3, insets: portrait(62, 34) },
+  { name: 'iPhone-6.9', platform: 'ios', width: 440, height: 956, density: 3, insets: portrait(62, 34) },
   // iPhone 14 Plus (and 12 and 13 Pro Max), the 6.5" display's 1284 by 2778.
-  { name: 'iPhone-6.5', phone: 'ios', width: 428, height: 926, density: 3, insets: portrait(47, 34) },
+  { name: 'iPhone-6.5', platform: 'ios', width: 428, height: 926, density: 3, insets: portrait(47, 34) },
   // iPad Pro 13-inch (M4), the 13" display.
-  { name: 'iPad-13', phone: 'ios', width: 1032, height: 1376, density: 2, insets: portrait(24, 20) },
+  { name: 'iPad-13', platform: 'ios', width: 1032, height: 1376, density: 2, insets: portrait(24, 20) },
 ];

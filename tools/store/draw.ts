@@ -14,8 +14,8 @@ import { WHATSAPP_MISSING } from '@/modules/main/handoff/ContactHandoffs';
 import { BUTTON_NAMES } from '@/modules/main/view/buttons';
 
 import { launch, newContext } from '../shared/browser';
-import type { Device, Phone } from './devices';
-import { bundlePhone } from './drawing-bundle';
+import type { Device, NativePlatform } from './devices';
+import { bundleDrawing } from './drawing-bundle';
 
 const ORIGIN = 'http://drawing.invalid';
 const READY_MS = 20_000;
@@ -125,14 +125,14 @@ export interface Drawings {
  * drawing is bundled when it is first asked for.
  */
 export async function withDrawings<T>(draw: (drawings: Drawings) => Promise<T>): Promise<T> {
-  const work = await mkdtemp(path.join(os.tmpdir(), 'phone-drawing-'));
-  const bundles = new Map<Phone, Promise<string>>();
-  const folder = (phone: Phone) => {
-    let bundled = bundles.get(phone);
+  const work = await mkdtemp(path.join(os.tmpdir(), 'store-drawing-'));
+  const bundles = new Map<NativePlatform, Promise<string>>();
+  const folder = (platform: NativePlatform) => {
+    let bundled = bundles.get(platform);
     if (bundled === undefined) {
-      const dir = path.join(work, phone);
-      bundled = bundlePhone(phone, dir).then(() => dir);
-      bundles.set(phone, bundled);
+      const dir = path.join(work, platform);
+      bundled = bundleDrawing(platform, dir).then(() => dir);
+      bundles.set(platform, bundled);
     }
     return bundled;
   };
@@ -140,7 +140,7 @@ export async function withDrawings<T>(draw: (drawings: Drawings) => Promise<T>):
     const browser = await launch();
     try {
       return await draw({
-        screenshots: async (device) => screenshots(browser, await folder(device.phone), device),
+        screenshots: async (device) => screenshots(browser, await folder(device.platform), device),
         featureGraphic: async () => featureGraphic(browser, await folder('android')),
       });
     } finally {

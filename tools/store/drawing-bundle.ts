@@ -9,7 +9,7 @@ import { build } from 'esbuild';
 import { BASE_CSS } from '../shared/pageCss';
 import { ROOT } from '../shared/root';
 import { appBundle, replaceModule } from '../shared/esbuild';
-import type { Phone } from './devices';
+import type { NativePlatform } from './devices';
 
 
 // The page fills the window, and the insets reach it (viewport-fit=cover),
@@ -26,7 +26,7 @@ const page = (script: string) => `<!DOCTYPE html>
 `;
 
 /** Writes `index.html` and what it loads into outDir. */
-export async function bundlePhone(platform: Phone, outDir: string): Promise<void> {
+export async function bundleDrawing(platform: NativePlatform, outDir: string): Promise<void> {
   await build(
     appBundle(platform, {
       entryPoints: { drawing: path.join(__dirname, 'drawing-entry.tsx') },

@@ -10,7 +10,7 @@ import { withDrawings } from './draw';
 const out = path.join(ROOT, 'docs', 'screenshot.jpg');
 
 async function main() {
-  const phone = DEVICES.find((device) => device.phone === 'android');
+  const phone = DEVICES.find((device) => device.platform === 'android');
   if (phone == null) {
     throw new Error('tools/store/devices.ts lists no Android phone to draw');
   }

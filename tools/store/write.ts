@@ -33,7 +33,7 @@ export type ShotStem = (typeof SHOTS)[number][0];
 
 /** Where one of a device's screenshots goes, under the listing's folder. */
 export function screenshotFile(device: Device, stem: ShotStem): string {
-  return device.phone === 'android'
+  return device.platform === 'android'
     ? path.join(PLAY, 'images', `${device.name}Screenshots`, `${stem}.png`)
     : path.join(APPLE_SHOTS, `${device.name}-${stem}.png`);
 }

@@ -6,7 +6,7 @@ import { unstable_createElement } from 'react-native-web';
 import { HexColor } from '@/HexColor';
 import { HomeBackground } from '@/modules/main/view/HomeBackground';
 import { LABEL_COLOR, LABEL_STYLE } from '@/brand';
-import { Main } from '@/modules/main/view/Landmark';
+import { Main } from '@/modules/main/view/Main';
 
 export function NotFound({ home }: { home: string }) {
   return (

@@ -7,7 +7,7 @@ import { build } from 'esbuild';
 import { appBundle } from '../shared/esbuild';
 import { ROOT } from '../shared/root';
 
-const PAGE_ENTRY = path.join(ROOT, 'src', 'modules', 'main', 'view', 'webPage.ts');
+const PAGE_ENTRY = path.join(ROOT, 'src', 'modules', 'main', 'view', 'webPageScript.ts');
 
 export async function bundlePageScript(): Promise<string> {
   const result = await build(

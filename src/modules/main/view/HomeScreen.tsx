@@ -12,7 +12,7 @@ import { ContactHandoffs } from '@/modules/main/handoff/ContactHandoffs';
 import { BUTTON_IDS, BUTTON_NAMES } from './buttons';
 import { HomeBackground } from './HomeBackground';
 import { IconButton } from './IconButton';
-import { Main } from './Landmark';
+import { Main } from './Main';
 
 /** What the contact screen keeps for as long as it is shown: its hand-offs. */
 class _HomeScreenState extends ContactHandoffs {}

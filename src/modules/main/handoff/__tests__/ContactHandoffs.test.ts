@@ -3,7 +3,7 @@ import type { LinkOpener } from '@/platform/LinkOpener.types';
 import { shuffle } from '@/platform/random';
 import { ContactHandoffs } from '@/modules/main/handoff/ContactHandoffs';
 
-const PHONE = '+919876543210';
+const PHONE_NUMBER = '+919876543210';
 const APP_LINK = 'whatsapp://send?phone=+919876543210&text=I want cricket match reports';
 const WEB_LINK = 'https://wa.me/+919876543210?text=I%20want%20cricket%20match%20reports';
 
@@ -42,7 +42,7 @@ describe('openwhatsapp', () => {
   `('on $os asks about and opens $opened', async ({ os, asked, opened, allowInAppView }) => {
     const link = opener(true);
     const { state, messages } = makeState(os, link);
-    await state.openwhatsapp(PHONE);
+    await state.openwhatsapp(PHONE_NUMBER);
     expect(link.canOpen.mock.calls).toEqual([[asked]]);
     expect(link.open.mock.calls).toEqual([allowInAppView === undefined ? [opened] : [opened, allowInAppView]]);
     expect(messages.show).not.toHaveBeenCalled();
@@ -62,7 +62,7 @@ describe('openwhatsapp', () => {
     async ({ os, canOpen, opened, opens, message, rejects }) => {
       const link = opener(canOpen, opened);
       const { state, messages } = makeState(os, link);
-      const run = state.openwhatsapp(PHONE);
+      const run = state.openwhatsapp(PHONE_NUMBER);
       if (rejects) {
         await expect(run).rejects.toThrow(Error);
       } else {

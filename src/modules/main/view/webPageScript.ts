@@ -2,18 +2,14 @@
 // into the HTML at build time; all that is left to do in the browser is the
 // two hand-offs, so this binds the drawn buttons to the same hand-off code that
 // the phone screen runs, and nothing of React or React Native comes along.
-import type { MessageHost } from '@/modules/main/handoff/ContactHandoffs';
 import { ContactHandoffs } from '@/modules/main/handoff/ContactHandoffs';
 import { linkOpener } from '@/platform/linkOpener';
 import { isBrowser, isIOS } from '@/platform/os';
 import { shuffle } from '@/platform/random';
+import { NO_MESSAGE_BAR } from '@/ui/MessageHost.web';
 import { BUTTON_IDS } from './buttons';
 
-// A browser's opener answers yes to every link, so no failure message can
-// come up on the page and it carries no message bar.
-const noMessageBar: MessageHost = { show() {} };
-
-const handoffs = new ContactHandoffs({ opener: linkOpener, isIOS, isBrowser, shuffle, messages: noMessageBar });
+const handoffs = new ContactHandoffs({ opener: linkOpener, isIOS, isBrowser, shuffle, messages: NO_MESSAGE_BAR });
 const taps = new Map<string, () => Promise<void>>([
   [BUTTON_IDS.whatsapp, handoffs.onWhatsAppTap],
   [BUTTON_IDS.telegram, handoffs.onTelegramTap],
