@@ -22,6 +22,7 @@ import { TAP_GAP_MS, TAPS_PER_LOAD } from '../tools/shared/tapRule';
 import { serve } from '../tools/hosting/server';
 import { audit, median } from './lighthouse';
 import { buildStaticPage } from '../tools/web/static-page';
+import { runMain } from '../tools/shared/main';
 
 const LIGHTHOUSE_VERSION: string = require('lighthouse/package.json').version;
 const work = path.join(ROOT, 'dist-bench');
@@ -253,7 +254,4 @@ async function main() {
   console.log(`  app ${kB(appHermes)}, empty app ${kB(emptyHermes)}, ratio ${ratio(appHermes, emptyHermes)}   (goal ≤ 1.10)`);
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runMain(main);

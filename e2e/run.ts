@@ -11,6 +11,7 @@ import { buildWeb } from '../tools/web/build';
 import { findChromium } from '../tools/shared/browser';
 import { ROOT } from '../tools/shared/root';
 import { buildStaticPage } from '../tools/web/static-page';
+import { runMain } from '../tools/shared/main';
 
 async function main() {
   try {
@@ -34,7 +35,4 @@ async function main() {
   process.exit(run.status ?? 1);
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runMain(main);

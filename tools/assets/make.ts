@@ -13,6 +13,7 @@ import { LABEL_COLOR, LABEL_TEXT } from '@/brand';
 import { BACKGROUND_WIDTHS } from '@/modules/main/view/backgroundWidths';
 
 import appJson from '../../app.json';
+import { runMain } from '../shared/main';
 import { ROOT } from '../shared/root';
 import { INSTALL_ICONS, PREVIEW, WEB_PICTURE_DIR } from '../shared/webPictures';
 
@@ -252,10 +253,7 @@ async function makeFont() {
   await copyFile(path.join(pkg, 'LICENSE_FONT'), out('fonts', 'OFL.txt'));
 }
 
-Promise.all([makeBackground(), makeIcons(), makeAppIcons(), makeWebIcons(), makeFont()]).then(
-  () => console.log('assets written'),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runMain(async () => {
+  await Promise.all([makeBackground(), makeIcons(), makeAppIcons(), makeWebIcons(), makeFont()]);
+  console.log('assets written');
+});

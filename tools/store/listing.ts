@@ -8,6 +8,7 @@ import path from 'node:path';
 import { ROOT } from '../shared/root';
 import { checkListing, PICTURE_RULES, TEXT_RULES } from './rules';
 import { writeListing } from './write';
+import { runMain } from '../shared/main';
 
 async function main() {
   const outDir = path.resolve(process.argv[2] ?? path.join(ROOT, 'fastlane'));
@@ -27,7 +28,4 @@ async function main() {
   console.log(`\nwrote ${path.relative(process.cwd(), outDir) || '.'}: ${PICTURE_RULES.length} kinds of picture and ${TEXT_RULES.length} texts, each within its store's rules`);
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runMain(main);

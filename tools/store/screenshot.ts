@@ -6,6 +6,7 @@ import sharp from 'sharp';
 import { ROOT } from '../shared/root';
 import { DEVICES } from './devices';
 import { withDrawings } from './draw';
+import { runMain } from '../shared/main';
 
 const out = path.join(ROOT, 'docs', 'screenshot.jpg');
 
@@ -19,7 +20,4 @@ async function main() {
   console.log(`wrote ${path.relative(process.cwd(), out)}`);
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runMain(main);

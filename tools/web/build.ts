@@ -15,6 +15,7 @@ import appJson from '../../app.json';
 import * as operatorSettings from '@/config';
 import { checkOperatorSettings } from '@/operatorSettings';
 import { fontFaceRule } from '@/platform/fonts.types';
+import { runMain } from '../shared/main';
 import { BASE_CSS } from '../shared/pageCss';
 import { ROOT } from '../shared/root';
 import type { PageProps } from './page';
@@ -86,8 +87,5 @@ export async function buildWeb(outDir: string): Promise<WebBuild> {
 }
 
 if (require.main === module) {
-  buildWeb(path.resolve(process.argv[2] ?? path.join(ROOT, 'dist'))).catch((error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  });
+  runMain(() => buildWeb(path.resolve(process.argv[2] ?? path.join(ROOT, 'dist'))));
 }
