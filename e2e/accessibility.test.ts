@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
-import { describe, it } from 'node:test';
 
-import { suiteSession } from './app';
+import { describe, engineSession, it } from './engines/session';
 
 interface AxeResult {
   id: string;
@@ -21,7 +20,7 @@ declare global {
 const ACCEPTED = { rule: 'color-contrast', text: 'Contact \nUs On' };
 
 describe('the page under axe', () => {
-  const session = suiteSession();
+  const session = engineSession();
 
   for (const viewport of [
     { width: 390, height: 844 },
@@ -30,7 +29,7 @@ describe('the page under axe', () => {
     it(`has no accessibility violation at ${viewport.width}×${viewport.height} but the label's contrast`, async () => {
       await session.withApp({ viewport }, async (app) => {
         const axe = await readFile(require.resolve('axe-core/axe.min.js'), 'utf8');
-        await app.page.evaluate(axe);
+        await app.page.addScript(axe);
         const { violations, passes } = await app.page.evaluate(() =>
           window.axe.run(document, { resultTypes: ['violations', 'passes'] }),
         );
@@ -41,8 +40,9 @@ describe('the page under axe', () => {
           [],
         );
         if (accepted) {
-          const texts = await Promise.all(
-            accepted.nodes.map((n) => app.page.locator(n.target.join(' ')).textContent()),
+          const texts = await app.page.evaluate(
+            (selectors) => selectors.map((selector) => document.querySelector(selector)?.textContent),
+            accepted.nodes.map((n) => n.target.join(' ')),
           );
           assert.deepEqual(texts, [ACCEPTED.text]);
         }

@@ -5,19 +5,17 @@
 // the page, and when the test is done the guard asserts that none of the
 // four happened and closes the browser context, pass or fail.
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import { after, before } from 'node:test';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 
 import { launch, newContext } from '../tools/shared/browser';
 import { throttle } from '../tools/shared/slowPhone';
 import { serve, type Server } from '../tools/hosting/server';
+import { DIST } from './paths';
 
 export { USER_AGENTS } from '../tools/shared/userAgents';
 
-export const DIST = path.resolve(__dirname, '..', 'dist');
-/** The static page of the same files, which the browser run builds beside dist/. */
-export const DIST_STATIC = path.resolve(__dirname, '..', 'dist-static');
+export { DIST, DIST_STATIC } from './paths';
 
 declare global {
   interface Window {

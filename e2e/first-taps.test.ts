@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
 import { existsSync } from 'node:fs';
-import { after, before, describe, it } from 'node:test';
+import { after, before } from 'node:test';
 
 import { SLOW_PHONE, tapFromFirstPaint } from '../tools/shared/slowPhone';
 import { judgeTaps, TAP_GAP_MS, TAP_RULE, TAPS_PER_LOAD, type TapRound } from '../tools/shared/tapRule';
 import { serve, type Server } from '../tools/hosting/server';
 import { DIST_STATIC, suiteSession } from './app';
+import { describe, it } from './engines/session';
 
 describe('taps on the slow phone', () => {
   const session = suiteSession();

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { request } from 'node:http';
-import { describe, it } from 'node:test';
 
 import { headersFor } from '../tools/hosting/headers';
 import { suiteSession } from './app';
+import { describe, it } from './engines/session';
 
 // A raw request, so that the path goes out exactly as written.
 function get(origin: string, rawPath: string): Promise<{ status: number; headers: Record<string, string | string[] | undefined> }> {

@@ -1,13 +1,13 @@
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
-import { suiteSession } from './app';
+import { FRACTIONAL_SCALE, type EnginePage } from './engines/driver';
+import { describe, engineSession, ENGINE, it, named, waitUntil } from './engines/session';
 
 const VIEWPORTS = [
   { name: 'small phone', width: 320, height: 568, deviceScaleFactor: 2 },
   { name: 'phone', width: 390, height: 844, deviceScaleFactor: 3 },
+  // Where an engine that misreads the picture's sizes would take 900 wide for 1080.
+  { name: 'phone at density 2', width: 390, height: 844, deviceScaleFactor: 2 },
   { name: 'large Android phone', width: 412, height: 915, deviceScaleFactor: 2.625 },
   { name: 'phone in landscape', width: 844, height: 390, deviceScaleFactor: 3 },
   { name: 'tablet', width: 820, height: 1180, deviceScaleFactor: 2 },
@@ -15,7 +15,7 @@ const VIEWPORTS = [
 ];
 
 // Everything the page shows, measured in the browser.
-function measure(page: Page) {
+function measure(page: EnginePage) {
   return page.evaluate(() => {
     const must = <T>(found: T | null | undefined, what: string): T => {
       if (found == null) {
@@ -81,15 +81,16 @@ function measure(page: Page) {
 }
 
 describe('the contact screen in a browser', () => {
-  const session = suiteSession();
+  const session = engineSession();
 
   // The page is drawn into the HTML at build time, so it must be right before
   // any script has run too, on a phone and on a desktop.
   const CASES = [
     ...VIEWPORTS.map((viewport) => ({ ...viewport, javaScriptEnabled: true })),
     { ...VIEWPORTS[1], name: 'phone, from the HTML alone', javaScriptEnabled: false },
-    { ...VIEWPORTS[5], name: 'desktop, from the HTML alone', javaScriptEnabled: false },
-  ];
+    { ...VIEWPORTS[6], name: 'desktop, from the HTML alone', javaScriptEnabled: false },
+    // WebKitGTK draws at whole device pixel ratios only.
+  ].filter(({ deviceScaleFactor }) => FRACTIONAL_SCALE[ENGINE] || Number.isInteger(deviceScaleFactor));
 
   for (const viewport of CASES) {
     it(`${viewport.name}, ${viewport.width}×${viewport.height} @${viewport.deviceScaleFactor}x`, async (t) => {
@@ -98,7 +99,7 @@ describe('the contact screen in a browser', () => {
       await session.withApp({ viewport: size, deviceScaleFactor, javaScriptEnabled }, async (app) => {
         const m = await measure(app.page);
 
-        await t.test('spaces label and icons with four equal gaps', () => {
+        await t.test(named('spaces label and icons with four equal gaps'), () => {
           const gaps = [
             m.label.x,
             m.whatsapp.x - m.label.right,
@@ -111,7 +112,7 @@ describe('the contact screen in a browser', () => {
           assert.ok(gaps[0] > 0);
         });
 
-        await t.test('centres the row vertically, 15 above the bottom edge', () => {
+        await t.test(named('centres the row vertically, 15 above the bottom edge'), () => {
           const middles = [m.label, m.whatsapp, m.telegram].map((b) => b.y + b.height / 2);
           for (const middle of middles) {
             assert.ok(Math.abs(middle - middles[0]) <= 0.5, `middles ${middles.join(', ')}`);
@@ -120,7 +121,7 @@ describe('the contact screen in a browser', () => {
           assert.ok(Math.abs(m.viewport.height - 15 - rowBottom) <= 0.5, `row bottom ${rowBottom} in ${m.viewport.height}`);
         });
 
-        await t.test('makes both icons exactly 55 by 55, showing the 3x picture scaled down to fit', () => {
+        await t.test(named('makes both icons exactly 55 by 55, showing the 3x picture scaled down to fit'), () => {
           for (const box of [m.whatsapp, m.telegram]) {
             assert.deepEqual([box.width, box.height], [55, 55]);
           }
@@ -133,7 +134,7 @@ describe('the contact screen in a browser', () => {
           }
         });
 
-        await t.test('draws the label as drawn: padding, orange, white centred Roboto Medium 15 on two lines', () => {
+        await t.test(named('draws the label as drawn: padding, orange, white centred Roboto Medium 15 on two lines'), () => {
           assert.deepEqual(m.padding, ['5px', '15px', '5px', '15px']);
           assert.equal(m.labelColor, 'rgb(228, 98, 40)');
           assert.equal(m.textColor, 'rgb(255, 255, 255)');
@@ -146,7 +147,7 @@ describe('the contact screen in a browser', () => {
           assert.ok(Math.abs(m.label.width - m.textBox.width - 30) <= 0.5);
         });
 
-        await t.test('covers the whole page with the background, centred and drawn once', () => {
+        await t.test(named('covers the whole page with the background, centred and drawn once'), () => {
           assert.deepEqual(
             [m.background.x, m.background.y, m.background.width, m.background.height],
             [0, 0, m.viewport.width, m.viewport.height],
@@ -167,7 +168,7 @@ describe('the contact screen in a browser', () => {
 
         // Taps need the script.
         if (javaScriptEnabled) {
-          await t.test('answers no tap outside the two squares', async () => {
+          await t.test(named('answers no tap outside the two squares'), async () => {
             const { page } = app;
             const w = m.whatsapp;
             const tg = m.telegram;
@@ -180,12 +181,13 @@ describe('the contact screen in a browser', () => {
               [m.viewport.width / 2, m.viewport.height / 3],
             ];
             for (const [x, y] of misses) {
-              await page.mouse.click(x, y);
+              await page.clickAt(x, y);
             }
             assert.deepEqual(await app.opened(), []);
-            await page.mouse.click(w.x + 0.5, w.y + 0.5);
-            await page.mouse.click(tg.right - 0.5, tg.bottom - 0.5);
-            await page.waitForFunction(() => window.__opened.length === 2);
+            // Just inside each square: a whole pixel in, as WebDriver takes whole pixels.
+            await page.clickAt(w.x + 1, w.y + 1);
+            await page.clickAt(tg.right - 1, tg.bottom - 1);
+            await waitUntil(page, (n) => window.__opened.length === n, 2, 'the two taps inside the squares did not hand off');
           });
         }
       });

@@ -3,9 +3,10 @@ import { spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { after, before } from 'node:test';
 
-import { NO_CHROMIUM } from '../tools/shared/browser';
+import { findChromium, NO_CHROMIUM } from '../tools/shared/browser';
+import { describe, it } from './engines/session';
 
 const BOUND_MS = 30_000;
 
@@ -29,6 +30,16 @@ function run(args: string[], env: Record<string, string | undefined>) {
       resolve({ code, output, ms: Date.now() - started });
     });
   });
+}
+
+async function failsSoon(args: readonly string[], env: Record<string, string | undefined>, message: string) {
+  const result = await run([...args], env);
+  assert.notEqual(result.code, 0, result.output);
+  assert.ok(result.ms < BOUND_MS, `took ${result.ms} ms`);
+  // The test runner indents a message of several lines.
+  for (const line of message.split('\n')) {
+    assert.ok(result.output.includes(line.trim()), `${line.trim()}\nnot in\n${result.output}`);
+  }
 }
 
 describe('the browser tests on a machine without the browser', () => {
@@ -55,14 +66,21 @@ describe('the browser tests on a machine without the browser', () => {
       ['the whole browser run', ['e2e/run.ts']],
     ] as const) {
       it(`fails ${entry} within seconds, saying so, with ${what}`, async () => {
-        const result = await run([...args], env());
-        assert.notEqual(result.code, 0, result.output);
-        assert.ok(result.ms < BOUND_MS, `took ${result.ms} ms`);
-        // The test runner indents a message of several lines.
-        for (const line of message().split('\n')) {
-          assert.ok(result.output.includes(line.trim()), `${line.trim()}\nnot in\n${result.output}`);
-        }
+        await failsSoon(args, env(), message());
       });
     }
+  }
+
+  // The other engines, which the whole run looks for once Chromium is found.
+  const chromiumOnly = (extra: Record<string, string>) => () => ({ ...bare(), CHROMIUM_PATH: findChromium(), ...extra });
+  for (const [what, env, message] of [
+    ['a FIREFOX_PATH that points nowhere', chromiumOnly({ FIREFOX_PATH: '/nonexistent/firefox' }), () => 'FIREFOX_PATH is /nonexistent/firefox'],
+    ['a WEBKIT_PATH that points nowhere', chromiumOnly({ WEBKIT_PATH: '/nonexistent/WebKitWebDriver' }), () => 'WEBKIT_PATH is /nonexistent/WebKitWebDriver'],
+    // Nothing on PATH: WebKitGTK's driver lives there only (Debian's Firefox has a place of its own).
+    ['no WebKit under CI', chromiumOnly({ CI: 'true' }), () => 'CI runs the browser tests in every engine, and this machine has no webkit: sudo apt-get install webkit2gtk-driver xvfb'],
+  ] as const) {
+    it(`fails the whole browser run within seconds, naming the engine, with ${what}`, async () => {
+      await failsSoon(['e2e/run.ts'], env(), message());
+    });
   }
 });

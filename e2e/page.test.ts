@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
-import { describe, it } from 'node:test';
 import { HtmlValidate } from 'html-validate';
 
 import { FILE_CLASSES } from '../tools/hosting/headers';
 import { DIST, suiteSession } from './app';
+import { describe, it } from './engines/session';
 
 // The rules that the HTML standard and WAI-ARIA set, where the W3C's checker
 // reports errors and warnings (content models, redundant roles, the

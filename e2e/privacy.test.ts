@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
-import { describe, it } from 'node:test';
 
 import { suiteSession, USER_AGENTS } from './app';
+import { describe, it } from './engines/session';
 
 describe('the web build keeps to its own origin', () => {
   const session = suiteSession();

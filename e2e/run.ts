@@ -1,17 +1,80 @@
-// The browser suite: finds a browser before anything else, so that a machine
-// without one hears how to get one within a second, then builds the page and
-// the static page of the same files beside it, and runs every browser test
-// against them, one file at a time.
-import { spawnSync } from 'node:child_process';
+// The browser suite. It finds the engines before anything else: Chromium,
+// which it cannot do without, so that a machine without one hears how to get
+// one within a second; then Firefox and WebKit, which a newcomer's machine
+// may lack (they are left out, and the closing lines say how to get them)
+// but CI may not (CI=true: a missing one fails the run). Then it builds the
+// page and the static page of the same files beside it, and runs the tests:
+// every test file in Chromium, and the files that hold for every engine in
+// Firefox and WebKit too, the three engines side by side, each in a test
+// run of its own, one file at a time. It ends with one line per engine.
+import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
-import { mkdir, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm } from 'node:fs/promises';
+import os from 'node:os';
 import path from 'node:path';
 
-import { buildWeb } from '../tools/web/build';
 import { findChromium } from '../tools/shared/browser';
-import { ROOT } from '../tools/shared/root';
-import { buildStaticPage } from '../tools/web/static-page';
+import { findEngine, INSTALLS, type OtherEngine } from '../tools/shared/engines';
 import { runMain } from '../tools/shared/main';
+import { ROOT } from '../tools/shared/root';
+import { buildWeb } from '../tools/web/build';
+import { buildStaticPage } from '../tools/web/static-page';
+import type { EngineName } from './engines/driver';
+
+// What runs where. Every other test file belongs to Chromium alone: the slow
+// phone through the DevTools protocol, Lighthouse, the tap latency, and
+// what only Chromium can judge.
+const IN_EVERY_ENGINE = ['layout.test.ts', 'handoff.test.ts', 'accessibility.test.ts'];
+const ONE_ENGINE: Partial<Record<EngineName, string[]>> = { webkit: ['webkit-console.test.ts'] };
+
+interface Counts {
+  passed: number;
+  failed: number;
+  skipped: number;
+}
+
+function filesFor(engine: EngineName, all: string[]): string[] {
+  const elsewhere = Object.entries(ONE_ENGINE).flatMap(([owner, files]) => (owner === engine ? [] : files));
+  const own = ONE_ENGINE[engine] ?? [];
+  const files = engine === 'chromium' ? all.filter((f) => !elsewhere.includes(f)) : [...IN_EVERY_ENGINE, ...own];
+  return files.map((f) => path.join(__dirname, f));
+}
+
+// One engine's test run, its report kept until the run is over (Chromium's
+// is shown as it goes), and its counts as the counting reporter wrote them.
+function runEngine(engine: EngineName, files: string[], work: string, live: boolean): Promise<{ output: string; counts?: Counts; code: number | null }> {
+  const countsFile = path.join(work, `${engine}.json`);
+  const child = spawn(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      '--test',
+      '--test-concurrency=1',
+      '--test-reporter=spec',
+      '--test-reporter-destination=stdout',
+      `--test-reporter=${path.join(__dirname, 'engines', 'count.mts')}`,
+      `--test-reporter-destination=${countsFile}`,
+      ...files,
+    ],
+    { env: { ...process.env, E2E_ENGINE: engine }, stdio: ['ignore', 'pipe', 'pipe'] },
+  );
+  let output = '';
+  const keep = (chunk: Buffer) => {
+    output += chunk.toString();
+    if (live) {
+      process.stdout.write(chunk);
+    }
+  };
+  child.stdout.on('data', keep);
+  child.stderr.on('data', keep);
+  return new Promise((resolve) => {
+    child.on('close', async (code) => {
+      const counts = await readFile(countsFile, 'utf8').then((text) => JSON.parse(text) as Counts, () => undefined);
+      resolve({ output, counts, code });
+    });
+  });
+}
 
 async function main() {
   try {
@@ -20,19 +83,51 @@ async function main() {
     console.error((error as Error).message);
     process.exit(1);
   }
+  const engines: EngineName[] = ['chromium'];
+  const missing: OtherEngine[] = [];
+  for (const engine of ['firefox', 'webkit'] as const) {
+    // A variable set to a wrong place throws here, naming the variable.
+    if (findEngine(engine) === undefined) {
+      missing.push(engine);
+    } else {
+      engines.push(engine);
+    }
+  }
+  const howToGet = (engine: OtherEngine) => `${INSTALLS[engine].install} (or set ${INSTALLS[engine].variable} to its program)`;
+  if (missing.length > 0 && process.env.CI === 'true') {
+    throw new Error(`CI runs the browser tests in every engine, and this machine has no ${missing.join(' and no ')}: ${missing.map(howToGet).join('; ')}`);
+  }
+
   const dist = path.join(ROOT, 'dist');
   const build = await buildWeb(dist);
   const staticDist = path.join(ROOT, 'dist-static');
   await rm(staticDist, { recursive: true, force: true });
   await mkdir(staticDist, { recursive: true });
   await buildStaticPage(dist, build, staticDist);
-  const files = readdirSync(__dirname)
-    .filter((f) => f.endsWith('.test.ts'))
-    .map((f) => path.join(__dirname, f));
-  const run = spawnSync(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...files], {
-    stdio: 'inherit',
-  });
-  process.exit(run.status ?? 1);
+
+  const all = readdirSync(__dirname).filter((f) => f.endsWith('.test.ts'));
+  const work = await mkdtemp(path.join(os.tmpdir(), 'browser-run-'));
+  try {
+    const runs = await Promise.all(engines.map((engine) => runEngine(engine, filesFor(engine, all), work, engine === 'chromium')));
+    for (const [i, run] of runs.entries()) {
+      if (i > 0) {
+        process.stdout.write(run.output);
+      }
+    }
+    console.log('');
+    for (const [i, { counts, code }] of runs.entries()) {
+      const line = counts
+        ? `${counts.passed} passed, ${counts.failed} failed, ${counts.skipped} skipped`
+        : `the run stopped (${code}) before it counted its tests`;
+      console.log(`${engines[i]}: ${line}`);
+    }
+    for (const engine of missing) {
+      console.log(`${engine}: not run, as this machine has none: ${howToGet(engine)}`);
+    }
+    process.exitCode = runs.every(({ code, counts }) => code === 0 && counts?.failed === 0) ? 0 : 1;
+  } finally {
+    await rm(work, { recursive: true, force: true });
+  }
 }
 
 runMain(main);

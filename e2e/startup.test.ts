@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
 
 import { suiteSession } from './app';
+import { describe, it } from './engines/session';
 
 declare global {
   interface Window {

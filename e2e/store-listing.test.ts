@@ -2,12 +2,13 @@ import assert from 'node:assert/strict';
 import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { after, before } from 'node:test';
 import sharp from 'sharp';
 
 import { DEVICES } from '../tools/store/devices';
 import { screenshotFile, writeListing } from '../tools/store/write';
 import { checkPictures, checkText, PICTURE_RULES, strayScreenshots, TEXT_RULES } from '../tools/store/rules';
+import { describe, it } from './engines/session';
 
 // The bar's colour, and how far it sits from the screen's bottom edge and
 // how tall it is, in points: Material's snackbar.

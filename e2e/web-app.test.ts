@@ -2,11 +2,11 @@ import assert from 'node:assert/strict';
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { describe, it } from 'node:test';
 
 import { launchWithProfile } from '../tools/shared/browser';
 
 import { suiteSession } from './app';
+import { describe, it } from './engines/session';
 
 interface Manifest {
   name: string;

@@ -43,7 +43,7 @@ function runnable(file: string): boolean {
   }
 }
 
-const HERE: Places = {
+export const THIS_MACHINE: Places = {
   env: process.env,
   platform: process.platform,
   home: os.homedir(),
@@ -71,7 +71,7 @@ function* candidates(places: Places): Generator<string> {
   }
 }
 
-export function findChromium(places: Places = HERE): string {
+export function findChromium(places: Places = THIS_MACHINE): string {
   const set = places.env.CHROMIUM_PATH;
   if (set) {
     if (!places.runnable(set)) {

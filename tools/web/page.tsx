@@ -20,7 +20,8 @@ function contentSecurityPolicy({ script, style }: { script: string; style: strin
     "img-src 'self'",
     "font-src 'self'",
     "connect-src 'self'",
-    "manifest-src 'self'",
+    // The manifest falls back to default-src; WebKit reads no manifest-src
+    // and says so in the console of every page that names one.
     "object-src 'none'",
     "base-uri 'none'",
     "form-action 'none'",

@@ -23,9 +23,11 @@ function widths(files: unknown[]) {
 // A browser picks the background itself: the smallest width that covers the
 // page at the screen's density, as AVIF or WebP where it takes them and JPEG
 // where not. Covering keeps the picture's 9:16 and fills both ways, so it is
-// drawn as wide as the page or as 9/16 of its height, whichever is more.
+// drawn as wide as the page or as 9/16 of its height, whichever is more: as
+// a media condition, since WebKit reads no max() in sizes and falls back to
+// the page's width.
 export const BACKGROUND = {
-  sizes: 'max(100vw, 56.25vh)',
+  sizes: '(max-aspect-ratio: 9/16) 56.25vh, 100vw',
   sources: [
     {
       type: 'image/avif',

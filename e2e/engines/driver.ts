@@ -1,0 +1,83 @@
+// The one small layer over each engine that the browser tests see: start it,
+// open the page under the guard, find by role and accessible name, tap,
+// click, press keys, run a function in the page (geometry, styles, fonts,
+// pictures), and give back what went wrong: page errors, console errors and
+// warnings, and requests that left the origin. Content-Security-Policy
+// violations and window.open calls are kept by the guard script in the page
+// itself, the same in every engine.
+export const ENGINE_NAMES = ['chromium', 'firefox', 'webkit'] as const;
+export type EngineName = (typeof ENGINE_NAMES)[number];
+
+export interface OpenOptions {
+  viewport: { width: number; height: number };
+  deviceScaleFactor: number;
+  userAgent?: string;
+  /** A touch screen, whose taps the page sees as a finger's. */
+  touch: boolean;
+  javaScriptEnabled: boolean;
+}
+
+export type Key = 'Tab' | 'Enter' | 'Space';
+
+export interface EnginePage {
+  /** Runs a script's source in the page, as a tool injects one, outside the page's own policy. */
+  addScript(source: string): Promise<void>;
+  /** Runs `fn` in the page with `arg`, and gives back what it returns (as JSON). */
+  evaluate<R, A = undefined>(fn: (arg: A) => R | Promise<R>, arg?: A): Promise<R>;
+  /** Finds the element of this role and accessible name, and taps it or clicks it. */
+  press(role: 'button', name: string, how: 'tap' | 'click'): Promise<void>;
+  /** A click at this point of the viewport. */
+  clickAt(x: number, y: number): Promise<void>;
+  key(key: Key): Promise<void>;
+  /** What the engine saw go wrong since the page opened. */
+  problems(): Promise<{ problems: string[]; foreign: string[] }>;
+  close(): Promise<void>;
+}
+
+/** Whether the engine can be set to a device pixel ratio such as 2.625, or to whole numbers only. */
+export const FRACTIONAL_SCALE: Record<EngineName, boolean> = { chromium: true, firefox: true, webkit: false };
+
+export interface Engine {
+  name: EngineName;
+  /** Opens `url` with the guard in place before any script of the page's. */
+  open(url: string, origin: string, options: OpenOptions): Promise<EnginePage>;
+  close(): Promise<void>;
+}
+
+declare global {
+  interface Window {
+    __opened: string[][];
+    __cspViolations: string[];
+    __problems?: string[];
+  }
+}
+
+/** The guard: runs in the page before anything of its own, in every engine. */
+export function watchThePage(): void {
+  window.__opened = [];
+  window.__cspViolations = [];
+  window.open = (...args: unknown[]) => {
+    window.__opened.push(args.map(String));
+    return null;
+  };
+  document.addEventListener('securitypolicyviolation', (event) => {
+    window.__cspViolations.push(`${event.violatedDirective} ${event.blockedURI}`);
+  });
+}
+
+/**
+ * The same guard's part for an engine whose driver cannot read the page's
+ * console: what the page writes to it, and what it throws.
+ */
+export function watchTheConsole(): void {
+  const problems: string[] = (window.__problems = []);
+  for (const level of ['error', 'warn'] as const) {
+    const original = console[level].bind(console);
+    console[level] = (...args: unknown[]) => {
+      problems.push(`console ${level === 'warn' ? 'warning' : level}: ${args.map(String).join(' ')}`);
+      original(...args);
+    };
+  }
+  addEventListener('error', (event) => problems.push(`page error: ${event.message}`));
+  addEventListener('unhandledrejection', (event) => problems.push(`page error: ${String((event.reason as Error)?.message ?? event.reason)}`));
+}

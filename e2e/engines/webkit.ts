@@ -1,0 +1,231 @@
+// WebKit: WebKitGTK's WebDriver and its MiniBrowser, drawn on an X display
+// of its own (Xvfb) unless DISPLAY names one. Classic WebDriver has no
+// preload script and no way to watch requests, so every request goes
+// through a proxy of the suite's: it refuses any that would leave the
+// origin, and puts the guard into each page ahead of the page's own policy
+// and scripts. WebKit prints nothing of an automated (ephemeral) page's
+// console, so the guard also keeps what the page writes there; what WebKit
+// itself would write (a policy it cannot read, a refused load) is read from
+// a plain MiniBrowser that loads the page once (`consoleOnLoad`).
+import { spawn, type ChildProcess, type StdioOptions } from 'node:child_process';
+import { createServer, request } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { findMiniBrowser } from '../../tools/shared/engines';
+import { watchTheConsole, watchThePage, type Engine, type EnginePage, type Key } from './driver';
+import { Session, type Element } from './webdriver';
+
+const KEYS: Record<Key, string> = { Tab: '\uE004', Enter: '\uE007', Space: ' ' };
+const START_MS = 20_000;
+
+// Its own process group, so that stopping it stops what it started: the
+// driver leaves its MiniBrowser running when it is stopped alone.
+function startGroup(command: string, args: string[], env: NodeJS.ProcessEnv, stdio: StdioOptions = 'ignore'): ChildProcess {
+  return spawn(command, args, { env, detached: true, stdio });
+}
+function stopGroup(child: ChildProcess): void {
+  if (child.exitCode == null && child.pid !== undefined) {
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  }
+}
+
+async function startXvfb(): Promise<{ display: string; stop(): void }> {
+  const xvfb = startGroup('Xvfb', ['-displayfd', '3', '-screen', '0', '1920x1080x24', '-nolisten', 'tcp'], process.env, ['ignore', 'ignore', 'ignore', 'pipe']);
+  const display = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    xvfb.stdio[3]?.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      if (out.includes('\n')) {
+        resolve(`:${out.trim()}`);
+      }
+    });
+    xvfb.once('error', reject);
+    xvfb.once('exit', (code) => reject(new Error(`Xvfb stopped (${code}) before it gave a display`)));
+    setTimeout(() => reject(new Error(`Xvfb gave no display within ${START_MS / 1000} s`)), START_MS).unref();
+  });
+  return { display, stop: () => stopGroup(xvfb) };
+}
+
+function listen(server: ReturnType<typeof createServer>): Promise<number> {
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve((server.address() as AddressInfo).port)));
+}
+
+/** One driver per device pixel ratio, which GDK_SCALE sets for all it draws, in whole numbers only. */
+async function startDriver(program: string, display: string, scale: number): Promise<{ url: string; stop(): void }> {
+  const probe = createServer();
+  const port = await listen(probe);
+  await new Promise((resolve) => probe.close(resolve));
+  const driver = startGroup(program, [`--port=${port}`, '--replace-on-new-session'], { ...process.env, DISPLAY: display, GDK_SCALE: String(scale) });
+  const url = `http://127.0.0.1:${port}`;
+  for (const end = Date.now() + START_MS; ; ) {
+    if (await fetch(`${url}/status`).then((r) => r.ok, () => false)) {
+      return { url, stop: () => stopGroup(driver) };
+    }
+    if (driver.exitCode != null || Date.now() > end) {
+      stopGroup(driver);
+      throw new Error(`${program} did not answer within ${START_MS / 1000} s`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+}
+
+const GUARD = `<script>globalThis.__name ??= (fn) => fn; (${watchThePage})(); (${watchTheConsole})();</script>`;
+
+/** The proxy every WebKit request goes through. */
+async function startProxy(): Promise<{ address: string; watch(origin: string): string[]; close(): Promise<void> }> {
+  let origin = '';
+  let foreign: string[] = [];
+  const server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', origin);
+    if (url.origin !== origin) {
+      foreign.push(url.href);
+      res.writeHead(403).end();
+      return;
+    }
+    // Plain bodies, to put the guard in.
+    const { 'accept-encoding': _encoding, 'proxy-connection': _proxy, ...headers } = req.headers;
+    const upstream = request(url, { method: req.method, headers }, (answer) => {
+      if (!/^text\/html/.test(answer.headers['content-type'] ?? '')) {
+        res.writeHead(answer.statusCode ?? 502, answer.headers);
+        answer.pipe(res);
+        return;
+      }
+      const chunks: Buffer[] = [];
+      answer.on('data', (chunk: Buffer) => chunks.push(chunk));
+      answer.on('end', () => {
+        const html = Buffer.concat(chunks).toString('utf8');
+        const at = html.search(/<meta charSet="utf-8"\/?>/i);
+        if (at < 0) {
+          res.writeHead(500).end('the page has no <meta charset> to put the guard after');
+          return;
+        }
+        const end = html.indexOf('>', at) + 1;
+        const body = html.slice(0, end) + GUARD + html.slice(end);
+        const { 'content-length': _length, ...rest } = answer.headers;
+        res.writeHead(answer.statusCode ?? 502, { ...rest, 'content-length': Buffer.byteLength(body) }).end(body);
+      });
+    });
+    upstream.on('error', () => res.writeHead(502).end());
+    req.pipe(upstream);
+  });
+  // What would go out over HTTPS or a WebSocket asks the proxy to CONNECT.
+  server.on('connect', (req, socket) => {
+    foreign.push(`CONNECT ${req.url}`);
+    socket.end('HTTP/1.1 403 Forbidden\r\n\r\n');
+  });
+  const port = await listen(server);
+  return {
+    address: `127.0.0.1:${port}`,
+    watch(pageOrigin) {
+      origin = pageOrigin;
+      foreign = [];
+      return foreign;
+    },
+    close: () =>
+      new Promise((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
+  };
+}
+
+export interface WebKitEngine extends Engine {
+  /** What WebKit itself writes to the console while the page at `url` loads. */
+  consoleOnLoad(url: string): Promise<string[]>;
+}
+
+export async function startWebKit(program: string): Promise<WebKitEngine> {
+  const miniBrowser = findMiniBrowser();
+  if (miniBrowser === undefined) {
+    throw new Error(`${program} is here, but not WebKitGTK's MiniBrowser that it starts: sudo apt-get install webkit2gtk-driver`);
+  }
+  const xvfb = process.env.DISPLAY ? undefined : await startXvfb();
+  const display = process.env.DISPLAY ?? xvfb!.display;
+  const proxy = await startProxy();
+  const drivers = new Map<number, Promise<{ url: string; stop(): void }>>();
+  const driver = (scale: number) => {
+    let started = drivers.get(scale);
+    if (started === undefined) {
+      started = startDriver(program, display, scale);
+      drivers.set(scale, started);
+    }
+    return started;
+  };
+
+  return {
+    name: 'webkit',
+    async open(url, origin, { viewport, deviceScaleFactor, userAgent, javaScriptEnabled }): Promise<EnginePage> {
+      if (!Number.isInteger(deviceScaleFactor)) {
+        throw new Error(`WebKitGTK draws at whole device pixel ratios only, not ${deviceScaleFactor}`);
+      }
+      const foreign = proxy.watch(origin);
+      // No toolbar in full screen: the window is the viewport.
+      const args = ['--automation', '--full-screen', ...(userAgent ? [`--user-agent=${userAgent}`] : []), ...(javaScriptEnabled ? [] : ['--enable-javascript=false'])];
+      const capabilities = {
+        'webkitgtk:browserOptions': { binary: miniBrowser, args },
+        proxy: { proxyType: 'manual', httpProxy: proxy.address, sslProxy: proxy.address },
+      };
+      const { url: driverUrl } = await driver(deviceScaleFactor);
+      // A MiniBrowser that cannot start leaves the new session waiting, so it
+      // is bounded, and tried once more on a busy machine.
+      const session = await Session.create(driverUrl, capabilities, START_MS).catch(() => Session.create(driverUrl, capabilities, START_MS));
+      await session.setWindowRect(viewport);
+      await session.navigate(url);
+      const find = async (role: string, name: string): Promise<Element> => {
+        for (const element of await session.elements('button, a, [role]')) {
+          if ((await session.role(element)) === role && (await session.label(element)) === name) {
+            return element;
+          }
+        }
+        throw new Error(`no ${role} named ${name}`);
+      };
+      return {
+        addScript: (source) => session.run(source),
+        evaluate: (fn, arg) => session.evaluate(String(fn), arg),
+        async press(role, name, how) {
+          const element = await find(role, name);
+          await (how === 'tap' ? session.tap(element) : session.click(element));
+        },
+        clickAt: (x, y) => session.clickAt(x, y),
+        key: (key) => session.key(KEYS[key]),
+        problems: async () => ({
+          problems: javaScriptEnabled ? await session.evaluate<string[]>('() => window.__problems ?? ["the guard did not run"]', undefined) : [],
+          foreign: [...foreign],
+        }),
+        async close() {
+          await session.close().catch(() => undefined);
+        },
+      };
+    },
+    async consoleOnLoad(url) {
+      const browser = startGroup(
+        miniBrowser,
+        ['--enable-write-console-messages-to-stdout=true', '--exit-after-load', url],
+        { ...process.env, DISPLAY: display },
+        ['ignore', 'pipe', 'pipe'],
+      );
+      let out = '';
+      browser.stdout?.on('data', (chunk: Buffer) => (out += chunk.toString()));
+      browser.stderr?.on('data', (chunk: Buffer) => (out += chunk.toString()));
+      const timer = setTimeout(() => stopGroup(browser), START_MS);
+      await new Promise((resolve) => browser.once('close', resolve));
+      clearTimeout(timer);
+      // "URL:line:column: CONSOLE LEVEL text"; the setting says stdout, the messages come on stderr.
+      return out
+        .split('\n')
+        .filter((line) => line.includes('CONSOLE '))
+        .map((line) => line.slice(line.indexOf('CONSOLE ')));
+    },
+    async close() {
+      for (const started of drivers.values()) {
+        (await started).stop();
+      }
+      await proxy.close();
+      xvfb?.stop();
+    },
+  };
+}

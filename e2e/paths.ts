@@ -1,0 +1,5 @@
+import path from 'node:path';
+
+export const DIST = path.resolve(__dirname, '..', 'dist');
+/** The static page of the same files, which the browser run builds beside dist/. */
+export const DIST_STATIC = path.resolve(__dirname, '..', 'dist-static');

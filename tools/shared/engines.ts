@@ -1,0 +1,70 @@
+// Finds the two engines the browser tests run in besides Chromium, as
+// browser.ts finds Chromium, and never downloads one: the variable that
+// names the program the suite starts (set but wrong is an error that names
+// it), then the usual names on PATH, then the usual install places.
+// WebKit is WebKitGTK's WebDriver, which starts its MiniBrowser; that has no
+// headless mode, so it also takes an X display: DISPLAY, or Xvfb.
+import { existsSync, readdirSync } from 'node:fs';
+import path from 'node:path';
+
+import { THIS_MACHINE, type Places } from './browser';
+
+export type OtherEngine = 'firefox' | 'webkit';
+
+interface Install {
+  variable: string;
+  names: readonly string[];
+  places: readonly string[];
+  /** How a newcomer gets it. */
+  install: string;
+}
+
+export const INSTALLS: Record<OtherEngine, Install> = {
+  firefox: {
+    variable: 'FIREFOX_PATH',
+    names: ['firefox-esr', 'firefox'],
+    places: ['/usr/lib/firefox-esr/firefox-esr', '/usr/lib/firefox/firefox', '/Applications/Firefox.app/Contents/MacOS/firefox'],
+    install: 'sudo apt-get install firefox-esr',
+  },
+  webkit: {
+    variable: 'WEBKIT_PATH',
+    names: ['WebKitWebDriver'],
+    places: ['/usr/libexec/webkit2gtk-4.1/WebKitWebDriver'],
+    install: 'sudo apt-get install webkit2gtk-driver xvfb',
+  },
+};
+
+function onPath(places: Places, names: readonly string[]): string | undefined {
+  const dirs = (places.env.PATH ?? '').split(path.delimiter).filter(Boolean);
+  return dirs.flatMap((dir) => names.map((name) => path.join(dir, name))).find((file) => places.runnable(file));
+}
+
+/** The program that starts the engine, or undefined where it is not installed. */
+export function findEngine(engine: OtherEngine, places: Places = THIS_MACHINE): string | undefined {
+  const { variable, names, places: usual } = INSTALLS[engine];
+  const set = places.env[variable];
+  if (set) {
+    if (!places.runnable(set)) {
+      throw new Error(`${variable} is ${set}, and no ${engine} program is there`);
+    }
+    return set;
+  }
+  const found = onPath(places, names) ?? usual.find((file) => places.runnable(file));
+  if (found === undefined || engine === 'firefox') {
+    return found;
+  }
+  // WebKit runs only with its MiniBrowser and a display to draw on.
+  return findMiniBrowser(places) !== undefined && (places.env.DISPLAY || onPath(places, ['Xvfb'])) ? found : undefined;
+}
+
+/** WebKitGTK's MiniBrowser, which Debian keeps under its library folder for the machine's architecture. */
+export function findMiniBrowser(places: Places = THIS_MACHINE): string | undefined {
+  const set = places.env.MINIBROWSER_PATH;
+  if (set) {
+    return places.runnable(set) ? set : undefined;
+  }
+  const multiarch = existsSync('/usr/lib') ? readdirSync('/usr/lib').filter((dir) => dir.endsWith('-linux-gnu')) : [];
+  return [...multiarch.map((dir) => `/usr/lib/${dir}/webkit2gtk-4.1/MiniBrowser`), '/usr/libexec/webkit2gtk-4.1/MiniBrowser'].find((file) =>
+    places.runnable(file),
+  );
+}
