@@ -2,9 +2,13 @@
 // before every export, prebuild and EAS build, so a malformed number or link
 // stops the build with its name instead of shipping.
 
+/** Where the operator sets them. */
+export const SETTINGS_FILE = 'src/config.ts';
+
 interface Rule {
   pattern: RegExp;
   form: string;
+  /** Left empty, a build goes without what the setting is for. */
   optional?: true;
 }
 
@@ -16,7 +20,7 @@ const MOBILE_NUMBER: Rule = {
   form: 'a 10-digit Indian mobile number without +91, leading zero or spaces',
 };
 
-const RULES: Record<string, Rule> = {
+const RULES = {
   N1: MOBILE_NUMBER,
   N2: MOBILE_NUMBER,
   N3: MOBILE_NUMBER,
@@ -26,21 +30,25 @@ const RULES: Record<string, Rule> = {
   },
   PUBLIC_PAGE_URL: {
     pattern: /^https:\/\/[a-z0-9.-]+\.[a-z]{2,}(:\d+)?\/([A-Za-z0-9._~-]+\/)*$/,
-    form: 'empty, or the https address the web page is published at, ending in /',
+    form: 'the https address the web page is published at, ending in /, such as https://reports.example.com/',
     optional: true,
   },
-};
+} satisfies Record<string, Rule>;
+
+export type SettingName = keyof typeof RULES;
+
+const fault = (name: string, value: unknown, form: string) => `${name} is ${JSON.stringify(value)}, which is not ${form}`;
 
 /** What is wrong with the settings, one line each; empty when they are sound. */
 export function operatorSettingErrors(settings: Record<string, unknown>): string[] {
   const errors: string[] = [];
-  for (const [name, { pattern, form, optional }] of Object.entries(RULES)) {
+  for (const [name, rule] of Object.entries(RULES) as [SettingName, Rule][]) {
     const value = settings[name];
-    if (optional && value === '') {
+    if (rule.optional && value === '') {
       continue;
     }
-    if (typeof value !== 'string' || !pattern.test(value)) {
-      errors.push(`${name} is ${JSON.stringify(value)}, which is not ${form}`);
+    if (typeof value !== 'string' || !rule.pattern.test(value)) {
+      errors.push(fault(name, value, rule.optional ? `empty, or ${rule.form}` : rule.form));
     }
   }
   const numbers = ['N1', 'N2', 'N3'].map((name) => settings[name]);
@@ -53,6 +61,16 @@ export function operatorSettingErrors(settings: Record<string, unknown>): string
 export function checkOperatorSettings(settings: Record<string, unknown>): void {
   const errors = operatorSettingErrors(settings);
   if (errors.length > 0) {
-    throw new Error(`The operator settings in src/config.ts are wrong:\n  ${errors.join('\n  ')}`);
+    throw new Error(`The operator settings in ${SETTINGS_FILE} are wrong:\n  ${errors.join('\n  ')}`);
   }
+}
+
+/**
+ * What is wrong with one setting for a job that cannot go without it, even
+ * where a build can (the poster has nowhere to lead without the page's
+ * address); undefined when it is sound.
+ */
+export function requiredSettingError(name: SettingName, value: unknown): string | undefined {
+  const { pattern, form } = RULES[name];
+  return typeof value === 'string' && pattern.test(value) ? undefined : `${fault(name, value, form)}; set it in ${SETTINGS_FILE}`;
 }

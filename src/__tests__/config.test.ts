@@ -1,5 +1,5 @@
 import * as settings from '@/config';
-import { MOBILE_DIGITS, operatorSettingErrors } from '@/operatorSettings';
+import { MOBILE_DIGITS, operatorSettingErrors, requiredSettingError } from '@/operatorSettings';
 
 const config: Record<string, string> = { ...settings };
 
@@ -68,5 +68,29 @@ describe('the check that every build runs', () => {
     expect(operatorSettingErrors({ ...SOUND, N3: SOUND.N1 })).toEqual([
       'N1, N2 and N3 must be three different numbers, not "9876500001", "9876500002", "9876500001"',
     ]);
+  });
+});
+
+describe('a setting that a job cannot go without', () => {
+  it.each([
+    ['empty', ''],
+    ['an http address', 'http://reports.example.com/'],
+    ['without its closing /', 'https://reports.example.com'],
+    ['not a string', undefined],
+  ])('stops PUBLIC_PAGE_URL when it is %s, naming it, its form and where it is set', (_, value) => {
+    const error = requiredSettingError('PUBLIC_PAGE_URL', value);
+    expect(error).toContain(`PUBLIC_PAGE_URL is ${JSON.stringify(value)}`);
+    expect(error).toContain('https address');
+    expect(error).toContain('src/config.ts');
+  });
+
+  it.each(['https://reports.example.com/', 'https://example.org:8443/cricket/reports/'])('takes %p', (address) => {
+    expect(requiredSettingError('PUBLIC_PAGE_URL', address)).toBeUndefined();
+  });
+
+  it('holds a required setting to the rule a build holds it to', () => {
+    expect(requiredSettingError('N1', '98765 00001')).toBe(
+      `${operatorSettingErrors({ N1: '98765 00001' })[0]}; set it in src/config.ts`,
+    );
   });
 });
