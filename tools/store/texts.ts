@@ -1,8 +1,10 @@
 // The store listing's words. The app's name and its one-line description
-// come from app.json, as the app and the web page take them; what only the
-// stores show is written here. `npm run store-listing` writes them out and
-// checks each against its store's limit.
+// come from app.json, as the app and the web page take them, and the
+// headline from tools/shared, as the poster takes it; what only the stores
+// show is written here. `npm run store-listing` writes them out and checks
+// each against its store's limit.
 import appJson from '../../app.json';
+import { HEADLINE } from '../shared/headline';
 
 const { name, description } = appJson.expo;
 
@@ -19,7 +21,7 @@ The app is one screen and does one thing. It has no account, no sign-up and no a
 export const LISTING = {
   play: {
     title: name,
-    shortDescription: 'Cricket match reports on WhatsApp and Telegram, one tap away.',
+    shortDescription: `${HEADLINE}, one tap away.`,
     fullDescription: FULL_DESCRIPTION,
   },
   appStore: {
