@@ -1,0 +1,33 @@
+// Writes the poster of the page at `address` into outDir: a4.pdf,
+// square.png and qr.svg, or, when the address cannot be the page's, nothing.
+import { renderToStaticMarkup } from 'react-dom/server';
+
+import { requiredSettingError } from '@/operatorSettings';
+import { HEADLINE } from '../shared/headline';
+import { drawPoster } from './draw';
+import { replaceFolder } from './folder';
+import { qrSymbol, type QrSymbol } from './qr';
+import { QrSvg } from './QrSvg';
+
+/** A setting that no poster can be made from; its message says what to set, and where. */
+export class PosterSettingError extends Error {}
+
+export const POSTER_FILES = { a4: 'a4.pdf', square: 'square.png', qr: 'qr.svg' } as const;
+
+// At 8 px a module, for a program that takes the file's own size.
+const SVG_MODULE_PX = 8;
+
+export async function writePoster(address: string, outDir: string): Promise<QrSymbol> {
+  const problem = requiredSettingError('PUBLIC_PAGE_URL', address);
+  if (problem !== undefined) {
+    throw new PosterSettingError(`No poster was written: ${problem}. The poster's code leads to that page.`);
+  }
+  const qr = qrSymbol(address);
+  const { a4Pdf, squarePng } = await drawPoster({ headline: HEADLINE, qr });
+  await replaceFolder(outDir, {
+    [POSTER_FILES.a4]: a4Pdf,
+    [POSTER_FILES.square]: squarePng,
+    [POSTER_FILES.qr]: `${renderToStaticMarkup(<QrSvg symbol={qr} size={qr.side * SVG_MODULE_PX} />)}\n`,
+  });
+  return qr;
+}
