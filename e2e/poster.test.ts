@@ -6,12 +6,12 @@ import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { after, before } from 'node:test';
 import { create } from 'qrcode';
 import sharp from 'sharp';
 
-import * as settings from '../src/config';
-import { LABEL_TEXT } from '../src/brand';
+import * as settings from '@/config';
+import { LABEL_TEXT } from '@/brand';
 import { HEADLINE } from '../tools/shared/headline';
 import { copyProject } from '../tools/shared/project';
 import { LAYOUTS } from '../tools/poster/formats';
@@ -19,6 +19,7 @@ import { SCAN_PROMPT } from '../tools/poster/props';
 import { qrSymbol } from '../tools/poster/qr';
 import { PT_PER_MM, pdfPages, pdfText, renderPdf, vectorCode } from './poster-pdf';
 import { contrastIn, darkAround, pixels, readQr, type Box, type Pixels } from './qr-reader';
+import { describe, it } from './engines/session';
 
 // Long enough to be set smaller than the address's own size on both.
 const ADDRESS = 'https://cricket-match-reports.example.co.in/season-2027/';

@@ -3,7 +3,7 @@
 // stops the build with its name instead of shipping.
 
 /** Where the operator sets them. */
-export const SETTINGS_FILE = 'src/config.ts';
+const SETTINGS_FILE = 'src/config.ts';
 
 interface Rule {
   pattern: RegExp;

@@ -7,7 +7,7 @@ import type { QrSymbol } from './qr';
 
 const MM = 96 / 25.4;
 
-export const A4_PAGE = { widthMm: 210, heightMm: 297, marginMm: 12 } as const;
+const A4_PAGE = { widthMm: 210, heightMm: 297, marginMm: 12 } as const;
 
 /** The printed page's size and margins, for the print of the drawing's page. */
 export const PRINT_CSS = `@page{size:${A4_PAGE.widthMm}mm ${A4_PAGE.heightMm}mm;margin:${A4_PAGE.marginMm}mm}`;
