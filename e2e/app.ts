@@ -11,18 +11,12 @@ import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playw
 import { launch, newContext } from '../tools/shared/browser';
 import { throttle } from '../tools/shared/slowPhone';
 import { serve, type Server } from '../tools/hosting/server';
+import { guardContext } from './engines/chromium';
 import { DIST } from './paths';
 
 export { USER_AGENTS } from '../tools/shared/userAgents';
 
 export { DIST, DIST_STATIC } from './paths';
-
-declare global {
-  interface Window {
-    __opened: string[][];
-    __cspViolations: string[];
-  }
-}
 
 // The page marks itself once its buttons answer taps.
 function pageIsReady(): boolean {
@@ -108,19 +102,6 @@ export function suiteSession(): Omit<Session, 'close'> {
   };
 }
 
-// Runs in the page before anything of its own.
-function watchThePage() {
-  window.__opened = [];
-  window.__cspViolations = [];
-  window.open = (...args: unknown[]) => {
-    window.__opened.push(args.map(String));
-    return null;
-  };
-  document.addEventListener('securitypolicyviolation', (event) => {
-    window.__cspViolations.push(`${event.violatedDirective} ${event.blockedURI}`);
-  });
-}
-
 async function guarded<T>(browser: Browser, sessionOrigin: string, options: OpenOptions, test: (app: OpenApp) => Promise<T>): Promise<T> {
   const {
     origin = sessionOrigin,
@@ -138,28 +119,8 @@ async function guarded<T>(browser: Browser, sessionOrigin: string, options: Open
   const context = await (options.context?.() ??
     newContext(browser, { viewport, deviceScaleFactor, userAgent, hasTouch, isMobile, javaScriptEnabled }));
   try {
-    const problems: string[] = [];
-    const foreign: string[] = [];
     const violations: string[] = [];
-    await context.route('**/*', (route) => {
-      const url = route.request().url();
-      if (new URL(url).origin === origin) {
-        return route.continue();
-      }
-      foreign.push(url);
-      return route.abort('blockedbyclient');
-    });
-    await context.addInitScript(watchThePage);
-    if (initScript) {
-      await context.addInitScript(initScript);
-    }
-    const page = await context.newPage();
-    page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
-    page.on('console', (message) => {
-      if (message.type() === 'error' || message.type() === 'warning') {
-        problems.push(`console ${message.type()}: ${message.text()}`);
-      }
-    });
+    const { page, problems, foreign } = await guardContext(context, origin, initScript);
     if (throttled) {
       await throttle(context, page);
     }
