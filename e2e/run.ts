@@ -8,7 +8,7 @@
 // Firefox and WebKit too, the three engines side by side, each in a test
 // run of its own, one file at a time. It ends with one line per engine.
 import { spawn } from 'node:child_process';
-import { readdirSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import { mkdir, mkdtemp, readFile, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -26,6 +26,13 @@ import type { EngineName } from './engines/driver';
 // what only Chromium can judge.
 const IN_EVERY_ENGINE = ['layout.test.ts', 'handoff.test.ts', 'accessibility.test.ts'];
 const ONE_ENGINE: Partial<Record<EngineName, string[]>> = { webkit: ['webkit-console.test.ts'] };
+// Test files that read their results with a tool of the machine's, which a
+// newcomer's machine may lack as it may lack an engine.
+const TOOLS: Record<string, { programs: string[]; what: string; install: string }> = {
+  'poster.test.ts': { programs: ['pdfinfo', 'pdftotext', 'pdftoppm', 'pdftocairo'], what: 'the poster', install: 'sudo apt-get install poppler-utils' },
+};
+const onPath = (program: string) =>
+  (process.env.PATH ?? '').split(path.delimiter).some((dir: string) => dir !== '' && existsSync(path.join(dir, program)));
 
 interface Counts {
   passed: number;
@@ -97,6 +104,10 @@ async function main() {
   if (missing.length > 0 && process.env.CI === 'true') {
     throw new Error(`CI runs the browser tests in every engine, and this machine has no ${missing.join(' and no ')}: ${missing.map(howToGet).join('; ')}`);
   }
+  const lacking = Object.entries(TOOLS).filter(([, { programs }]) => !programs.every(onPath));
+  if (lacking.length > 0 && process.env.CI === 'true') {
+    throw new Error(`CI runs every browser test, and this machine lacks ${lacking.map(([, t]) => `what checks ${t.what}: ${t.install}`).join('; ')}`);
+  }
 
   const dist = path.join(ROOT, 'dist');
   const build = await buildWeb(dist);
@@ -105,7 +116,7 @@ async function main() {
   await mkdir(staticDist, { recursive: true });
   await buildStaticPage(dist, build, staticDist);
 
-  const all = readdirSync(__dirname).filter((f) => f.endsWith('.test.ts'));
+  const all = readdirSync(__dirname).filter((f) => f.endsWith('.test.ts') && !lacking.some(([file]) => file === f));
   const work = await mkdtemp(path.join(os.tmpdir(), 'browser-run-'));
   try {
     const runs = await Promise.all(engines.map((engine) => runEngine(engine, filesFor(engine, all), work, engine === 'chromium')));
@@ -123,6 +134,9 @@ async function main() {
     }
     for (const engine of missing) {
       console.log(`${engine}: not run, as this machine has none: ${howToGet(engine)}`);
+    }
+    for (const [file, { what, install }] of lacking) {
+      console.log(`${file}: not run, as this machine lacks what checks ${what}: ${install}`);
     }
     process.exitCode = runs.every(({ code, counts }) => code === 0 && counts?.failed === 0) ? 0 : 1;
   } finally {
