@@ -8,13 +8,13 @@
 // Firefox and WebKit too, the three engines side by side, each in a test
 // run of its own, one file at a time. It ends with one line per engine.
 import { spawn } from 'node:child_process';
-import { existsSync, readdirSync } from 'node:fs';
+import { readdirSync } from 'node:fs';
 import { mkdir, mkdtemp, readFile, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
 import { findChromium } from '../tools/shared/browser';
-import { findEngine, INSTALLS, type OtherEngine } from '../tools/shared/engines';
+import { findEngine, INSTALLS, onPath, type OtherEngine } from '../tools/shared/engines';
 import { runMain } from '../tools/shared/main';
 import { ROOT } from '../tools/shared/root';
 import { buildWeb } from '../tools/web/build';
@@ -31,8 +31,6 @@ const ONE_ENGINE: Partial<Record<EngineName, string[]>> = { webkit: ['webkit-con
 const TOOLS: Record<string, { programs: string[]; what: string; install: string }> = {
   'poster.test.ts': { programs: ['pdfinfo', 'pdftotext', 'pdftoppm', 'pdftocairo'], what: 'the poster', install: 'sudo apt-get install poppler-utils' },
 };
-const onPath = (program: string) =>
-  (process.env.PATH ?? '').split(path.delimiter).some((dir: string) => dir !== '' && existsSync(path.join(dir, program)));
 
 interface Counts {
   passed: number;
@@ -104,7 +102,7 @@ async function main() {
   if (missing.length > 0 && process.env.CI === 'true') {
     throw new Error(`CI runs the browser tests in every engine, and this machine has no ${missing.join(' and no ')}: ${missing.map(howToGet).join('; ')}`);
   }
-  const lacking = Object.entries(TOOLS).filter(([, { programs }]) => !programs.every(onPath));
+  const lacking = Object.entries(TOOLS).filter(([, { programs }]) => !programs.every((program) => onPath([program]) !== undefined));
   if (lacking.length > 0 && process.env.CI === 'true') {
     throw new Error(`CI runs every browser test, and this machine lacks ${lacking.map(([, t]) => `what checks ${t.what}: ${t.install}`).join('; ')}`);
   }

@@ -6,9 +6,10 @@ import { stat } from 'node:fs/promises';
 import path from 'node:path';
 
 import { PUBLIC_PAGE_URL } from '@/config';
+import { runMain } from '../shared/main';
 import { ROOT } from '../shared/root';
 import { LAYOUTS } from './formats';
-import { POSTER_FILES, PosterSettingError, writePoster } from './write';
+import { POSTER_FILES, writePoster } from './write';
 
 const MM_PER_PX = 25.4 / 96;
 
@@ -28,7 +29,4 @@ async function main() {
   );
 }
 
-main().catch((error: unknown) => {
-  console.error(error instanceof PosterSettingError ? error.message : error);
-  process.exit(1);
-});
+runMain(main);

@@ -4,13 +4,11 @@ import { renderToStaticMarkup } from 'react-dom/server';
 
 import { requiredSettingError } from '@/operatorSettings';
 import { HEADLINE } from '../shared/headline';
+import { CommandError } from '../shared/main';
 import { drawPoster } from './draw';
 import { replaceFolder } from './folder';
 import { qrSymbol, type QrSymbol } from './qr';
 import { QrSvg } from './QrSvg';
-
-/** A setting that no poster can be made from; its message says what to set, and where. */
-export class PosterSettingError extends Error {}
 
 export const POSTER_FILES = { a4: 'a4.pdf', square: 'square.png', qr: 'qr.svg' } as const;
 
@@ -20,7 +18,8 @@ const SVG_MODULE_PX = 8;
 export async function writePoster(address: string, outDir: string): Promise<QrSymbol> {
   const problem = requiredSettingError('PUBLIC_PAGE_URL', address);
   if (problem !== undefined) {
-    throw new PosterSettingError(`No poster was written: ${problem}. The poster's code leads to that page.`);
+    // A setting that no poster can be made from; the message says what to set, and where.
+    throw new CommandError(`No poster was written: ${problem}. The poster's code leads to that page.`);
   }
   const qr = qrSymbol(address);
   const { a4Pdf, squarePng } = await drawPoster({ headline: HEADLINE, qr });

@@ -34,7 +34,8 @@ export const INSTALLS: Record<OtherEngine, Install> = {
   },
 };
 
-function onPath(places: Places, names: readonly string[]): string | undefined {
+/** The first of these programs in a folder on PATH, if any. */
+export function onPath(names: readonly string[], places: Places = THIS_MACHINE): string | undefined {
   const dirs = (places.env.PATH ?? '').split(path.delimiter).filter(Boolean);
   return dirs.flatMap((dir) => names.map((name) => path.join(dir, name))).find((file) => places.runnable(file));
 }
@@ -49,12 +50,12 @@ export function findEngine(engine: OtherEngine, places: Places = THIS_MACHINE): 
     }
     return set;
   }
-  const found = onPath(places, names) ?? usual.find((file) => places.runnable(file));
+  const found = onPath(names, places) ?? usual.find((file) => places.runnable(file));
   if (found === undefined || engine === 'firefox') {
     return found;
   }
   // WebKit runs only with its MiniBrowser and a display to draw on.
-  return findMiniBrowser(places) !== undefined && (places.env.DISPLAY || onPath(places, ['Xvfb'])) ? found : undefined;
+  return findMiniBrowser(places) !== undefined && (places.env.DISPLAY || onPath(['Xvfb'], places)) ? found : undefined;
 }
 
 /** WebKitGTK's MiniBrowser, which Debian keeps under its library folder for the machine's architecture. */

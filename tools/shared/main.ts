@@ -1,10 +1,16 @@
 /**
+ * An error whose message says all a person running the command needs:
+ * what to set, and where. It is printed without its stack.
+ */
+export class CommandError extends Error {}
+
+/**
  * Runs a command's work and ends the process with the exit status a caller
  * can read: 1, with the error printed, when the work fails.
  */
 export function runMain(work: () => Promise<unknown>): void {
   work().catch((error: unknown) => {
-    console.error(error);
+    console.error(error instanceof CommandError ? error.message : error);
     process.exit(1);
   });
 }

@@ -18,7 +18,7 @@ import type { Device, NativePlatform } from './devices';
 
 // The phone's own modules, with the link opener of a phone without the
 // messengers.
-function bundlePhone(platform: NativePlatform, outDir: string): Promise<void> {
+function bundleStoreDrawing(platform: NativePlatform, outDir: string): Promise<void> {
   return bundleDrawing({
     platform,
     entry: path.join(__dirname, 'drawing-entry.tsx'),
@@ -87,7 +87,7 @@ export async function withDrawings<T>(draw: (drawings: Drawings) => Promise<T>):
     let bundled = bundles.get(platform);
     if (bundled === undefined) {
       const dir = path.join(work, platform);
-      bundled = bundlePhone(platform, dir).then(() => dir);
+      bundled = bundleStoreDrawing(platform, dir).then(() => dir);
       bundles.set(platform, bundled);
     }
     return bundled;
