@@ -12,6 +12,7 @@ import { launch, newContext } from '../tools/shared/browser';
 import { throttle } from '../tools/shared/slowPhone';
 import { serve, type Server } from '../tools/hosting/server';
 import { guardContext } from './engines/chromium';
+import { settled } from './engines/driver';
 import { DIST } from './paths';
 
 export { USER_AGENTS } from '../tools/shared/userAgents';
@@ -130,11 +131,7 @@ async function guarded<T>(browser: Browser, sessionOrigin: string, options: Open
       if (javaScriptEnabled) {
         await page.waitForFunction(pageIsReady);
       }
-      // Settled: the font is in and every picture decoded.
-      await page.evaluate(async () => {
-        await document.fonts.ready;
-        await Promise.all([...document.images].map((img) => img.decode()));
-      });
+      await page.evaluate(settled);
     }
     const result = await test({ page, context, opened: () => page.evaluate(() => window.__opened) });
     // Without JavaScript the page cannot report violations itself, and the

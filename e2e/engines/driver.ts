@@ -81,3 +81,9 @@ export function watchTheConsole(): void {
   addEventListener('error', (event) => problems.push(`page error: ${event.message}`));
   addEventListener('unhandledrejection', (event) => problems.push(`page error: ${String((event.reason as Error)?.message ?? event.reason)}`));
 }
+
+/** Runs in the page: resolves once the font is in and every picture decoded. */
+export async function settled(): Promise<void> {
+  await document.fonts.ready;
+  await Promise.all([...document.images].map((img) => img.decode()));
+}

@@ -11,7 +11,7 @@ import { findChromium } from '../../tools/shared/browser';
 import { DIST } from '../paths';
 import { serve, type Server } from '../../tools/hosting/server';
 import { BUTTON_NAMES } from '@/modules/main/view/buttons';
-import { ENGINE_NAMES, type Engine, type EngineName, type EnginePage, type OpenOptions } from './driver';
+import { ENGINE_NAMES, settled, type Engine, type EngineName, type EnginePage, type OpenOptions } from './driver';
 import { startChromium } from './chromium';
 import { startFirefox } from './firefox';
 import { startWebKit, type WebKitEngine } from './webkit';
@@ -54,10 +54,6 @@ export interface EngineSession {
   withApp<T>(options: Partial<OpenOptions>, test: (app: App) => Promise<T>): Promise<T>;
 }
 
-const settled = async () => {
-  await document.fonts.ready;
-  await Promise.all([...document.images].map((img) => img.decode()));
-};
 // Without its scripts a page's promises may never settle in every engine, so
 // the same is asked for by polling.
 const loaded = () => document.fonts.status === 'loaded' && [...document.images].every((img) => img.complete && img.naturalWidth > 0);
