@@ -28,7 +28,7 @@ describe('taps on the slow phone', () => {
       return taps.delays;
     });
 
-  it(`hands off every tap from the moment the icons are painted: none after ${TAP_RULE.ceilingMs} ms, and within ${TAP_RULE.boundMs} ms (or the static page's slowest) in ${TAP_RULE.required} rounds of ${TAP_RULE.rounds}`, async () => {
+  it(`hands off every tap from the moment the icons are painted, within ${TAP_RULE.boundMs} ms (or the static page's slowest, but never past ${TAP_RULE.ceilingMs} ms) in ${TAP_RULE.required} rounds of ${TAP_RULE.rounds}`, async () => {
     // The page and the static page are loaded by turns, a round each, until
     // the rule can tell; tools/shared/tapRule.ts says why.
     const rounds: TapRound[] = [];

@@ -6,7 +6,9 @@
 // page and the static page of the same files beside it, and runs the tests:
 // every test file in Chromium, and the files that hold for every engine in
 // Firefox and WebKit too, the three engines side by side, each in a test
-// run of its own, one file at a time. It ends with one line per engine.
+// run of its own, one file at a time; then, on a machine left to them, the
+// tests that time the page. It ends on what failed, if anything, and one
+// line per engine.
 import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { mkdir, mkdtemp, readFile, rm } from 'node:fs/promises';
@@ -26,6 +28,10 @@ import type { EngineName } from './engines/driver';
 // what only Chromium can judge.
 const IN_EVERY_ENGINE = ['layout.test.ts', 'handoff.test.ts', 'accessibility.test.ts'];
 const ONE_ENGINE: Partial<Record<EngineName, string[]>> = { webkit: ['webkit-console.test.ts'] };
+// Chromium's tests that time the page on the slow phone, whose 4× slower CPU
+// turns every stall of a machine busy with two other engines into a late
+// tap: they run once the side-by-side runs are over.
+const ALONE = ['first-taps.test.ts'];
 // Test files that read their results with a tool of the machine's, which a
 // newcomer's machine may lack as it may lack an engine.
 const TOOLS: Record<string, { programs: string[]; what: string; install: string }> = {
@@ -36,19 +42,29 @@ interface Counts {
   passed: number;
   failed: number;
   skipped: number;
+  failures: { name: string; message: string }[];
+}
+
+interface Run {
+  engine: EngineName;
+  output: string;
+  counts?: Counts;
+  code: number | null;
 }
 
 function filesFor(engine: EngineName, all: string[]): string[] {
   const elsewhere = Object.entries(ONE_ENGINE).flatMap(([owner, files]) => (owner === engine ? [] : files));
   const own = ONE_ENGINE[engine] ?? [];
-  const files = engine === 'chromium' ? all.filter((f) => !elsewhere.includes(f)) : [...IN_EVERY_ENGINE, ...own];
+  const files = engine === 'chromium' ? all.filter((f) => !elsewhere.includes(f) && !ALONE.includes(f)) : [...IN_EVERY_ENGINE, ...own];
   return files.map((f) => path.join(__dirname, f));
 }
 
+let runsStarted = 0;
+
 // One engine's test run, its report kept until the run is over (Chromium's
 // is shown as it goes), and its counts as the counting reporter wrote them.
-function runEngine(engine: EngineName, files: string[], work: string, live: boolean): Promise<{ output: string; counts?: Counts; code: number | null }> {
-  const countsFile = path.join(work, `${engine}.json`);
+function runEngine(engine: EngineName, files: string[], work: string, live: boolean): Promise<Run> {
+  const countsFile = path.join(work, `${engine}-${++runsStarted}.json`);
   const child = spawn(
     process.execPath,
     [
@@ -76,7 +92,7 @@ function runEngine(engine: EngineName, files: string[], work: string, live: bool
   return new Promise((resolve) => {
     child.on('close', async (code) => {
       const counts = await readFile(countsFile, 'utf8').then((text) => JSON.parse(text) as Counts, () => undefined);
-      resolve({ output, counts, code });
+      resolve({ engine, output, counts, code });
     });
   });
 }
@@ -117,18 +133,28 @@ async function main() {
   const all = readdirSync(__dirname).filter((f) => f.endsWith('.test.ts') && !lacking.some(([file]) => file === f));
   const work = await mkdtemp(path.join(os.tmpdir(), 'browser-run-'));
   try {
-    const runs = await Promise.all(engines.map((engine) => runEngine(engine, filesFor(engine, all), work, engine === 'chromium')));
-    for (const [i, run] of runs.entries()) {
-      if (i > 0) {
-        process.stdout.write(run.output);
+    const sideBySide = await Promise.all(engines.map((engine) => runEngine(engine, filesFor(engine, all), work, engine === 'chromium')));
+    for (const run of sideBySide.slice(1)) {
+      process.stdout.write(run.output);
+    }
+    const alone = ALONE.filter((f) => all.includes(f)).map((f) => path.join(__dirname, f));
+    const runs = alone.length > 0 ? [...sideBySide, await runEngine('chromium', alone, work, true)] : sideBySide;
+    const failures = runs.flatMap(({ counts }) => counts?.failures ?? []);
+    if (failures.length > 0) {
+      console.log('\nWhat failed:');
+      for (const { name, message } of failures) {
+        console.log(`✖ ${name}\n${message.replace(/^/gm, '    ')}`);
       }
     }
     console.log('');
-    for (const [i, { counts, code }] of runs.entries()) {
-      const line = counts
-        ? `${counts.passed} passed, ${counts.failed} failed, ${counts.skipped} skipped`
-        : `the run stopped (${code}) before it counted its tests`;
-      console.log(`${engines[i]}: ${line}`);
+    for (const engine of engines) {
+      const own = runs.filter((run) => run.engine === engine);
+      const stopped = own.find(({ counts }) => counts === undefined);
+      const total = (key: 'passed' | 'failed' | 'skipped') => own.reduce((sum, { counts }) => sum + (counts?.[key] ?? 0), 0);
+      const line = stopped
+        ? `the run stopped (${stopped.code}) before it counted its tests`
+        : `${total('passed')} passed, ${total('failed')} failed, ${total('skipped')} skipped`;
+      console.log(`${engine}: ${line}`);
     }
     for (const engine of missing) {
       console.log(`${engine}: not run, as this machine has none: ${howToGet(engine)}`);

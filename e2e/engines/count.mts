@@ -1,15 +1,32 @@
 // A test reporter that counts one run's tests, for the browser run's closing
-// line per engine, and writes the counts as JSON once the run is over.
+// line per engine, and writes the counts as JSON once the run is over, with
+// what each failure said, so that the run can end on it: a run's own report
+// of a failure scrolls far up while the other engines' reports follow.
 // Suites are not counted; a test with subtests counts as one, as do each of
 // its subtests.
+interface TestError {
+  message?: string;
+  failureType?: string;
+  cause?: { message?: string };
+}
+
 interface TestEvent {
   type: string;
-  data: { details?: { type?: string }; skip?: boolean | string; todo?: boolean | string };
+  data: { name?: string; details?: { type?: string; error?: TestError }; skip?: boolean | string; todo?: boolean | string };
 }
+
+// Failures that only echo another: a suite failing because a test in it
+// did, or a test cancelled because its suite's hook failed.
+const ECHOES = new Set(['subtestsFailed', 'cancelledByParent']);
 
 export default async function* count(source: AsyncIterable<TestEvent>): AsyncGenerator<string> {
   const counts = { passed: 0, failed: 0, skipped: 0 };
+  const failures: { name: string; message: string }[] = [];
   for await (const { type, data } of source) {
+    const error = data.details?.error;
+    if (type === 'test:fail' && error !== undefined && !ECHOES.has(error.failureType ?? '')) {
+      failures.push({ name: data.name ?? '(unnamed)', message: error.cause?.message ?? error.message ?? String(error) });
+    }
     if ((type !== 'test:pass' && type !== 'test:fail') || data.details?.type === 'suite') {
       continue;
     }
@@ -21,5 +38,5 @@ export default async function* count(source: AsyncIterable<TestEvent>): AsyncGen
       counts.failed++;
     }
   }
-  yield `${JSON.stringify(counts)}\n`;
+  yield `${JSON.stringify({ ...counts, failures })}\n`;
 }
