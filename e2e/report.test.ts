@@ -1,0 +1,55 @@
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before } from 'node:test';
+
+import { describe, it } from './engines/session';
+
+// One of each: a pass, a skip, a failure of several lines, and a suite whose
+// hook fails, which cancels its test.
+const FIXTURE = `
+import { before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+describe('a suite', () => {
+  it('fails', () => assert.equal(1, 2, 'one is not two\\nand says why'));
+  it('passes', () => {});
+  it.skip('is skipped', () => {});
+});
+describe('a broken suite', () => {
+  before(() => { throw new Error('the hook broke'); });
+  it('never runs', () => {});
+});
+`;
+
+describe("the browser run's counting reporter", () => {
+  let work: string;
+  before(async () => {
+    work = await mkdtemp(path.join(os.tmpdir(), 'count-'));
+    await writeFile(path.join(work, 'fixture.test.mjs'), FIXTURE);
+  });
+  after(() => rm(work, { recursive: true, force: true }));
+
+  it('counts passes, failures and skips, and keeps what each failure said once', async () => {
+    const counts = path.join(work, 'counts.json');
+    // Without this, a test file started from a test file is skipped.
+    const env = { ...process.env };
+    delete env.NODE_TEST_CONTEXT;
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', '--test', `--test-reporter=${path.join(__dirname, 'engines', 'count.mts')}`, `--test-reporter-destination=${counts}`, path.join(work, 'fixture.test.mjs')],
+      { cwd: path.join(__dirname, '..'), env, stdio: 'ignore' },
+    );
+    await new Promise((resolve) => child.on('close', resolve));
+    const { passed, failed, skipped, failures } = JSON.parse(await readFile(counts, 'utf8'));
+    assert.deepEqual({ passed, failed, skipped }, { passed: 1, failed: 2, skipped: 1 });
+    assert.deepEqual(
+      failures.map(({ name, message }: { name: string; message: string }) => [name, message.split('\n')[0]]),
+      [
+        ['fails', 'one is not two'],
+        ['a broken suite', 'the hook broke'],
+      ],
+    );
+  });
+});
