@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before } from 'node:test';
 
+import type { Counts } from './engines/count.mts';
 import { describe, it } from './engines/session';
 
 // One of each: a pass, a skip, a failure of several lines, and a suite whose
@@ -42,10 +43,10 @@ describe("the browser run's counting reporter", () => {
       { cwd: path.join(__dirname, '..'), env, stdio: 'ignore' },
     );
     await new Promise((resolve) => child.on('close', resolve));
-    const { passed, failed, skipped, failures } = JSON.parse(await readFile(counts, 'utf8'));
+    const { passed, failed, skipped, failures }: Counts = JSON.parse(await readFile(counts, 'utf8'));
     assert.deepEqual({ passed, failed, skipped }, { passed: 1, failed: 2, skipped: 1 });
     assert.deepEqual(
-      failures.map(({ name, message }: { name: string; message: string }) => [name, message.split('\n')[0]]),
+      failures.map(({ name, message }) => [name, message.split('\n')[0]]),
       [
         ['fails', 'one is not two'],
         ['a broken suite', 'the hook broke'],

@@ -21,6 +21,7 @@ import { runMain } from '../tools/shared/main';
 import { ROOT } from '../tools/shared/root';
 import { buildWeb } from '../tools/web/build';
 import { buildStaticPage } from '../tools/web/static-page';
+import type { Counts } from './engines/count.mts';
 import type { EngineName } from './engines/driver';
 
 // What runs where. Every other test file belongs to Chromium alone: the slow
@@ -37,13 +38,6 @@ const ALONE = ['first-taps.test.ts'];
 const TOOLS: Record<string, { programs: string[]; what: string; install: string }> = {
   'poster.test.ts': { programs: ['pdfinfo', 'pdftotext', 'pdftoppm', 'pdftocairo'], what: 'the poster', install: 'sudo apt-get install poppler-utils' },
 };
-
-interface Counts {
-  passed: number;
-  failed: number;
-  skipped: number;
-  failures: { name: string; message: string }[];
-}
 
 interface Run {
   engine: EngineName;

@@ -15,17 +15,24 @@ interface TestEvent {
   data: { name?: string; details?: { type?: string; error?: TestError }; skip?: boolean | string; todo?: boolean | string };
 }
 
+/** What a run's counts file holds. */
+export interface Counts {
+  passed: number;
+  failed: number;
+  skipped: number;
+  failures: { name: string; message: string }[];
+}
+
 // Failures that only echo another: a suite failing because a test in it
 // did, or a test cancelled because its suite's hook failed.
 const ECHOES = new Set(['subtestsFailed', 'cancelledByParent']);
 
 export default async function* count(source: AsyncIterable<TestEvent>): AsyncGenerator<string> {
-  const counts = { passed: 0, failed: 0, skipped: 0 };
-  const failures: { name: string; message: string }[] = [];
+  const counts: Counts = { passed: 0, failed: 0, skipped: 0, failures: [] };
   for await (const { type, data } of source) {
     const error = data.details?.error;
     if (type === 'test:fail' && error !== undefined && !ECHOES.has(error.failureType ?? '')) {
-      failures.push({ name: data.name ?? '(unnamed)', message: error.cause?.message ?? error.message ?? String(error) });
+      counts.failures.push({ name: data.name ?? '(unnamed)', message: error.cause?.message ?? error.message ?? String(error) });
     }
     if ((type !== 'test:pass' && type !== 'test:fail') || data.details?.type === 'suite') {
       continue;
@@ -38,5 +45,5 @@ export default async function* count(source: AsyncIterable<TestEvent>): AsyncGen
       counts.failed++;
     }
   }
-  yield `${JSON.stringify({ ...counts, failures })}\n`;
+  yield `${JSON.stringify(counts)}\n`;
 }
