@@ -4,7 +4,6 @@
 // from the first byte, calls to window.open are captured instead of leaving
 // the page, and when the test is done the guard asserts that none of the
 // four happened and closes the browser context, pass or fail.
-import assert from 'node:assert/strict';
 import { after, before } from 'node:test';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 
@@ -13,9 +12,9 @@ import { throttle } from '../tools/shared/slowPhone';
 import { serve, type Server } from '../tools/hosting/server';
 import { guardContext } from './engines/chromium';
 import { settled } from './engines/driver';
+import { assertSound } from './engines/session';
 import { DIST } from './paths';
 
-export { USER_AGENTS } from '../tools/shared/userAgents';
 
 export { DIST, DIST_STATIC } from './paths';
 
@@ -121,7 +120,7 @@ async function guarded<T>(browser: Browser, sessionOrigin: string, options: Open
     newContext(browser, { viewport, deviceScaleFactor, userAgent, hasTouch, isMobile, javaScriptEnabled }));
   try {
     const violations: string[] = [];
-    const { page, problems, foreign } = await guardContext(context, origin, initScript);
+    const { page, problems, foreign } = await guardContext(context, origin, { initScript });
     if (throttled) {
       await throttle(context, page);
     }
@@ -139,13 +138,17 @@ async function guarded<T>(browser: Browser, sessionOrigin: string, options: Open
     if (javaScriptEnabled && !page.isClosed() && page.url().startsWith(origin)) {
       violations.push(...((await page.evaluate(() => window.__cspViolations)) ?? []));
     }
-    assert.deepEqual(
-      problems,
-      expectedConsoleErrors.map((text) => `console error: ${text}`),
-      'no page error, console error or warning but those expected',
-    );
-    assert.deepEqual(foreign, [], 'no request off the origin');
-    assert.deepEqual(violations, [], 'no Content-Security-Policy violation');
+    // Each expected console error exactly once; one that never came is a fault too.
+    const unexpected = [...problems];
+    for (const text of expectedConsoleErrors) {
+      const at = unexpected.indexOf(`console error: ${text}`);
+      if (at < 0) {
+        unexpected.push(`no console error "${text}", which the test expected`);
+      } else {
+        unexpected.splice(at, 1);
+      }
+    }
+    assertSound({ problems: unexpected, foreign, violations });
     return result;
   } finally {
     await context.close();

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 
-import { suiteSession, USER_AGENTS } from './app';
+import { suiteSession } from './app';
 import { describe, it } from './engines/session';
 
 describe('the web build keeps to its own origin', () => {
@@ -41,20 +41,4 @@ describe('the web build keeps to its own origin', () => {
       }
     });
   });
-
-  for (const device of ['android', 'iphone'] as const) {
-    it(`makes no request beyond the page and breaks no policy when both icons are tapped (${device})`, async () => {
-      await session.withApp({ userAgent: USER_AGENTS[device], hasTouch: true, deviceScaleFactor: 3 }, async (app) => {
-        const requests: string[] = [];
-        app.page.on('request', (request) => requests.push(request.url()));
-        await app.page.getByRole('button', { name: 'Chat on WhatsApp' }).tap();
-        await app.page.getByRole('button', { name: 'Join the Telegram group' }).tap();
-        await app.page.waitForFunction(() => window.__opened.length === 2);
-        await app.page.waitForTimeout(300);
-        for (const url of requests) {
-          assert.equal(new URL(url).origin, session.origin, url);
-        }
-      });
-    });
-  }
 });

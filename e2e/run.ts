@@ -27,7 +27,7 @@ import type { EngineName } from './engines/driver';
 // What runs where. Every other test file belongs to Chromium alone: the slow
 // phone through the DevTools protocol, Lighthouse, the tap latency, and
 // what only Chromium can judge.
-const IN_EVERY_ENGINE = ['layout.test.ts', 'handoff.test.ts', 'accessibility.test.ts'];
+const IN_EVERY_ENGINE = ['layout.test.ts', 'handoff.test.ts', 'accessibility.test.ts', 'guard.test.ts'];
 const ONE_ENGINE: Partial<Record<EngineName, string[]>> = { webkit: ['webkit-console.test.ts'] };
 // Chromium's tests that time the page on the slow phone, whose 4× slower CPU
 // turns every stall of a machine busy with two other engines into a late

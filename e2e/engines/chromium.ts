@@ -2,29 +2,25 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launch, newContext } from '../../tools/shared/browser';
-import { watchThePage, type Engine, type EnginePage } from './driver';
+import { requestGuard, watchThePage, type Engine, type EnginePage } from './driver';
 
 const KEYS = { Tab: 'Tab', Enter: 'Enter', Space: 'Space' } as const;
 
 /**
- * Puts the guard on a context: requests off `origin` refused and kept, the
- * guard script before any of the page's, and its page's errors and console
- * errors and warnings kept.
+ * Puts the guard on a context: requests off `origin` refused and kept (but
+ * for the one navigation the test expects), the guard script before any of
+ * the page's, and its page's errors and console errors and warnings kept.
  */
 export async function guardContext(
   context: BrowserContext,
   origin: string,
-  initScript?: () => void,
-): Promise<{ page: Page; problems: string[]; foreign: string[] }> {
+  { initScript, leavesFor }: { initScript?: () => void; leavesFor?: string } = {},
+): Promise<{ page: Page; problems: string[]; foreign: string[]; left: string[] }> {
   const problems: string[] = [];
-  const foreign: string[] = [];
+  const requests = requestGuard(origin, leavesFor);
   await context.route('**/*', (route) => {
-    const requested = route.request().url();
-    if (new URL(requested).origin === origin) {
-      return route.continue();
-    }
-    foreign.push(requested);
-    return route.abort('blockedbyclient');
+    const verdict = requests.decide(route.request().url(), route.request().isNavigationRequest());
+    return verdict === 'pass' ? route.continue() : verdict === 'leave' ? route.fulfill({ status: 204 }) : route.abort('blockedbyclient');
   });
   await context.addInitScript(watchThePage);
   if (initScript) {
@@ -37,16 +33,16 @@ export async function guardContext(
       problems.push(`console ${message.type()}: ${message.text()}`);
     }
   });
-  return { page, problems, foreign };
+  return { page, problems, foreign: requests.foreign, left: requests.left };
 }
 
 export async function startChromium(): Promise<Engine> {
   const browser: Browser = await launch();
   return {
     name: 'chromium',
-    async open(url, origin, { viewport, deviceScaleFactor, userAgent, touch, javaScriptEnabled }): Promise<EnginePage> {
+    async open(url, origin, { viewport, deviceScaleFactor, userAgent, touch, javaScriptEnabled, leavesFor }): Promise<EnginePage> {
       const context = await newContext(browser, { viewport, deviceScaleFactor, userAgent, hasTouch: touch, isMobile: touch, javaScriptEnabled });
-      const { page, problems, foreign } = await guardContext(context, origin);
+      const { page, problems, foreign, left } = await guardContext(context, origin, { leavesFor });
       await page.goto(url);
       return {
         addScript: async (source) => void (await page.evaluate(source)),
@@ -57,7 +53,7 @@ export async function startChromium(): Promise<Engine> {
         },
         clickAt: (x, y) => page.mouse.click(x, y),
         key: (key) => page.keyboard.press(KEYS[key]),
-        problems: async () => ({ problems, foreign }),
+        problems: async () => ({ problems, foreign, left }),
         close: () => context.close(),
       };
     },

@@ -15,6 +15,13 @@ export interface OpenOptions {
   /** A touch screen, whose taps the page sees as a finger's. */
   touch: boolean;
   javaScriptEnabled: boolean;
+  /**
+   * The one address off the origin that the test expects the page to leave
+   * for, as a link's hand-off does: the guard answers that navigation with
+   * 204 No Content, so the page stays and nothing leaves the machine, and
+   * keeps it in `left`. Any other request off the origin is still refused.
+   */
+  leavesFor?: string;
 }
 
 export type Key = 'Tab' | 'Enter' | 'Space';
@@ -25,12 +32,12 @@ export interface EnginePage {
   /** Runs `fn` in the page with `arg`, and gives back what it returns (as JSON). */
   evaluate<R, A = undefined>(fn: (arg: A) => R | Promise<R>, arg?: A): Promise<R>;
   /** Finds the element of this role and accessible name, and taps it or clicks it. */
-  press(role: 'button', name: string, how: 'tap' | 'click'): Promise<void>;
+  press(role: 'button' | 'link', name: string, how: 'tap' | 'click'): Promise<void>;
   /** A click at this point of the viewport. */
   clickAt(x: number, y: number): Promise<void>;
   key(key: Key): Promise<void>;
-  /** What the engine saw go wrong since the page opened. */
-  problems(): Promise<{ problems: string[]; foreign: string[] }>;
+  /** What the engine saw go wrong since the page opened, and where the page was allowed to leave for. */
+  problems(): Promise<{ problems: string[]; foreign: string[]; left: string[] }>;
   close(): Promise<void>;
 }
 
@@ -42,6 +49,42 @@ export interface Engine {
   /** Opens `url` with the guard in place before any script of the page's. */
   open(url: string, origin: string, options: OpenOptions): Promise<EnginePage>;
   close(): Promise<void>;
+}
+
+/**
+ * What the guard does with each request the page makes: its own origin's go
+ * through, the expected navigation is answered in place once, and every
+ * other is refused and kept.
+ */
+export function requestGuard(origin: string, leavesFor?: string) {
+  const foreign: string[] = [];
+  const left: string[] = [];
+  const expected = leavesFor === undefined ? undefined : new URL(leavesFor);
+  return {
+    foreign,
+    left,
+    decide(url: string, navigation: boolean): 'pass' | 'leave' | 'refuse' {
+      if (new URL(url).origin === origin) {
+        return 'pass';
+      }
+      if (navigation && left.length === 0 && url === expected?.href) {
+        left.push(url);
+        return 'leave';
+      }
+      foreign.push(url);
+      return 'refuse';
+    },
+    /** A tunnel (HTTPS through a proxy) shows its host and port, never its path. */
+    decideTunnel(hostAndPort: string): 'leave' | 'refuse' {
+      const port = expected?.port || (expected?.protocol === 'https:' ? '443' : '80');
+      if (left.length === 0 && expected !== undefined && hostAndPort === `${expected.hostname}:${port}`) {
+        left.push(`CONNECT ${hostAndPort}`);
+        return 'leave';
+      }
+      foreign.push(`CONNECT ${hostAndPort}`);
+      return 'refuse';
+    },
+  };
 }
 
 declare global {

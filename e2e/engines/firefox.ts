@@ -4,7 +4,7 @@
 // a second Firefox whose preference turns them off.
 import { launch as launchPuppeteer, type Browser } from 'puppeteer-core';
 
-import { watchThePage, type Engine, type EnginePage } from './driver';
+import { requestGuard, watchThePage, type Engine, type EnginePage } from './driver';
 
 export async function startFirefox(executablePath: string): Promise<Engine> {
   const launch = (javaScript: boolean) =>
@@ -12,8 +12,9 @@ export async function startFirefox(executablePath: string): Promise<Engine> {
       browser: 'firefox',
       executablePath,
       headless: true,
-      timeout: 30_000,
-      protocolTimeout: 30_000,
+      // Only guards against a hang: the launch ends as soon as Firefox answers.
+      timeout: 60_000,
+      protocolTimeout: 60_000,
       extraPrefsFirefox: javaScript ? {} : { 'javascript.enabled': false },
     });
   const browsers = new Map<boolean, Promise<Browser>>();
@@ -28,11 +29,11 @@ export async function startFirefox(executablePath: string): Promise<Engine> {
   await browser(true);
   return {
     name: 'firefox',
-    async open(url, origin, { viewport, deviceScaleFactor, userAgent, touch, javaScriptEnabled }): Promise<EnginePage> {
+    async open(url, origin, { viewport, deviceScaleFactor, userAgent, touch, javaScriptEnabled, leavesFor }): Promise<EnginePage> {
       const context = await (await browser(javaScriptEnabled)).createBrowserContext();
       const page = await context.newPage();
       const problems: string[] = [];
-      const foreign: string[] = [];
+      const requests = requestGuard(origin, leavesFor);
       // Firefox reports a policy's own complaints as page errors.
       page.on('pageerror', (error) => problems.push(`page error: ${error instanceof Error ? error.message : String(error)}`));
       page.on('console', (message) => {
@@ -42,12 +43,8 @@ export async function startFirefox(executablePath: string): Promise<Engine> {
       });
       await page.setRequestInterception(true);
       page.on('request', (request) => {
-        if (new URL(request.url()).origin === origin) {
-          void request.continue();
-        } else {
-          foreign.push(request.url());
-          void request.abort('blockedbyclient');
-        }
+        const verdict = requests.decide(request.url(), request.isNavigationRequest());
+        void (verdict === 'pass' ? request.continue() : verdict === 'leave' ? request.respond({ status: 204 }) : request.abort('blockedbyclient'));
       });
       // tsx keeps functions' names by wrapping them in __name, which the page lacks.
       await page.evaluateOnNewDocument('globalThis.__name ??= (fn) => fn;');
@@ -70,7 +67,7 @@ export async function startFirefox(executablePath: string): Promise<Engine> {
         },
         clickAt: (x, y) => page.mouse.click(x, y),
         key: (key) => page.keyboard.press(key === 'Space' ? ' ' : key),
-        problems: async () => ({ problems, foreign }),
+        problems: async () => ({ problems, foreign: requests.foreign, left: requests.left }),
         close: () => context.close(),
       };
     },

@@ -3,7 +3,6 @@
 // every engine runs under: it opens the page, waits until it has settled,
 // and afterwards asserts that no page error, console error or warning,
 // request off the origin or Content-Security-Policy violation happened.
-import assert from 'node:assert/strict';
 import test from 'node:test';
 
 import { findEngine } from '../../tools/shared/engines';
@@ -28,7 +27,37 @@ export const ENGINE = engineOfThisRun();
 /** A test's name, led by its engine's, as every browser test's is. */
 export const named = (name: string) => `[${ENGINE}] ${name}`;
 export const describe = (name: string, fn: () => void) => test.describe(named(name), fn);
-export const it = (name: string, fn: (t: test.TestContext) => Promise<void> | void) => test.it(named(name), fn);
+type TestFn = (t: test.TestContext) => Promise<void> | void;
+/** A test of this engine; `{ skip: 'why' }` reports it skipped with its reason, as the engine's closing line counts it. */
+export function it(name: string, fn: TestFn): void;
+export function it(name: string, options: test.TestOptions, fn: TestFn): void;
+export function it(name: string, ...rest: [TestFn] | [test.TestOptions, TestFn]): void {
+  const [options, fn] = rest.length === 1 ? [{}, rest[0]] : rest;
+  test.it(named(name), options, fn);
+}
+
+/** What the engine saw, as the guard reads it. */
+export interface Seen {
+  problems: string[];
+  foreign: string[];
+  violations: string[];
+}
+
+/** Everything the guard holds against a page, one line each: empty for a sound page. */
+function faults({ problems, foreign, violations }: Seen): string[] {
+  return [...problems, ...foreign.map((url) => `request off the origin: ${url}`), ...violations.map((v) => `Content-Security-Policy violation: ${v}`)];
+}
+
+// A page the guard script is gone from, as when it left for another address.
+const NO_GUARD = 'none seen, as the guard was not in the page to see them';
+
+/** Fails the test with every fault the guard found, each named. */
+export function assertSound(seen: Seen): void {
+  const found = faults(seen);
+  if (found.length > 0) {
+    throw new Error(`the guard found ${found.length === 1 ? 'a fault' : `${found.length} faults`} in the page:\n  ${found.join('\n  ')}`);
+  }
+}
 
 async function startEngine(): Promise<Engine | WebKitEngine> {
   if (ENGINE === 'chromium') {
@@ -46,23 +75,36 @@ interface App {
   page: EnginePage;
   /** The links the page has handed to window.open, with the rest of each call. */
   opened(): Promise<string[][]>;
+  /** Where the page left for, if the test said it would. */
+  left(): Promise<string[]>;
+}
+
+interface PageOptions extends Partial<OpenOptions> {
+  /** What to wait for before the test: the app's screen ready for taps (the default), or only the page loaded. */
+  ready?: 'app' | 'loaded';
 }
 
 export interface EngineSession {
   readonly origin: string;
   readonly engine: Engine;
-  withApp<T>(options: Partial<OpenOptions>, test: (app: App) => Promise<T>): Promise<T>;
+  /** Runs `test` on the app's page under the guard. */
+  withApp<T>(options: PageOptions & { path?: string }, test: (app: App) => Promise<T>): Promise<T>;
+  /** Runs `test` on any page under the guard, such as a fixture of another server's. */
+  withPage<T>(url: string, options: PageOptions, test: (app: App) => Promise<T>): Promise<T>;
 }
 
 // Without its scripts a page's promises may never settle in every engine, so
 // the same is asked for by polling.
 const loaded = () => document.fonts.status === 'loaded' && [...document.images].every((img) => img.complete && img.naturalWidth > 0);
 
-/** Waits, up to 10 s, until `condition(arg)` holds in the page. */
+// Only a guard against a hang, long enough for a machine busy with other work.
+const HANG_MS = 60_000;
+
+/** Waits until `condition(arg)` holds in the page, failing with `what` on a hang. */
 export async function waitUntil<A>(page: EnginePage, condition: (arg: A) => boolean, arg: A, what: string): Promise<void> {
-  for (const end = Date.now() + 10_000; !(await page.evaluate(condition, arg)); ) {
+  for (const end = Date.now() + HANG_MS; !(await page.evaluate(condition, arg)); ) {
     if (Date.now() > end) {
-      throw new Error(`${what} within 10 s`);
+      throw new Error(`${what} within ${HANG_MS / 1000} s`);
     }
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
@@ -93,10 +135,14 @@ export function engineSession(): EngineSession {
     get engine() {
       return started().engine;
     },
-    async withApp(options, run) {
-      const { engine, server } = started();
+    withApp: ({ path = '/', ...options }, run) => withPage(`${started().server.origin}${path}`, options, run),
+    withPage,
+  };
+
+  async function withPage<T>(url: string, { ready = 'app', ...options }: PageOptions, run: (app: App) => Promise<T>): Promise<T> {
+      const { engine } = started();
       const { javaScriptEnabled = true } = options;
-      const page = await engine.open(`${server.origin}/`, server.origin, {
+      const page = await engine.open(url, new URL(url).origin, {
         viewport: { width: 390, height: 844 },
         deviceScaleFactor: 1,
         touch: false,
@@ -104,27 +150,28 @@ export function engineSession(): EngineSession {
         ...options,
       });
       try {
-        await waitUntil(page, (name) => document.querySelector(`button[aria-label="${name}"]`) != null, BUTTON_NAMES.telegram, 'the page drew no buttons');
-        if (javaScriptEnabled) {
-          await waitUntil(page, () => document.documentElement.dataset.handoffs === 'ready', '', "the page's script did not start");
+        if (ready === 'app') {
+          await waitUntil(page, (name) => document.querySelector(`button[aria-label="${name}"]`) != null, BUTTON_NAMES.telegram, 'the page drew no buttons');
+          if (javaScriptEnabled) {
+            await waitUntil(page, () => document.documentElement.dataset.handoffs === 'ready', '', "the page's script did not start");
+          }
+        } else {
+          await waitUntil(page, () => document.readyState === 'complete', '', 'the page did not load');
         }
         if (javaScriptEnabled) {
           await page.evaluate(settled);
         } else {
           await waitUntil(page, loaded, undefined, 'the font and the pictures did not load');
         }
-        const result = await run({ page, opened: () => page.evaluate(() => window.__opened) });
+        const result = await run({ page, opened: () => page.evaluate(() => window.__opened), left: async () => (await page.problems()).left });
         // Without JavaScript the page cannot report violations itself, and
         // the engine's own console message for one is among the problems.
-        const violations = javaScriptEnabled ? await page.evaluate(() => window.__cspViolations) : [];
+        const violations = javaScriptEnabled ? ((await page.evaluate(() => window.__cspViolations ?? null)) ?? [NO_GUARD]) : [];
         const { problems, foreign } = await page.problems();
-        assert.deepEqual(problems, [], 'no page error, console error or warning');
-        assert.deepEqual(foreign, [], 'no request off the origin');
-        assert.deepEqual(violations, [], 'no Content-Security-Policy violation');
+        assertSound({ problems, foreign, violations });
         return result;
       } finally {
         await page.close();
       }
-    },
-  };
+  }
 }

@@ -3,7 +3,7 @@
 const ELEMENT = 'element-6066-11e4-a52e-4f735466cecf';
 export type Element = { [ELEMENT]: string };
 
-async function call<T>(base: string, method: string, route: string, body?: unknown, timeoutMs = 30_000): Promise<T> {
+async function call<T>(base: string, method: string, route: string, body?: unknown, timeoutMs = 60_000): Promise<T> {
   const response = await fetch(base + route, {
     method,
     headers: body === undefined ? {} : { 'content-type': 'application/json; charset=utf-8' },

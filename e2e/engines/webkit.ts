@@ -12,11 +12,12 @@ import { createServer, request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { findMiniBrowser } from '../../tools/shared/engines';
-import { watchTheConsole, watchThePage, type Engine, type EnginePage, type Key } from './driver';
+import { requestGuard, watchTheConsole, watchThePage, type Engine, type EnginePage, type Key } from './driver';
 import { Session, type Element } from './webdriver';
 
 const KEYS: Record<Key, string> = { Tab: '\uE004', Enter: '\uE007', Space: ' ' };
-const START_MS = 20_000;
+// Only a guard against a hang: each start-up step ends as soon as it answers.
+const START_MS = 60_000;
 
 // Its own process group, so that stopping it stops what it started: the
 // driver leaves its MiniBrowser running when it is stopped alone.
@@ -55,19 +56,38 @@ function listen(server: ReturnType<typeof createServer>): Promise<number> {
 }
 
 /** One driver per device pixel ratio, which GDK_SCALE sets for all it draws, in whole numbers only. */
-async function startDriver(program: string, display: string, scale: number): Promise<{ url: string; stop(): void }> {
+interface Driver {
+  url: string;
+  /** The driver's own last lines, and its MiniBrowser's, for an error to quote. */
+  said(): string;
+  stop(): void;
+}
+
+async function startDriver(program: string, display: string, scale: number): Promise<Driver> {
   const probe = createServer();
   const port = await listen(probe);
   await new Promise((resolve) => probe.close(resolve));
-  const driver = startGroup(program, [`--port=${port}`, '--replace-on-new-session'], { ...process.env, DISPLAY: display, GDK_SCALE: String(scale) });
+  const driver = startGroup(program, [`--port=${port}`, '--replace-on-new-session'], { ...process.env, DISPLAY: display, GDK_SCALE: String(scale) }, [
+    'ignore',
+    'pipe',
+    'pipe',
+  ]);
+  let output = '';
+  const keep = (chunk: Buffer) => (output = (output + chunk.toString()).slice(-4000));
+  driver.stdout?.on('data', keep);
+  driver.stderr?.on('data', keep);
+  const said = () => output.trim().split('\n').slice(-10).join('\n') || '(nothing)';
   const url = `http://127.0.0.1:${port}`;
   for (const end = Date.now() + START_MS; ; ) {
     if (await fetch(`${url}/status`).then((r) => r.ok, () => false)) {
-      return { url, stop: () => stopGroup(driver) };
+      return { url, said, stop: () => stopGroup(driver) };
     }
-    if (driver.exitCode != null || Date.now() > end) {
+    if (driver.exitCode != null) {
+      throw new Error(`${program} stopped (${driver.exitCode}) before it answered; it said:\n${said()}`);
+    }
+    if (Date.now() > end) {
       stopGroup(driver);
-      throw new Error(`${program} did not answer within ${START_MS / 1000} s`);
+      throw new Error(`${program} started but never answered on ${url}; it said:\n${said()}`);
     }
     await new Promise((resolve) => setTimeout(resolve, 25));
   }
@@ -76,14 +96,17 @@ async function startDriver(program: string, display: string, scale: number): Pro
 const GUARD = `<script>globalThis.__name ??= (fn) => fn; (${watchThePage})(); (${watchTheConsole})();</script>`;
 
 /** The proxy every WebKit request goes through. */
-async function startProxy(): Promise<{ address: string; watch(origin: string): string[]; close(): Promise<void> }> {
+type Requests = ReturnType<typeof requestGuard>;
+
+async function startProxy(): Promise<{ address: string; watch(origin: string, leavesFor?: string): Requests; close(): Promise<void> }> {
   let origin = '';
-  let foreign: string[] = [];
+  let requests = requestGuard(origin);
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', origin);
-    if (url.origin !== origin) {
-      foreign.push(url.href);
-      res.writeHead(403).end();
+    const navigation = req.headers['sec-fetch-mode'] === 'navigate' || /^text\/html/.test(req.headers.accept ?? '');
+    const verdict = requests.decide(url.href, navigation);
+    if (verdict !== 'pass') {
+      res.writeHead(verdict === 'leave' ? 204 : 403).end();
       return;
     }
     // Plain bodies, to put the guard in.
@@ -113,17 +136,18 @@ async function startProxy(): Promise<{ address: string; watch(origin: string): s
     req.pipe(upstream);
   });
   // What would go out over HTTPS or a WebSocket asks the proxy to CONNECT.
+  // A tunnel cannot be answered in place, so even an expected one is refused.
   server.on('connect', (req, socket) => {
-    foreign.push(`CONNECT ${req.url}`);
+    requests.decideTunnel(req.url ?? '');
     socket.end('HTTP/1.1 403 Forbidden\r\n\r\n');
   });
   const port = await listen(server);
   return {
     address: `127.0.0.1:${port}`,
-    watch(pageOrigin) {
+    watch(pageOrigin, leavesFor) {
       origin = pageOrigin;
-      foreign = [];
-      return foreign;
+      requests = requestGuard(pageOrigin, leavesFor);
+      return requests;
     },
     close: () =>
       new Promise((resolve) => {
@@ -132,6 +156,8 @@ async function startProxy(): Promise<{ address: string; watch(origin: string): s
       }),
   };
 }
+
+export const WHOLE_RATIOS_ONLY = 'WebKitGTK draws at whole device pixel ratios only';
 
 export interface WebKitEngine extends Engine {
   /** What WebKit itself writes to the console while the page at `url` loads. */
@@ -146,7 +172,7 @@ export async function startWebKit(program: string): Promise<WebKitEngine> {
   const xvfb = process.env.DISPLAY ? undefined : await startXvfb();
   const display = process.env.DISPLAY ?? xvfb!.display;
   const proxy = await startProxy();
-  const drivers = new Map<number, Promise<{ url: string; stop(): void }>>();
+  const drivers = new Map<number, Promise<Driver>>();
   const driver = (scale: number) => {
     let started = drivers.get(scale);
     if (started === undefined) {
@@ -158,21 +184,22 @@ export async function startWebKit(program: string): Promise<WebKitEngine> {
 
   return {
     name: 'webkit',
-    async open(url, origin, { viewport, deviceScaleFactor, userAgent, javaScriptEnabled }): Promise<EnginePage> {
+    async open(url, origin, { viewport, deviceScaleFactor, userAgent, javaScriptEnabled, leavesFor }): Promise<EnginePage> {
       if (!Number.isInteger(deviceScaleFactor)) {
-        throw new Error(`WebKitGTK draws at whole device pixel ratios only, not ${deviceScaleFactor}`);
+        throw new Error(`${WHOLE_RATIOS_ONLY}, not ${deviceScaleFactor}`);
       }
-      const foreign = proxy.watch(origin);
+      const requests = proxy.watch(origin, leavesFor);
       // No toolbar in full screen: the window is the viewport.
       const args = ['--automation', '--full-screen', ...(userAgent ? [`--user-agent=${userAgent}`] : []), ...(javaScriptEnabled ? [] : ['--enable-javascript=false'])];
       const capabilities = {
         'webkitgtk:browserOptions': { binary: miniBrowser, args },
         proxy: { proxyType: 'manual', httpProxy: proxy.address, sslProxy: proxy.address },
       };
-      const { url: driverUrl } = await driver(deviceScaleFactor);
-      // A MiniBrowser that cannot start leaves the new session waiting, so it
-      // is bounded, and tried once more on a busy machine.
-      const session = await Session.create(driverUrl, capabilities, START_MS).catch(() => Session.create(driverUrl, capabilities, START_MS));
+      const started = await driver(deviceScaleFactor);
+      // A MiniBrowser that cannot start leaves the new session waiting for good.
+      const session = await Session.create(started.url, capabilities, START_MS).catch((error: unknown) => {
+        throw new Error(`WebKit's driver opened no session: ${(error as Error).message}; it said:\n${started.said()}`);
+      });
       await session.setWindowRect(viewport);
       await session.navigate(url);
       const find = async (role: string, name: string): Promise<Element> => {
@@ -194,7 +221,8 @@ export async function startWebKit(program: string): Promise<WebKitEngine> {
         key: (key) => session.key(KEYS[key]),
         problems: async () => ({
           problems: javaScriptEnabled ? await session.evaluate<string[]>('() => window.__problems ?? ["the guard did not run"]', undefined) : [],
-          foreign: [...foreign],
+          foreign: [...requests.foreign],
+          left: [...requests.left],
         }),
         async close() {
           await session.close().catch(() => undefined);

@@ -1,0 +1,83 @@
+// The guard that every browser test runs under, proven in each engine on
+// pages with one fault planted in each: it must fail the page, naming it.
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { after, before } from 'node:test';
+
+import { serve, type Server } from '../tools/hosting/server';
+import type { EnginePage } from './engines/driver';
+import { describe, engineSession, it } from './engines/session';
+
+const FIXTURES = path.join(__dirname, 'fixtures', 'guard');
+const LINK = 'http://planted.invalid/chat?text=hi';
+const BEACON = 'http://planted.invalid/beacon';
+
+/** The guard's failure, naming `fault`. */
+const naming = (fault: string) => (error: Error) => {
+  assert.match(error.message, /^the guard found/);
+  assert.ok(error.message.includes(fault), `${fault}\nnot named in\n${error.message}`);
+  return true;
+};
+
+/** Waits until the engine has seen the page ask for something off the origin; a minute only stops a hang. */
+async function untilItAsks(page: EnginePage): Promise<void> {
+  for (const end = Date.now() + 60_000; ; await new Promise((resolve) => setTimeout(resolve, 20))) {
+    const { foreign, left } = await page.problems();
+    if (foreign.length + left.length > 0) {
+      return;
+    }
+    assert.ok(Date.now() < end, 'the page asked for nothing off the origin within a minute');
+  }
+}
+
+describe('the guard', () => {
+  const session = engineSession();
+  let fixtures: Server | undefined;
+  before(async () => {
+    fixtures = await serve(FIXTURES);
+  });
+  after(() => fixtures?.close());
+  const open = (page: string, options: { leavesFor?: string } = {}, test: (page: EnginePage) => Promise<void> = async () => {}) =>
+    session.withPage(`${fixtures!.origin}/${page}`, { ready: 'loaded', ...options }, (app) => test(app.page));
+
+  it('passes a sound page', async () => {
+    await open('sound.html');
+  });
+
+  for (const [fault, page, named] of [
+    ['a console error', 'console-error.html', 'console error: planted console error'],
+    ['a page error', 'page-error.html', 'planted page error'],
+    ['a policy violation', 'policy-violation.html', 'Content-Security-Policy violation: style-src'],
+    ['a request off the origin', 'off-origin.html', `request off the origin: ${BEACON}`],
+  ] as const) {
+    it(`fails a page with ${fault}, naming it`, async () => {
+      await assert.rejects(open(page), naming(named));
+    });
+  }
+
+  it('lets the page leave for the one address the test expects, answered in place', async () => {
+    await open('sound.html', { leavesFor: LINK }, async (page) => {
+      await page.press('link', 'Leave', 'click');
+      await untilItAsks(page);
+      assert.deepEqual((await page.problems()).left, [LINK]);
+      assert.equal(await page.evaluate(() => document.title), 'A sound page', 'the page stayed where it was');
+    });
+  });
+
+  it('fails a page that leaves where the test did not say it would', async () => {
+    await assert.rejects(
+      open('sound.html', {}, async (page) => {
+        await page.press('link', 'Leave', 'click');
+        await untilItAsks(page);
+      }),
+      naming(`request off the origin: ${LINK}`),
+    );
+  });
+
+  it('still fails any other request off the origin where the page may leave', async () => {
+    await assert.rejects(
+      open('leaves-and-beacons.html', { leavesFor: LINK }, (page) => untilItAsks(page)),
+      naming(`request off the origin: ${BEACON}`),
+    );
+  });
+});
