@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 
 import { FRACTIONAL_SCALE, type EnginePage } from './engines/driver';
 import { describe, engineSession, ENGINE, it, named, waitUntil } from './engines/session';
+import { WHOLE_RATIOS_ONLY } from './engines/webkit';
 
 const VIEWPORTS = [
   { name: 'small phone', width: 320, height: 568, deviceScaleFactor: 2 },
@@ -89,11 +90,11 @@ describe('the contact screen in a browser', () => {
     ...VIEWPORTS.map((viewport) => ({ ...viewport, javaScriptEnabled: true })),
     { ...VIEWPORTS[1], name: 'phone, from the HTML alone', javaScriptEnabled: false },
     { ...VIEWPORTS[6], name: 'desktop, from the HTML alone', javaScriptEnabled: false },
-    // WebKitGTK draws at whole device pixel ratios only.
-  ].filter(({ deviceScaleFactor }) => FRACTIONAL_SCALE[ENGINE] || Number.isInteger(deviceScaleFactor));
+  ];
 
   for (const viewport of CASES) {
-    it(`${viewport.name}, ${viewport.width}×${viewport.height} @${viewport.deviceScaleFactor}x`, async (t) => {
+    const skip = !FRACTIONAL_SCALE[ENGINE] && !Number.isInteger(viewport.deviceScaleFactor) && WHOLE_RATIOS_ONLY;
+    it(`${viewport.name}, ${viewport.width}×${viewport.height} @${viewport.deviceScaleFactor}x`, { skip }, async (t) => {
       const { deviceScaleFactor, javaScriptEnabled } = viewport;
       const size = { width: viewport.width, height: viewport.height };
       await session.withApp({ viewport: size, deviceScaleFactor, javaScriptEnabled }, async (app) => {

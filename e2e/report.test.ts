@@ -16,7 +16,8 @@ import assert from 'node:assert/strict';
 describe('a suite', () => {
   it('fails', () => assert.equal(1, 2, 'one is not two\\nand says why'));
   it('passes', () => {});
-  it.skip('is skipped', () => {});
+  it('is skipped', { skip: 'for its reason' }, () => {});
+  it.skip('is skipped without one', () => {});
 });
 describe('a broken suite', () => {
   before(() => { throw new Error('the hook broke'); });
@@ -32,7 +33,7 @@ describe("the browser run's counting reporter", () => {
   });
   after(() => rm(work, { recursive: true, force: true }));
 
-  it('counts passes, failures and skips, and keeps what each failure said once', async () => {
+  it('counts passes, failures and skips, and keeps what each failure said once and why each skip was', async () => {
     const counts = path.join(work, 'counts.json');
     // Without this, a test file started from a test file is skipped.
     const env = { ...process.env };
@@ -43,8 +44,12 @@ describe("the browser run's counting reporter", () => {
       { cwd: path.join(__dirname, '..'), env, stdio: 'ignore' },
     );
     await new Promise((resolve) => child.on('close', resolve));
-    const { passed, failed, skipped, failures }: Counts = JSON.parse(await readFile(counts, 'utf8'));
-    assert.deepEqual({ passed, failed, skipped }, { passed: 1, failed: 2, skipped: 1 });
+    const { passed, failed, skipped, failures, skips }: Counts = JSON.parse(await readFile(counts, 'utf8'));
+    assert.deepEqual({ passed, failed, skipped }, { passed: 1, failed: 2, skipped: 2 });
+    assert.deepEqual(skips, [
+      { name: 'is skipped', reason: 'for its reason' },
+      { name: 'is skipped without one', reason: 'no reason given' },
+    ]);
     assert.deepEqual(
       failures.map(({ name, message }) => [name, message.split('\n')[0]]),
       [

@@ -8,7 +8,7 @@
 // Firefox and WebKit too, the three engines side by side, each in a test
 // run of its own, one file at a time; then, on a machine left to them, the
 // tests that time the page. It ends on what failed, if anything, and one
-// line per engine.
+// line per engine, with the reasons for its skips.
 import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { mkdir, mkdtemp, readFile, rm } from 'node:fs/promises';
@@ -149,6 +149,10 @@ async function main() {
         ? `the run stopped (${stopped.code}) before it counted its tests`
         : `${total('passed')} passed, ${total('failed')} failed, ${total('skipped')} skipped`;
       console.log(`${engine}: ${line}`);
+      const skips = own.flatMap(({ counts }) => counts?.skips ?? []);
+      for (const reason of new Set(skips.map(({ reason }) => reason))) {
+        console.log(`  ${skips.filter((skip) => skip.reason === reason).length} skipped: ${reason}`);
+      }
     }
     for (const engine of missing) {
       console.log(`${engine}: not run, as this machine has none: ${howToGet(engine)}`);

@@ -21,6 +21,8 @@ export interface Counts {
   failed: number;
   skipped: number;
   failures: { name: string; message: string }[];
+  /** Each skipped test's reason, as the test gave it. */
+  skips: { name: string; reason: string }[];
 }
 
 // Failures that only echo another: a suite failing because a test in it
@@ -28,7 +30,7 @@ export interface Counts {
 const ECHOES = new Set(['subtestsFailed', 'cancelledByParent']);
 
 export default async function* count(source: AsyncIterable<TestEvent>): AsyncGenerator<string> {
-  const counts: Counts = { passed: 0, failed: 0, skipped: 0, failures: [] };
+  const counts: Counts = { passed: 0, failed: 0, skipped: 0, failures: [], skips: [] };
   for await (const { type, data } of source) {
     const error = data.details?.error;
     if (type === 'test:fail' && error !== undefined && !ECHOES.has(error.failureType ?? '')) {
@@ -39,6 +41,8 @@ export default async function* count(source: AsyncIterable<TestEvent>): AsyncGen
     }
     if (data.skip !== undefined || data.todo !== undefined) {
       counts.skipped++;
+      const reason = data.skip ?? data.todo;
+      counts.skips.push({ name: data.name ?? '(unnamed)', reason: typeof reason === 'string' ? reason : 'no reason given' });
     } else if (type === 'test:pass') {
       counts.passed++;
     } else {
