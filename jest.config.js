@@ -18,7 +18,7 @@ module.exports = {
       displayName: 'native',
       preset: 'jest-expo',
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
-      testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/', '/dist', '\\.web\\.test\\.tsx?$'],
+      testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/empty-app/', '/dist', '\\.web\\.test\\.tsx?$'],
       transformIgnorePatterns,
       moduleNameMapper,
     },

@@ -8,6 +8,7 @@
 //   npm run bench [-- --pairs 7 --loads 5 --lighthouse 3]
 import { mkdir, readdir, readFile, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
+import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 
@@ -17,22 +18,43 @@ import { buildWeb, type WebBuild } from '../tools/web/build';
 import { launch, newContext } from '../tools/shared/browser';
 import { exportApp } from '../tools/shared/expo';
 import { ROOT } from '../tools/shared/root';
-import { CONDITIONS, SLOW_PHONE, tapFromFirstPaint, throttle } from '../tools/shared/slowPhone';
-import { TAP_GAP_MS, TAPS_PER_LOAD } from '../tools/shared/tapRule';
+import { CONDITIONS, SLOW_PHONE, TAP_GAP_MS, tapFromFirstPaint, TAPS_PER_LOAD, throttle } from '../tools/shared/slowPhone';
 import { serve } from '../tools/hosting/server';
+import { ACCEPTED_AUDIT, judge, type Figures } from './goals';
 import { audit, median } from './lighthouse';
 import { buildStaticPage } from '../tools/web/static-page';
-import { runMain } from '../tools/shared/main';
+import { CommandError, runMain } from '../tools/shared/main';
 
 const LIGHTHOUSE_VERSION: string = require('lighthouse/package.json').version;
 const work = path.join(ROOT, 'dist-bench');
-const arg = (name: string, fallback: number) => {
-  const i = process.argv.indexOf(`--${name}`);
-  return i > 0 ? Number(process.argv[i + 1]) : fallback;
-};
-const PAIRS = Math.max(5, arg('pairs', 7));
-const LOADS = arg('loads', 5);
-const LIGHTHOUSE_RUNS = arg('lighthouse', 3);
+/** The run's flags; a bad one stops it before anything starts, naming the flag. */
+function readFlags() {
+  let values;
+  try {
+    ({ values } = parseArgs({
+      options: {
+        pairs: { type: 'string', default: '7' },
+        loads: { type: 'string', default: '5' },
+        lighthouse: { type: 'string', default: '3' },
+        check: { type: 'boolean', default: false },
+      },
+    }));
+  } catch (error) {
+    throw new CommandError(`npm run bench: ${(error as Error).message}`);
+  }
+  const count = (name: 'pairs' | 'loads' | 'lighthouse', least: number): number => {
+    const text = values[name];
+    if (!/^\d+$/.test(text) || Number(text) < least) {
+      throw new CommandError(`npm run bench: --${name} is ${JSON.stringify(text)}; it takes a whole number of at least ${least}`);
+    }
+    return Number(text);
+  };
+  // Fewer pairs than five make a median that one noisy pair can move.
+  return { PAIRS: count('pairs', 5), LOADS: count('loads', 1), LIGHTHOUSE_RUNS: count('lighthouse', 1), check: values.check };
+}
+
+// A lost tap never hands off; past this, it is counted lost.
+const SETTLE_MS = 5000;
 
 async function only(dir: string, ext: string) {
   const files = (await readdir(dir)).filter((f) => f.endsWith(ext));
@@ -137,7 +159,11 @@ async function screenComplete(browser: Browser, origin: string) {
 async function tapsFromFirstPaint(browser: Browser, origin: string) {
   const { context, page } = await throttledPage(browser);
   try {
-    return await tapFromFirstPaint(page, origin, { taps: TAPS_PER_LOAD, gapMs: TAP_GAP_MS });
+    const load = await tapFromFirstPaint(page, origin, { taps: TAPS_PER_LOAD, gapMs: TAP_GAP_MS, settleMs: SETTLE_MS });
+    if (load.strays.length > 0) {
+      throw new Error(`${origin}: hand-offs that no tap of their own made: ${load.strays.join('; ')}`);
+    }
+    return load.taps.flatMap(({ handoff }) => (handoff === undefined ? [] : [handoff.delayMs]));
   } finally {
     await context.close();
   }
@@ -147,6 +173,7 @@ const kB = (n: number) => `${(n / 1000).toFixed(1)} kB`;
 const ratio = (a: number, b: number) => (a / b).toFixed(3);
 
 async function main() {
+  const { PAIRS, LOADS, LIGHTHOUSE_RUNS, check } = readFlags();
   await rm(work, { recursive: true, force: true });
   await mkdir(work, { recursive: true });
   const appDist = path.join(work, 'app');
@@ -208,9 +235,13 @@ async function main() {
   const pairRatio = median(runs.map((r) => r.app.ms / r.page.ms));
   const loaded = runs[0].app.bytes;
   const taps = LOADS * TAPS_PER_LOAD;
+  const tapsOf = (side: 'app' | 'page') => {
+    const delays = loads.flatMap((l) => l[side]);
+    return { median: median(delays), slowestMs: Math.max(...delays), lost: taps - delays.length };
+  };
   const tapFigures = (side: 'app' | 'page') => {
-    const delays = loads.flatMap((l) => l[side].delays);
-    return `median ${median(delays).toFixed(1)} ms, slowest ${Math.max(...delays).toFixed(1)} ms, lost ${taps - delays.length} of ${taps}`;
+    const { median, slowestMs, lost } = tapsOf(side);
+    return `median ${median.toFixed(1)} ms, slowest ${slowestMs.toFixed(1)} ms, lost ${lost} of ${taps}`;
   };
 
   console.log(`\nScreen complete (${CONDITIONS}; ${PAIRS} pairs, alternating)`);
@@ -227,13 +258,13 @@ async function main() {
   console.log(`  also: HTML ${kB(loaded.Document)}`);
 
   console.log(`\nTaps from the first paint (${LOADS} loads, ${TAPS_PER_LOAD} taps each, every ${TAP_GAP_MS} ms from the moment both icons are painted; finger lift to the link opener's call)`);
-  console.log(`  app          ${tapFigures('app')}   (goal: slowest ≤ 50 ms, none lost)`);
+  console.log(`  app          ${tapFigures('app')}`);
   console.log(`  static page  ${tapFigures('page')}`);
 
   console.log(`\nLighthouse ${LIGHTHOUSE_VERSION}, mobile, default throttling, median of ${LIGHTHOUSE_RUNS}`);
   for (const [category, goal] of [
     ['performance', '100'],
-    ['accessibility', 'nothing failing but the label contrast'],
+    ['accessibility', `nothing failing but ${ACCEPTED_AUDIT}`],
     ['best-practices', '100'],
     ['seo', '100'],
   ]) {
@@ -251,7 +282,25 @@ async function main() {
   console.log(`  LCP ${lighthouse.lcp.toFixed(0)} ms, TBT ${lighthouse.tbt.toFixed(0)} ms, CLS ${lighthouse.cls.toFixed(3)}`);
 
   console.log('\nAndroid Hermes bytecode (same SDK and build settings, exported in this run)');
-  console.log(`  app ${kB(appHermes)}, empty app ${kB(emptyHermes)}, ratio ${ratio(appHermes, emptyHermes)}   (goal ≤ 1.10)`);
+  console.log(`  app ${kB(appHermes)}, empty app ${kB(emptyHermes)}, ratio ${ratio(appHermes, emptyHermes)}`);
+
+  const accessibilityAudits = new Set(lighthouse.results[0].categories.accessibility.auditRefs.map((ref) => ref.id));
+  const figures: Figures = {
+    screenRatio: pairRatio,
+    pictureAndFontBytes: loaded.Image + loaded.Font,
+    taps: { page: tapsOf('app'), staticPage: tapsOf('page') },
+    lighthouse: { scores: lighthouse.scores, failingAccessibilityAudits: [...failing].filter((id) => accessibilityAudits.has(id)) },
+    hermesRatio: appHermes / emptyHermes,
+  };
+  const verdicts = judge(figures);
+  console.log('\nGoals');
+  for (const { figure, goal, measured, met } of verdicts) {
+    console.log(`  ${met ? '✔' : '✖'} ${figure}: ${measured}   (goal ${goal})`);
+  }
+  const missed = verdicts.filter(({ met }) => !met);
+  if (check && missed.length > 0) {
+    throw new CommandError(`the benchmark missed ${missed.length === 1 ? 'a goal' : `${missed.length} goals`}: ${missed.map(({ figure, goal, measured }) => `${figure} is ${measured}, not ${goal}`).join('; ')}`);
+  }
 }
 
 runMain(main);

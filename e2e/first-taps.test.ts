@@ -1,12 +1,18 @@
+// Taps from the moment the icons are painted, on the slow phone: every one
+// reaches its hand-off, once, in the order of the taps. How soon is the
+// benchmark's to measure (npm run bench -- --check), beside the static page.
 import assert from 'node:assert/strict';
 import { existsSync } from 'node:fs';
 import { after, before } from 'node:test';
 
-import { SLOW_PHONE, tapFromFirstPaint } from '../tools/shared/slowPhone';
-import { judgeTaps, TAP_GAP_MS, TAP_RULE, TAPS_PER_LOAD, type TapRound } from '../tools/shared/tapRule';
+import { SLOW_PHONE, TAP_GAP_MS, tapFromFirstPaint, TAPS_PER_LOAD } from '../tools/shared/slowPhone';
 import { serve, type Server } from '../tools/hosting/server';
 import { DIST_STATIC, suiteSession } from './app';
 import { describe, it } from './engines/session';
+
+// Only stops a hang: a lost tap would otherwise be waited for in vain.
+const SETTLE_MS = 60_000;
+const MESSENGERS = [/^https:\/\/wa\.me\/\+91\d{10}\?text=/, /^https:\/\/t\.me\/\+/];
 
 describe('taps on the slow phone', () => {
   const session = suiteSession();
@@ -19,31 +25,26 @@ describe('taps on the slow phone', () => {
   });
   after(() => staticPage?.close());
 
-  const tapLoad = (origin: string, what: string) =>
+  const tapLoad = (origin: string) =>
     session.withApp({ ...SLOW_PHONE, throttled: true, load: false, origin }, async ({ page }) => {
-      const taps = await tapFromFirstPaint(page, origin, { taps: TAPS_PER_LOAD, gapMs: TAP_GAP_MS });
-      assert.equal(taps.lifts, TAPS_PER_LOAD, `every tap reached ${what}`);
-      assert.equal(taps.delays.length, TAPS_PER_LOAD, `${what} lost no tap`);
-      assert.ok(taps.delays.every((delay) => delay >= 0), `hand-offs after ${taps.delays.join(', ')} ms`);
-      return taps.delays;
+      const load = await tapFromFirstPaint(page, origin, { taps: TAPS_PER_LOAD, gapMs: TAP_GAP_MS, settleMs: SETTLE_MS });
+      assert.equal(load.lifts, TAPS_PER_LOAD, 'the page saw every tap');
+      assert.deepEqual(load.strays, [], 'no hand-off doubled, out of order or from no tap');
+      const lost = load.taps.flatMap((tap, i) => (tap.handoff === undefined ? [i + 1] : []));
+      assert.deepEqual(lost, [], 'no tap lost');
+      return load.taps;
     });
 
-  it(`hands off every tap from the moment the icons are painted, within ${TAP_RULE.boundMs} ms (or the static page's slowest, but never past ${TAP_RULE.ceilingMs} ms) in ${TAP_RULE.required} rounds of ${TAP_RULE.rounds}`, async () => {
-    // The page and the static page are loaded by turns, a round each, until
-    // the rule can tell; tools/shared/tapRule.ts says why.
-    const rounds: TapRound[] = [];
-    for (let n = 1; n <= TAP_RULE.rounds + TAP_RULE.maxVoid; n++) {
-      rounds.push({
-        page: await tapLoad(session.origin, `the page (round ${n})`),
-        staticPage: await tapLoad(staticPage!.origin, `the static page (round ${n})`),
-      });
-      const { verdict, why } = judgeTaps(rounds);
-      if (verdict !== 'undecided') {
-        const seen = rounds.map((r, i) => `round ${i + 1}: page ${r.page.map((d) => d.toFixed(1)).join(', ')}; static page slowest ${Math.max(...r.staticPage).toFixed(1)}`);
-        assert.equal(verdict, 'pass', `${why}; hand-offs after (ms):\n${seen.join('\n')}`);
-        return;
-      }
+  it(`hands off each of ${TAPS_PER_LOAD} taps from the moment the icons are painted, once each and in order, to the icon's messenger`, async () => {
+    const taps = await tapLoad(session.origin);
+    for (const [i, { icon, handoff }] of taps.entries()) {
+      assert.match(handoff!.link, MESSENGERS[icon], `tap ${i + 1}`);
     }
-    assert.fail('the tap rule was still undecided after its last round');
+  });
+
+  // The reference the benchmark measures the page against must take every
+  // tap too, or its figures would flatter the page.
+  it(`hands off each of ${TAPS_PER_LOAD} taps on the static page too, once each and in order`, async () => {
+    await tapLoad(staticPage!.origin);
   });
 });

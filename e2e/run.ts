@@ -6,9 +6,8 @@
 // page and the static page of the same files beside it, and runs the tests:
 // every test file in Chromium, and the files that hold for every engine in
 // Firefox and WebKit too, the three engines side by side, each in a test
-// run of its own, one file at a time; then, on a machine left to them, the
-// tests that time the page. It ends on what failed, if anything, and one
-// line per engine, with the reasons for its skips.
+// run of its own, one file at a time. It ends on what failed, if anything,
+// and one line per engine, with the reasons for its skips.
 import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { mkdir, mkdtemp, readFile, rm } from 'node:fs/promises';
@@ -25,14 +24,10 @@ import type { Counts } from './engines/count.mts';
 import type { EngineName } from './engines/driver';
 
 // What runs where. Every other test file belongs to Chromium alone: the slow
-// phone through the DevTools protocol, Lighthouse, the tap latency, and
-// what only Chromium can judge.
+// phone through the DevTools protocol, Lighthouse, and what only Chromium
+// can judge.
 const IN_EVERY_ENGINE = ['layout.test.ts', 'handoff.test.ts', 'accessibility.test.ts', 'guard.test.ts'];
 const ONE_ENGINE: Partial<Record<EngineName, string[]>> = { webkit: ['webkit-console.test.ts'] };
-// Chromium's tests that time the page on the slow phone, whose 4× slower CPU
-// turns every stall of a machine busy with two other engines into a late
-// tap: they run once the side-by-side runs are over.
-const ALONE = ['first-taps.test.ts'];
 // Test files that read their results with a tool of the machine's, which a
 // newcomer's machine may lack as it may lack an engine.
 const TOOLS: Record<string, { programs: string[]; what: string; install: string }> = {
@@ -49,7 +44,7 @@ interface Run {
 function filesFor(engine: EngineName, all: string[]): string[] {
   const elsewhere = Object.entries(ONE_ENGINE).flatMap(([owner, files]) => (owner === engine ? [] : files));
   const own = ONE_ENGINE[engine] ?? [];
-  const files = engine === 'chromium' ? all.filter((f) => !elsewhere.includes(f) && !ALONE.includes(f)) : [...IN_EVERY_ENGINE, ...own];
+  const files = engine === 'chromium' ? all.filter((f) => !elsewhere.includes(f)) : [...IN_EVERY_ENGINE, ...own];
   return files.map((f) => path.join(__dirname, f));
 }
 
@@ -127,12 +122,10 @@ async function main() {
   const all = readdirSync(__dirname).filter((f) => f.endsWith('.test.ts') && !lacking.some(([file]) => file === f));
   const work = await mkdtemp(path.join(os.tmpdir(), 'browser-run-'));
   try {
-    const sideBySide = await Promise.all(engines.map((engine) => runEngine(engine, filesFor(engine, all), work, engine === 'chromium')));
-    for (const run of sideBySide.slice(1)) {
+    const runs = await Promise.all(engines.map((engine) => runEngine(engine, filesFor(engine, all), work, engine === 'chromium')));
+    for (const run of runs.slice(1)) {
       process.stdout.write(run.output);
     }
-    const alone = ALONE.filter((f) => all.includes(f)).map((f) => path.join(__dirname, f));
-    const runs = alone.length > 0 ? [...sideBySide, await runEngine('chromium', alone, work, true)] : sideBySide;
     const failures = runs.flatMap(({ counts }) => counts?.failures ?? []);
     if (failures.length > 0) {
       console.log('\nWhat failed:');

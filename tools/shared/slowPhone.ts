@@ -7,8 +7,8 @@ import { USER_AGENTS } from './userAgents';
 
 declare global {
   interface Window {
-    __lifts: Record<number, number>;
-    __handoffs: { tap: number; at: number }[];
+    __lifts: { pointer: number; at: number }[];
+    __handoffs: { tap: number; link: string; at: number }[];
   }
 }
 
@@ -19,6 +19,10 @@ export const SLOW_PHONE: BrowserContextOptions = {
   hasTouch: true,
   userAgent: USER_AGENTS.android,
 };
+/** Taps in one load, and the gap between them: the tap test and the benchmark alike. */
+export const TAPS_PER_LOAD = 16;
+export const TAP_GAP_MS = 100;
+
 const CPU_SLOWDOWN = 4;
 const NETWORK = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 };
 export const CONDITIONS = `390×844 @3x, CPU ${CPU_SLOWDOWN}× slower, 1.6 Mbit/s down, 150 ms round trip, gzip, cold cache`;
@@ -31,8 +35,8 @@ export async function throttle(context: BrowserContext, page: Page): Promise<CDP
   return cdp;
 }
 
-// Runs in the page from its first byte: keeps the time of every finger lift
-// and of every hand-off, each in the page's own clock, and which tap each
+// Runs in the page from its first byte: keeps every finger lift and every
+// hand-off, in order, each in the page's own clock, and which tap each
 // hand-off came from. An input event's timeStamp is when the input arrived,
 // so time the event spent queued behind a busy main thread counts against
 // the hand-off. A tap's click carries the pointer id of its lift, and the
@@ -40,13 +44,13 @@ export async function throttle(context: BrowserContext, page: Page): Promise<CDP
 // hand-off belongs to the last click, and a lost tap leaves a lift without
 // one instead of shifting every later pair.
 function recordTapsAndHandoffs(): void {
-  window.__lifts = {};
+  window.__lifts = [];
   window.__handoffs = [];
   let lastTap = -1;
-  addEventListener('pointerup', (event) => (window.__lifts[event.pointerId] = event.timeStamp), true);
+  addEventListener('pointerup', (event) => window.__lifts.push({ pointer: event.pointerId, at: event.timeStamp }), true);
   addEventListener('click', (event) => (lastTap = (event as PointerEvent).pointerId), true);
-  window.open = () => {
-    window.__handoffs.push({ tap: lastTap, at: performance.now() });
+  window.open = (link?: string | URL) => {
+    window.__handoffs.push({ tap: lastTap, link: String(link), at: performance.now() });
     return null;
   };
 }
@@ -61,14 +65,27 @@ function iconsArePainted(): boolean {
   );
 }
 
+/** One tap as the page saw it: which icon (0 WhatsApp, 1 Telegram) and, once handed off, what and how long after the lift. */
+interface Tap {
+  icon: number;
+  handoff?: { link: string; delayMs: number };
+}
+
+/** What one load's taps came to: each tap the page saw, in order, and what went wrong between taps and hand-offs. */
+export interface TapLoad {
+  lifts: number;
+  taps: Tap[];
+  /** Hand-offs that belong to no tap, or to a tap already handed off, or came out of the taps' order. */
+  strays: string[];
+}
+
 // Loads the page and taps the two icons by turns, as soon as both are
-// painted, every `gapMs`. Gives how many taps the page saw and, for each tap
-// that was handed off, how long after it the hand-off came.
+// painted, every `gapMs`, then waits up to `settleMs` for every hand-off.
 export async function tapFromFirstPaint(
   page: Page,
   origin: string,
-  { taps, gapMs }: { taps: number; gapMs: number },
-): Promise<{ lifts: number; delays: number[] }> {
+  { taps, gapMs, settleMs }: { taps: number; gapMs: number; settleMs: number },
+): Promise<TapLoad> {
   await page.addInitScript(recordTapsAndHandoffs);
   await page.goto(origin, { waitUntil: 'commit' });
   await page.waitForFunction(iconsArePainted, null, { polling: 'raf' });
@@ -83,16 +100,22 @@ export async function tapFromFirstPaint(
     await page.touchscreen.tap(x, y);
     await page.waitForTimeout(gapMs);
   }
-  // A lost tap never hands off, so wait a bounded time for the stragglers.
-  await page.waitForFunction((n) => window.__handoffs.length >= n, taps, { timeout: 5000 }).catch(() => {});
+  // A lost tap never hands off, so the wait for the stragglers is bounded.
+  await page.waitForFunction((n) => window.__handoffs.length >= n, taps, { timeout: settleMs }).catch(() => {});
   const { lifts, handoffs } = await page.evaluate(() => ({ lifts: window.__lifts, handoffs: window.__handoffs }));
-  const handedOff = new Set<number>();
-  const delays = handoffs.map(({ tap, at }) => {
-    if (!(tap in lifts) || handedOff.has(tap)) {
-      throw new Error(`a hand-off that belongs to no tap of its own (pointer ${tap})`);
+  const seen: Tap[] = lifts.map((_, i) => ({ icon: i % 2 }));
+  const strays: string[] = [];
+  let last = -1;
+  for (const { tap, link, at } of handoffs) {
+    const i = lifts.findIndex(({ pointer }) => pointer === tap);
+    if (i < 0 || seen[i].handoff !== undefined) {
+      strays.push(`${link} from ${i < 0 ? 'no tap' : `tap ${i + 1} a second time`}`);
+    } else if (i < last) {
+      strays.push(`${link} from tap ${i + 1}, after tap ${last + 1}'s`);
+    } else {
+      seen[i].handoff = { link, delayMs: at - lifts[i].at };
+      last = i;
     }
-    handedOff.add(tap);
-    return at - lifts[tap];
-  });
-  return { lifts: Object.keys(lifts).length, delays };
+  }
+  return { lifts: lifts.length, taps: seen, strays };
 }
