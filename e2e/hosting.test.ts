@@ -1,9 +1,32 @@
+import { parseAllHeaders } from '@netlify/headers-parser';
 import assert from 'node:assert/strict';
 import { request } from 'node:http';
+import path from 'node:path';
 
-import { headersFor } from '../tools/hosting/headers';
-import { suiteSession } from './app';
+import { DIST, suiteSession } from './app';
 import { describe, it } from './engines/session';
+
+// What Netlify would send for each path, read from the _headers file the
+// build wrote by Netlify's own parser: the test server must agree with it.
+async function netlifyWouldSend(): Promise<(sitePath: string) => Record<string, string>> {
+  const { headers, errors } = await parseAllHeaders({ headersFiles: [path.join(DIST, '_headers')], configHeaders: undefined, minimal: false });
+  assert.deepEqual(errors, [], 'the built _headers parses');
+  return (sitePath) =>
+    Object.assign({}, ...headers.filter((rule) => 'forRegExp' in rule && rule.forRegExp.test(sitePath)).map((rule) => rule.values));
+}
+
+// Netlify sets the types itself; these are the web's own for the files the build writes.
+const TYPES: Record<string, string> = {
+  '': 'text/html; charset=utf-8',
+  '.html': 'text/html; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
+  '.ico': 'image/x-icon',
+  '.png': 'image/png',
+  '.avif': 'image/avif',
+  '.webp': 'image/webp',
+  '.jpg': 'image/jpeg',
+  '.woff2': 'font/woff2',
+};
 
 // A raw request, so that the path goes out exactly as written.
 function get(origin: string, rawPath: string): Promise<{ status: number; headers: Record<string, string | string[] | undefined> }> {
@@ -21,7 +44,8 @@ function get(origin: string, rawPath: string): Promise<{ status: number; headers
 describe('the web build under its host’s headers', () => {
   const session = suiteSession();
 
-  it("sends the page, the manifest and the page's own files the table's headers", async () => {
+  it("sends the page, the manifest and the page's own files the headers that _headers gives them, and their types", async () => {
+    const netlify = await netlifyWouldSend();
     await session.withApp({}, async ({ page }) => {
       const files = await page.evaluate(() => [
         '/',
@@ -33,7 +57,8 @@ describe('the web build under its host’s headers', () => {
       for (const file of new Set(files)) {
         const response = await get(session.origin, file);
         assert.equal(response.status, 200, file);
-        const expected = headersFor(file);
+        const expected = { ...netlify(file), 'Content-Type': TYPES[path.posix.extname(file)] };
+        assert.ok(Object.keys(expected).length > 5, `${file}: _headers gives it the security headers`);
         const sent = Object.fromEntries(Object.keys(expected).map((name) => [name, response.headers[name.toLowerCase()]]));
         assert.deepEqual(sent, expected, file);
       }
@@ -43,7 +68,12 @@ describe('the web build under its host’s headers', () => {
   it('answers an unknown path with the 404 page, in the look of the page, and a link back to it', async () => {
     const missing = await get(session.origin, '/no/such/page');
     assert.equal(missing.status, 404);
-    assert.equal(missing.headers['content-security-policy'], "frame-ancestors 'none'");
+    const netlify = (await netlifyWouldSend())('/no/such/page');
+    assert.deepEqual(
+      Object.fromEntries(Object.keys(netlify).map((name) => [name, missing.headers[name.toLowerCase()]])),
+      netlify,
+      'the headers that _headers gives any path',
+    );
     const expectedConsoleErrors = ['Failed to load resource: the server responded with a status of 404 (Not Found)'];
     await session.withApp({ load: false, expectedConsoleErrors }, async ({ page }) => {
       const response = await page.goto(`${session.origin}/no/such/page`);

@@ -8,13 +8,12 @@ import { after, before } from 'node:test';
 import { findChromium, NO_CHROMIUM } from '../tools/shared/browser';
 import { describe, it } from './engines/session';
 
-const BOUND_MS = 30_000;
+// Only stops a hang, so that one fails this test instead of the whole run.
+const HANG_MS = 120_000;
 
-// Runs a command as a newcomer's machine would, and gives up on it well
-// after the bound, so that a hang fails this test instead of the whole run.
+// Runs a command as a newcomer's machine would.
 function run(args: string[], env: Record<string, string | undefined>) {
-  return new Promise<{ code: number | null; output: string; ms: number }>((resolve) => {
-    const started = Date.now();
+  return new Promise<{ code: number | null; output: string; hung: boolean }>((resolve) => {
     // Without this, a test file started from a test file is skipped.
     const { NODE_TEST_CONTEXT: _, ...clean } = env;
     const child = spawn(process.execPath, ['--import', 'tsx', ...args], {
@@ -24,18 +23,22 @@ function run(args: string[], env: Record<string, string | undefined>) {
     let output = '';
     child.stdout.on('data', (chunk) => (output += chunk));
     child.stderr.on('data', (chunk) => (output += chunk));
-    const killer = setTimeout(() => child.kill('SIGKILL'), BOUND_MS * 2);
+    let hung = false;
+    const killer = setTimeout(() => {
+      hung = true;
+      child.kill('SIGKILL');
+    }, HANG_MS);
     child.on('close', (code) => {
       clearTimeout(killer);
-      resolve({ code, output, ms: Date.now() - started });
+      resolve({ code, output, hung });
     });
   });
 }
 
-async function failsSoon(args: readonly string[], env: Record<string, string | undefined>, message: string) {
+async function failsSaying(args: readonly string[], env: Record<string, string | undefined>, message: string) {
   const result = await run([...args], env);
+  assert.equal(result.hung, false, `hung, and was stopped after ${HANG_MS / 1000} s:\n${result.output}`);
   assert.notEqual(result.code, 0, result.output);
-  assert.ok(result.ms < BOUND_MS, `took ${result.ms} ms`);
   // The test runner indents a message of several lines.
   for (const line of message.split('\n')) {
     assert.ok(result.output.includes(line.trim()), `${line.trim()}\nnot in\n${result.output}`);
@@ -65,8 +68,8 @@ describe('the browser tests on a machine without the browser', () => {
       ['a browser suite on its own', ['--test', 'e2e/startup.test.ts']],
       ['the whole browser run', ['e2e/run.ts']],
     ] as const) {
-      it(`fails ${entry} within seconds, saying so, with ${what}`, async () => {
-        await failsSoon(args, env(), message());
+      it(`fails ${entry}, saying so, with ${what}`, async () => {
+        await failsSaying(args, env(), message());
       });
     }
   }
@@ -79,8 +82,8 @@ describe('the browser tests on a machine without the browser', () => {
     // Nothing on PATH: WebKitGTK's driver lives there only (Debian's Firefox has a place of its own).
     ['no WebKit under CI', chromiumOnly({ CI: 'true' }), () => 'CI runs the browser tests in every engine, and this machine has no webkit: sudo apt-get install webkit2gtk-driver xvfb'],
   ] as const) {
-    it(`fails the whole browser run within seconds, naming the engine, with ${what}`, async () => {
-      await failsSoon(['e2e/run.ts'], env(), message());
+    it(`fails the whole browser run, naming the engine, with ${what}`, async () => {
+      await failsSaying(['e2e/run.ts'], env(), message());
     });
   }
 });

@@ -1,27 +1,9 @@
 import * as settings from '@/config';
-import { MOBILE_DIGITS, operatorSettingErrors, requiredSettingError } from '@/operatorSettings';
-
-const config: Record<string, string> = { ...settings };
+import { operatorSettingErrors, requiredSettingError } from '@/operatorSettings';
 
 describe('operator settings', () => {
-  it.each(['N1', 'N2', 'N3'] as const)('%s is a 10-digit Indian mobile number', (name) => {
-    const number = config[name];
-    expect({ [name]: number }).toEqual({ [name]: expect.stringMatching(new RegExp(`^${MOBILE_DIGITS}$`)) });
-  });
-
-  it('holds three distinct numbers', () => {
-    const numbers = [config.N1, config.N2, config.N3];
-    expect(new Set(numbers).size).toBe(numbers.length);
-  });
-
-  it('holds a private group invite link', () => {
-    expect({ TELEGRAM_GROUP_LINK: config.TELEGRAM_GROUP_LINK }).toEqual({
-      TELEGRAM_GROUP_LINK: expect.stringMatching(/^https:\/\/t\.me\/\+[A-Za-z0-9]{16}$/),
-    });
-  });
-
-  it('passes the check that every build runs', () => {
-    expect(operatorSettingErrors(config)).toEqual([]);
+  it('as they ship, pass the check that every build runs', () => {
+    expect(operatorSettingErrors({ ...settings })).toEqual([]);
   });
 });
 
@@ -42,6 +24,8 @@ describe('the check that every build runs', () => {
     ${'N1'}                  | ${'5876500001'}
     ${'N2'}                  | ${'987650000'}
     ${'N3'}                  | ${undefined}
+    ${'N1'}                  | ${9876500001}
+    ${'TELEGRAM_GROUP_LINK'} | ${['https://t.me/+CricketReports01']}
     ${'TELEGRAM_GROUP_LINK'} | ${'https://t.me/CricketReports01'}
     ${'TELEGRAM_GROUP_LINK'} | ${'http://t.me/+CricketReports01'}
     ${'TELEGRAM_GROUP_LINK'} | ${'https://t.me/+CricketReports01/'}
@@ -51,6 +35,7 @@ describe('the check that every build runs', () => {
     ${'PUBLIC_PAGE_URL'}     | ${'https://reports.example.com/page?x=1'}
     ${'PUBLIC_PAGE_URL'}     | ${'reports.example.com/'}
     ${'PUBLIC_PAGE_URL'}     | ${undefined}
+    ${'PUBLIC_PAGE_URL'}     | ${0}
   `('names $name when it is $value', ({ name, value }) => {
     const errors = operatorSettingErrors({ ...SOUND, [name]: value });
     expect(errors).toHaveLength(1);
@@ -77,6 +62,7 @@ describe('a setting that a job cannot go without', () => {
     ['an http address', 'http://reports.example.com/'],
     ['without its closing /', 'https://reports.example.com'],
     ['not a string', undefined],
+    ['an address that is not a string', ['https://reports.example.com/']],
   ])('stops PUBLIC_PAGE_URL when it is %s, naming it, its form and where it is set', (_, value) => {
     const error = requiredSettingError('PUBLIC_PAGE_URL', value);
     expect(error).toContain(`PUBLIC_PAGE_URL is ${JSON.stringify(value)}`);

@@ -3,7 +3,7 @@
  */
 import path from 'node:path';
 
-import { findChromium, NO_CHROMIUM, type Places } from '../browser';
+import { findChromium, type Places } from '../browser';
 
 const PLAYWRIGHT = '/home/dev/.cache/ms-playwright/chromium-1260/chrome-linux64/chrome';
 const MAC_CHROME = '/Applications/Google Chrome.app/Contents/MacOS/Google Chrome';
@@ -40,15 +40,24 @@ describe('finding a browser', () => {
     expect(() => findChromium(set)).toThrow('CHROMIUM_PATH is /nowhere/chrome, and no browser program is there');
   });
 
-  it('says how to get one when there is none', () => {
-    expect(() => findChromium(places([]))).toThrow(NO_CHROMIUM);
-    expect(NO_CHROMIUM).toMatch(/apt-get install chromium/);
-    expect(NO_CHROMIUM).toMatch(/Google Chrome/);
-    expect(NO_CHROMIUM).toMatch(/npx playwright install chromium/);
-  });
+  // Each way a newcomer has of getting one, in the error they see.
+  const HOW_TO_GET_ONE = [/No Chromium or Chrome found/, /apt-get install chromium/, /Google Chrome/, /npx playwright install chromium/, /CHROMIUM_PATH/];
+  const thrown = (set: Places) => {
+    try {
+      findChromium(set);
+    } catch (error) {
+      return (error as Error).message;
+    }
+    throw new Error('found a browser where there is none');
+  };
 
-  it('skips Playwright when it knows no build for the system', () => {
-    const set = { ...places([]), playwrightChromium: () => { throw new Error('unsupported platform'); } };
-    expect(() => findChromium(set)).toThrow(NO_CHROMIUM);
+  it.each([
+    ['there is none', places([])],
+    ['Playwright knows no build for the system', { ...places([]), playwrightChromium: () => { throw new Error('unsupported platform'); } }],
+  ])('says how to get one when %s', (_, set) => {
+    const message = thrown(set);
+    for (const way of HOW_TO_GET_ONE) {
+      expect(message).toMatch(way);
+    }
   });
 });

@@ -1,8 +1,13 @@
-import { APP_FACTS, privacyAnswers } from '../privacy';
+import { APP_FACTS, APP_PRIVACY_DETAILS, privacyAnswers } from '../privacy';
 
 describe('the privacy answers', () => {
-  it('gives them for the app as it is: backups off and no package that stores or sends data', () => {
-    expect(() => privacyAnswers()).not.toThrow();
+  it('answers both stores that the app, as it is, collects and shares nothing', () => {
+    const answers = privacyAnswers();
+    expect(answers).toMatch(/^# Privacy answers for Cricket Match Reports\n/);
+    expect(answers).toContain('collect data from this app? **No, we do not collect data from this app.**');
+    expect(answers).toContain('collect or share any of the required user data types? **No.**');
+    expect(answers).toContain('`android.allowBackup` is `false`');
+    expect(APP_PRIVACY_DETAILS).toEqual([{ data_protections: ['DATA_NOT_COLLECTED'] }]);
   });
 
   it.each([
