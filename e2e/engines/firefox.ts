@@ -1,12 +1,25 @@
 // Firefox through puppeteer-core over WebDriver BiDi: the one way from Node
 // that needs no geckodriver, which Debian does not package. Firefox ESR has
 // no BiDi command to turn scripts off, so a page without JavaScript opens in
-// a second Firefox whose preference turns them off.
+// a second Firefox whose preference turns them off. Every request, a new
+// tab's too, goes through the suite's proxy, which holds it to the guard.
 import { launch as launchPuppeteer, type Browser } from 'puppeteer-core';
 
-import { requestGuard, watchThePage, type Engine, type EnginePage } from './driver';
+import { watchThePage, type Engine, type EnginePage } from './driver';
+import { startProxy } from './proxy';
 
 export async function startFirefox(executablePath: string): Promise<Engine> {
+  const proxy = await startProxy();
+  const proxied = {
+    'network.proxy.type': 1,
+    'network.proxy.http': proxy.host,
+    'network.proxy.http_port': proxy.port,
+    'network.proxy.ssl': proxy.host,
+    'network.proxy.ssl_port': proxy.port,
+    // Firefox sends nothing for 127.0.0.1 through a proxy unless told to.
+    'network.proxy.allow_hijacking_localhost': true,
+    'network.proxy.no_proxies_on': '',
+  };
   const launch = (javaScript: boolean) =>
     launchPuppeteer({
       browser: 'firefox',
@@ -15,7 +28,11 @@ export async function startFirefox(executablePath: string): Promise<Engine> {
       // Only guards against a hang: the launch ends as soon as Firefox answers.
       timeout: 60_000,
       protocolTimeout: 60_000,
-      extraPrefsFirefox: javaScript ? {} : { 'javascript.enabled': false },
+      extraPrefsFirefox: javaScript ? proxied : { ...proxied, 'javascript.enabled': false },
+      // Puppeteer points Firefox's remote settings at a data: address, which
+      // a release build honours only with this set; else they would ask the
+      // proxy for a tunnel out as each page loads.
+      env: { ...process.env, MOZ_REMOTE_SETTINGS_DEVTOOLS: '1' },
     });
   const browsers = new Map<boolean, Promise<Browser>>();
   const browser = (javaScript: boolean) => {
@@ -33,18 +50,13 @@ export async function startFirefox(executablePath: string): Promise<Engine> {
       const context = await (await browser(javaScriptEnabled)).createBrowserContext();
       const page = await context.newPage();
       const problems: string[] = [];
-      const requests = requestGuard(origin, leavesFor);
+      const requests = proxy.watch(origin, leavesFor);
       // Firefox reports a policy's own complaints as page errors.
       page.on('pageerror', (error) => problems.push(`page error: ${error instanceof Error ? error.message : String(error)}`));
       page.on('console', (message) => {
         if (message.type() === 'error' || message.type() === 'warn') {
           problems.push(`console ${message.type() === 'warn' ? 'warning' : 'error'}: ${message.text()}`);
         }
-      });
-      await page.setRequestInterception(true);
-      page.on('request', (request) => {
-        const verdict = requests.decide(request.url(), request.isNavigationRequest());
-        void (verdict === 'pass' ? request.continue() : verdict === 'leave' ? request.respond({ status: 204 }) : request.abort('blockedbyclient'));
       });
       // tsx keeps functions' names by wrapping them in __name, which the page lacks.
       await page.evaluateOnNewDocument('globalThis.__name ??= (fn) => fn;');
@@ -73,6 +85,7 @@ export async function startFirefox(executablePath: string): Promise<Engine> {
     },
     async close() {
       await Promise.all([...browsers.values()].map(async (started) => (await started).close()));
+      await proxy.close();
     },
   };
 }

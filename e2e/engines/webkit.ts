@@ -8,11 +8,11 @@
 // itself would write (a policy it cannot read, a refused load) is read from
 // a plain MiniBrowser that loads the page once (`consoleOnLoad`).
 import { spawn, type ChildProcess, type StdioOptions } from 'node:child_process';
-import { createServer, request } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { createServer } from 'node:http';
 
 import { findMiniBrowser } from '../../tools/shared/engines';
-import { requestGuard, watchTheConsole, watchThePage, type Engine, type EnginePage, type Key } from './driver';
+import { watchTheConsole, watchThePage, type Engine, type EnginePage, type Key } from './driver';
+import { listen, startProxy } from './proxy';
 import { Session, type Element } from './webdriver';
 
 const KEYS: Record<Key, string> = { Tab: '\uE004', Enter: '\uE007', Space: ' ' };
@@ -51,9 +51,6 @@ async function startXvfb(): Promise<{ display: string; stop(): void }> {
   return { display, stop: () => stopGroup(xvfb) };
 }
 
-function listen(server: ReturnType<typeof createServer>): Promise<number> {
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve((server.address() as AddressInfo).port)));
-}
 
 /** One driver per device pixel ratio, which GDK_SCALE sets for all it draws, in whole numbers only. */
 interface Driver {
@@ -95,68 +92,6 @@ async function startDriver(program: string, display: string, scale: number): Pro
 
 const GUARD = `<script>globalThis.__name ??= (fn) => fn; (${watchThePage})(); (${watchTheConsole})();</script>`;
 
-/** The proxy every WebKit request goes through. */
-type Requests = ReturnType<typeof requestGuard>;
-
-async function startProxy(): Promise<{ address: string; watch(origin: string, leavesFor?: string): Requests; close(): Promise<void> }> {
-  let origin = '';
-  let requests = requestGuard(origin);
-  const server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', origin);
-    const navigation = req.headers['sec-fetch-mode'] === 'navigate' || /^text\/html/.test(req.headers.accept ?? '');
-    const verdict = requests.decide(url.href, navigation);
-    if (verdict !== 'pass') {
-      res.writeHead(verdict === 'leave' ? 204 : 403).end();
-      return;
-    }
-    // Plain bodies, to put the guard in.
-    const { 'accept-encoding': _encoding, 'proxy-connection': _proxy, ...headers } = req.headers;
-    const upstream = request(url, { method: req.method, headers }, (answer) => {
-      if (!/^text\/html/.test(answer.headers['content-type'] ?? '')) {
-        res.writeHead(answer.statusCode ?? 502, answer.headers);
-        answer.pipe(res);
-        return;
-      }
-      const chunks: Buffer[] = [];
-      answer.on('data', (chunk: Buffer) => chunks.push(chunk));
-      answer.on('end', () => {
-        const html = Buffer.concat(chunks).toString('utf8');
-        const at = html.search(/<meta charSet="utf-8"\/?>/i);
-        if (at < 0) {
-          res.writeHead(500).end('the page has no <meta charset> to put the guard after');
-          return;
-        }
-        const end = html.indexOf('>', at) + 1;
-        const body = html.slice(0, end) + GUARD + html.slice(end);
-        const { 'content-length': _length, ...rest } = answer.headers;
-        res.writeHead(answer.statusCode ?? 502, { ...rest, 'content-length': Buffer.byteLength(body) }).end(body);
-      });
-    });
-    upstream.on('error', () => res.writeHead(502).end());
-    req.pipe(upstream);
-  });
-  // What would go out over HTTPS or a WebSocket asks the proxy to CONNECT.
-  // A tunnel cannot be answered in place, so even an expected one is refused.
-  server.on('connect', (req, socket) => {
-    requests.decideTunnel(req.url ?? '');
-    socket.end('HTTP/1.1 403 Forbidden\r\n\r\n');
-  });
-  const port = await listen(server);
-  return {
-    address: `127.0.0.1:${port}`,
-    watch(pageOrigin, leavesFor) {
-      origin = pageOrigin;
-      requests = requestGuard(pageOrigin, leavesFor);
-      return requests;
-    },
-    close: () =>
-      new Promise((resolve) => {
-        server.close(() => resolve());
-        server.closeAllConnections();
-      }),
-  };
-}
-
 export const WHOLE_RATIOS_ONLY = 'WebKitGTK draws at whole device pixel ratios only';
 
 export interface WebKitEngine extends Engine {
@@ -171,7 +106,7 @@ export async function startWebKit(program: string): Promise<WebKitEngine> {
   }
   const xvfb = process.env.DISPLAY ? undefined : await startXvfb();
   const display = process.env.DISPLAY ?? xvfb!.display;
-  const proxy = await startProxy();
+  const proxy = await startProxy(GUARD);
   const drivers = new Map<number, Promise<Driver>>();
   const driver = (scale: number) => {
     let started = drivers.get(scale);
@@ -193,7 +128,7 @@ export async function startWebKit(program: string): Promise<WebKitEngine> {
       const args = ['--automation', '--full-screen', ...(userAgent ? [`--user-agent=${userAgent}`] : []), ...(javaScriptEnabled ? [] : ['--enable-javascript=false'])];
       const capabilities = {
         'webkitgtk:browserOptions': { binary: miniBrowser, args },
-        proxy: { proxyType: 'manual', httpProxy: proxy.address, sslProxy: proxy.address },
+        proxy: { proxyType: 'manual', httpProxy: `${proxy.host}:${proxy.port}`, sslProxy: `${proxy.host}:${proxy.port}` },
       };
       const started = await driver(deviceScaleFactor);
       // A MiniBrowser that cannot start leaves the new session waiting for good.
