@@ -1,15 +1,17 @@
 // Runs the Expo CLI of this project the one way every script and test wants
 // it: offline, without telemetry.
 import { execFileSync, type StdioOptions } from 'node:child_process';
-import path from 'node:path';
 
 import { ROOT } from './root';
 
-const EXPO_ENV = { EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' } as const;
-const EXPO = path.join(ROOT, 'node_modules', '.bin', 'expo');
+/** What keeps the CLI off the network: CI and the tests run with none. */
+export const OFFLINE_ENV = { EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' } as const;
+// The CLI's own JavaScript, run by this Node: node_modules/.bin/expo is a
+// .cmd shim on Windows, which execFile cannot start without a shell.
+export const EXPO_CLI = require.resolve('expo/bin/cli');
 
 export function runExpo(args: string[], { cwd = ROOT, stdio = 'inherit' }: { cwd?: string; stdio?: StdioOptions } = {}): string {
-  const out = execFileSync(EXPO, args, { cwd, env: { ...process.env, ...EXPO_ENV }, stdio, encoding: 'utf8' });
+  const out = execFileSync(process.execPath, [EXPO_CLI, ...args], { cwd, env: { ...process.env, ...OFFLINE_ENV }, stdio, encoding: 'utf8' });
   return out ?? '';
 }
 
