@@ -24,8 +24,9 @@ import type { Counts } from './engines/count.mts';
 import type { EngineName } from './engines/driver';
 
 // What runs where. Every other test file belongs to Chromium alone: the slow
-// phone through the DevTools protocol, Lighthouse, and what only Chromium
-// can judge.
+// phone through the DevTools protocol, Lighthouse, the dev server of
+// `npm run web` (one engine shows it serves), and what only Chromium can
+// judge.
 const IN_EVERY_ENGINE = ['layout.test.ts', 'handoff.test.ts', 'accessibility.test.ts', 'guard.test.ts'];
 const ONE_ENGINE: Partial<Record<EngineName, string[]>> = { webkit: ['webkit-console.test.ts'] };
 // Test files that read their results with a tool of the machine's, which a
