@@ -16,7 +16,7 @@ import path from 'node:path';
 
 import { findChromium } from '../tools/shared/browser';
 import { findEngine, INSTALLS, onPath, type OtherEngine } from '../tools/shared/engines';
-import { runMain } from '../tools/shared/main';
+import { CommandError, runMain } from '../tools/shared/main';
 import { ROOT } from '../tools/shared/root';
 import { buildWeb } from '../tools/web/build';
 import { buildStaticPage } from '../tools/web/static-page';
@@ -88,6 +88,14 @@ function runEngine(engine: EngineName, files: string[], work: string, live: bool
 }
 
 async function main() {
+  // The suite leans on Linux's and macOS's programs and places (the engines,
+  // Xvfb, poppler, process groups): on Windows it would fail somewhere in
+  // the middle, with an error that says nothing of why.
+  if (process.platform === 'win32') {
+    throw new CommandError(
+      'The browser suite runs on Linux and macOS, where its three engines come from; on Windows, run npm test under WSL. npm run typecheck, npm run lint and npm run test:unit run here as they are.',
+    );
+  }
   try {
     findChromium();
   } catch (error) {
