@@ -30,9 +30,9 @@ export interface TextRule {
 }
 
 const MB = 1024 * 1024;
-const PLAY = 'metadata/android/en-US';
-const APPLE_SHOTS = 'screenshots/en-US';
-const APPLE = 'metadata/en-US';
+const PLAY = path.join('metadata', 'android', 'en-US');
+const APPLE_SHOTS = path.join('screenshots', 'en-US');
+const APPLE = path.join('metadata', 'en-US');
 
 const appleShots = (what: string, width: number, height: number): PictureRule => ({
   what: `App Store screenshots, ${what}`,
@@ -46,23 +46,23 @@ const appleShots = (what: string, width: number, height: number): PictureRule =>
 });
 
 export const PICTURE_RULES: readonly PictureRule[] = [
-  { what: 'Play icon', path: `${PLAY}/images/icon.png`, folder: false, size: { width: 512, height: 512 }, formats: ['png'], alpha: true, maxBytes: MB, count: { min: 1, max: 1 } },
-  { what: 'Play feature graphic', path: `${PLAY}/images/featureGraphic.png`, folder: false, size: { width: 1024, height: 500 }, formats: ['png', 'jpeg'], alpha: false, maxBytes: 15 * MB, count: { min: 1, max: 1 } },
-  { what: 'Play phone screenshots', path: `${PLAY}/images/phoneScreenshots`, folder: true, size: { width: 1080, height: 1920 }, formats: ['png', 'jpeg'], alpha: false, maxBytes: 8 * MB, count: { min: 2, max: 8 } },
+  { what: 'Play icon', path: path.join(PLAY, 'images', 'icon.png'), folder: false, size: { width: 512, height: 512 }, formats: ['png'], alpha: true, maxBytes: MB, count: { min: 1, max: 1 } },
+  { what: 'Play feature graphic', path: path.join(PLAY, 'images', 'featureGraphic.png'), folder: false, size: { width: 1024, height: 500 }, formats: ['png', 'jpeg'], alpha: false, maxBytes: 15 * MB, count: { min: 1, max: 1 } },
+  { what: 'Play phone screenshots', path: path.join(PLAY, 'images', 'phoneScreenshots'), folder: true, size: { width: 1080, height: 1920 }, formats: ['png', 'jpeg'], alpha: false, maxBytes: 8 * MB, count: { min: 2, max: 8 } },
   appleShots('iPhone 6.9"', 1320, 2868),
   appleShots('iPhone 6.5"', 1284, 2778),
   appleShots('iPad 13"', 2064, 2752),
 ];
 
 export const TEXT_RULES: readonly TextRule[] = [
-  { what: 'Play title', path: `${PLAY}/title.txt`, maxChars: 30 },
-  { what: 'Play short description', path: `${PLAY}/short_description.txt`, maxChars: 80 },
-  { what: 'Play full description', path: `${PLAY}/full_description.txt`, maxChars: 4000 },
-  { what: 'App Store name', path: `${APPLE}/name.txt`, maxChars: 30 },
-  { what: 'App Store subtitle', path: `${APPLE}/subtitle.txt`, maxChars: 30 },
-  { what: 'App Store description', path: `${APPLE}/description.txt`, maxChars: 4000 },
-  { what: 'App Store keywords', path: `${APPLE}/keywords.txt`, maxChars: 100 },
-  { what: 'App Store promotional text', path: `${APPLE}/promotional_text.txt`, maxChars: 170 },
+  { what: 'Play title', path: path.join(PLAY, 'title.txt'), maxChars: 30 },
+  { what: 'Play short description', path: path.join(PLAY, 'short_description.txt'), maxChars: 80 },
+  { what: 'Play full description', path: path.join(PLAY, 'full_description.txt'), maxChars: 4000 },
+  { what: 'App Store name', path: path.join(APPLE, 'name.txt'), maxChars: 30 },
+  { what: 'App Store subtitle', path: path.join(APPLE, 'subtitle.txt'), maxChars: 30 },
+  { what: 'App Store description', path: path.join(APPLE, 'description.txt'), maxChars: 4000 },
+  { what: 'App Store keywords', path: path.join(APPLE, 'keywords.txt'), maxChars: 100 },
+  { what: 'App Store promotional text', path: path.join(APPLE, 'promotional_text.txt'), maxChars: 170 },
 ];
 
 interface Picture {

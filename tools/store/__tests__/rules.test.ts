@@ -22,7 +22,7 @@ async function picture(dir: string, file: string, width: number, height: number,
 async function goodListing(dir: string) {
   for (const rule of PICTURE_RULES) {
     const { width, height } = rule.size;
-    const files = rule.folder ? [1, 2].map((n) => `${rule.path}/${width}-${n}.png`) : [rule.path];
+    const files = rule.folder ? [1, 2].map((n) => path.join(rule.path, `${width}-${n}.png`)) : [rule.path];
     for (const file of files) {
       await picture(dir, file, width, height);
     }
@@ -51,7 +51,7 @@ describe('checking a listing against its stores', () => {
     ['an icon that is WebP inside', (d) => picture(d, 'metadata/android/en-US/images/icon.png', 512, 512, { format: 'webp' }), /icon\.png is webp, not png/],
     ['a file that is no picture', (d) => writeFile(path.join(d, PHONE_SHOTS, '1080-1.png'), 'not a picture'), /1080-1\.png is not a picture/],
     ['one phone screenshot', (d) => unlink(path.join(d, PHONE_SHOTS, '1080-2.png')), /Play phone screenshots: 1 in .*, where the store takes 2 to 8/],
-    ['no 6.9" iPhone screenshot', (d) => Promise.all([1, 2].map((n) => unlink(path.join(d, `screenshots/en-US/1320-${n}.png`)))), /iPhone 6\.9": 0 in screenshots\/en-US/],
+    ['no 6.9" iPhone screenshot', (d) => Promise.all([1, 2].map((n) => unlink(path.join(d, `screenshots/en-US/1320-${n}.png`)))), /iPhone 6\.9": 0 in screenshots[\\/]en-US/],
     ['an iPhone screenshot at a size with no slot', (d) => picture(d, 'screenshots/en-US/old.png', 1290, 2796), /old\.png is 1290×2796, a size the App Store has no slot for/],
     ['a subtitle one character too long', (d) => writeFile(path.join(d, 'metadata/en-US/subtitle.txt'), `${'s'.repeat(31)}\n`), /subtitle\.txt has 31 characters, over the App Store subtitle's 30/],
     ['an empty title', (d) => writeFile(path.join(d, 'metadata/android/en-US/title.txt'), '\n'), /title\.txt is empty/],
