@@ -2,7 +2,7 @@
 // the first of these that exists wins.
 //   1. CHROMIUM_PATH, which must then point at one;
 //   2. a chromium or chrome on PATH;
-//   3. Chrome or Chromium where macOS installs them;
+//   3. Chrome or Chromium where macOS or Windows installs them;
 //   4. the Chromium that `npx playwright install chromium` keeps.
 import { accessSync, constants } from 'node:fs';
 import os from 'node:os';
@@ -16,6 +16,14 @@ const MAC_APPS = [
   'Google Chrome for Testing.app/Contents/MacOS/Google Chrome for Testing',
   'Google Chrome Canary.app/Contents/MacOS/Google Chrome Canary',
 ];
+// Under Program Files for every user, or under the user's own AppData.
+const CHROME_EXE = ['Google', 'Chrome', 'Application', 'chrome.exe'];
+const WINDOWS_APPS = [
+  ['ProgramFiles', CHROME_EXE],
+  ['ProgramFiles(x86)', CHROME_EXE],
+  ['LOCALAPPDATA', CHROME_EXE],
+  ['LOCALAPPDATA', ['Chromium', 'Application', 'chrome.exe']],
+] as const;
 
 export const NO_CHROMIUM = [
   'No Chromium or Chrome found for the browser tests. Any one of these will do:',
@@ -52,15 +60,26 @@ export const THIS_MACHINE: Places = {
 };
 
 function* candidates(places: Places): Generator<string> {
-  for (const dir of (places.env.PATH ?? '').split(path.delimiter).filter(Boolean)) {
+  // The system's own separators and names, whichever system runs this.
+  const windows = places.platform === 'win32';
+  const system = windows ? path.win32 : path.posix;
+  for (const dir of (places.env.PATH ?? '').split(system.delimiter).filter(Boolean)) {
     for (const name of NAMES) {
-      yield path.join(dir, name);
+      yield system.join(dir, windows ? `${name}.exe` : name);
+    }
+  }
+  if (windows) {
+    for (const [variable, app] of WINDOWS_APPS) {
+      const dir = places.env[variable];
+      if (dir) {
+        yield system.join(dir, ...app);
+      }
     }
   }
   if (places.platform === 'darwin') {
-    for (const apps of ['/Applications', path.join(places.home, 'Applications')]) {
+    for (const apps of ['/Applications', system.join(places.home, 'Applications')]) {
       for (const app of MAC_APPS) {
-        yield path.join(apps, app);
+        yield system.join(apps, app);
       }
     }
   }

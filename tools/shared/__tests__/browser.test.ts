@@ -7,6 +7,14 @@ import { findChromium, type Places } from '../browser';
 
 const PLAYWRIGHT = '/home/dev/.cache/ms-playwright/chromium-1260/chrome-linux64/chrome';
 const MAC_CHROME = '/Applications/Google Chrome.app/Contents/MacOS/Google Chrome';
+// A Windows machine's, whatever system runs the test.
+const WINDOWS = {
+  PATH: 'C:\\Windows\\system32;C:\\tools\\chrome',
+  ProgramFiles: 'C:\\Program Files',
+  'ProgramFiles(x86)': 'C:\\Program Files (x86)',
+  LOCALAPPDATA: 'C:\\Users\\dev\\AppData\\Local',
+};
+const WINDOWS_CHROME = 'C:\\Program Files (x86)\\Google\\Chrome\\Application\\chrome.exe';
 
 function places(
   installed: string[],
@@ -31,6 +39,10 @@ describe('finding a browser', () => {
     ${'Chrome in ~/Applications on a Mac'}   | ${['/home/dev/Applications/Chromium.app/Contents/MacOS/Chromium']} | ${{}}                        | ${'darwin'} | ${'/home/dev/Applications/Chromium.app/Contents/MacOS/Chromium'}
     ${'no Mac places elsewhere'}             | ${[MAC_CHROME, PLAYWRIGHT]}                                | ${{}}                                | ${'linux'}  | ${PLAYWRIGHT}
     ${"Playwright's own Chromium last"}      | ${[PLAYWRIGHT]}                                            | ${{}}                                | ${'darwin'} | ${PLAYWRIGHT}
+    ${'chrome.exe on a Windows PATH'}        | ${['C:\\tools\\chrome\\chrome.exe', WINDOWS_CHROME]}         | ${WINDOWS}                           | ${'win32'}  | ${'C:\\tools\\chrome\\chrome.exe'}
+    ${'Chrome under Program Files'}          | ${[WINDOWS_CHROME, PLAYWRIGHT]}                            | ${WINDOWS}                           | ${'win32'}  | ${WINDOWS_CHROME}
+    ${"Chromium in the user's AppData"}      | ${['C:\\Users\\dev\\AppData\\Local\\Chromium\\Application\\chrome.exe']} | ${WINDOWS}        | ${'win32'}  | ${'C:\\Users\\dev\\AppData\\Local\\Chromium\\Application\\chrome.exe'}
+    ${'no Windows places elsewhere'}         | ${[WINDOWS_CHROME, PLAYWRIGHT]}                            | ${{ ProgramFiles: 'C:\\Program Files (x86)' }} | ${'linux'} | ${PLAYWRIGHT}
   `('takes $where', ({ installed, env, platform, found }) => {
     expect(findChromium(places(installed, { env, platform }))).toBe(found);
   });
