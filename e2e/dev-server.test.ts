@@ -18,6 +18,19 @@ import { describe, it } from './engines/session';
 const START_BOUND_MS = 240_000;
 const STOP_BOUND_MS = 15_000;
 const LAST_LINES = 30;
+// EXPO_OFFLINE does not reach React Native's DevTools, whose download (by
+// curl, under the CLI) is sent to a proxy that is not there, on the discard
+// port: it fails at once, the CLI takes its own copy, and nothing of the test
+// leaves 127.0.0.1.
+const NO_PROXY_THERE = 'http://127.0.0.1:9';
+const OFF_THE_NETWORK = {
+  https_proxy: NO_PROXY_THERE,
+  HTTPS_PROXY: NO_PROXY_THERE,
+  http_proxy: NO_PROXY_THERE,
+  HTTP_PROXY: NO_PROXY_THERE,
+  no_proxy: '127.0.0.1,localhost',
+  NO_PROXY: '127.0.0.1,localhost',
+};
 
 // The web script's variables and the CLI's arguments, read from package.json
 // so that this starts what `npm run web` starts.
@@ -80,7 +93,7 @@ describe('npm run web, the dev server', () => {
     origin = `http://127.0.0.1:${port}`;
     // Offline and without telemetry here only, as CI has no network; CI=1
     // keeps the CLI from asking anything.
-    const env: NodeJS.ProcessEnv = { ...process.env, ...scriptEnv, ...OFFLINE_ENV, CI: '1' };
+    const env: NodeJS.ProcessEnv = { ...process.env, ...scriptEnv, ...OFFLINE_ENV, ...OFF_THE_NETWORK, CI: '1' };
     // Without this, a test file started from a test file is skipped.
     delete env.NODE_TEST_CONTEXT;
     // A group of its own, so that Metro's workers stop with it.
