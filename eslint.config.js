@@ -8,7 +8,7 @@ const packageDir = path.dirname(require.resolve('./package.json'));
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-*/*', '.expo/*', 'android/*', 'ios/*', 'fastlane/*', 'poster/*', 'tsconfig.*.json'],
+    ignores: ['dist/*', 'dist-*/*', '.expo/*', 'android/*', 'ios/*', 'fastlane/*', 'poster/*', 'tsconfig.*.json', 'reports/*', '.stryker-tmp/*'],
   },
   {
     rules: {
