@@ -1,5 +1,21 @@
 // The mutation score of the app's logic: `npm run test:mutation`, with the
 // unit suite cut to the tests of src/ (jest.mutation.config.js).
+import { declareValuePlugin, PluginKind } from '@stryker-mutator/api/plugin';
+
+// A module's own style sheet, `const styles = StyleSheet.create({...})`, is
+// how a component looks, which the browser suite judges; a style built from
+// arguments inside a function is still mutated.
+const isModuleStyleSheet = (path) =>
+  path.isCallExpression() &&
+  path.get('callee').matchesPattern('StyleSheet.create') &&
+  path.parentPath.isVariableDeclarator() &&
+  path.parentPath.parentPath.parentPath.isProgram();
+
+export const strykerPlugins = [
+  declareValuePlugin(PluginKind.Ignore, 'ModuleStyleSheets', {
+    shouldIgnore: (path) => (isModuleStyleSheet(path) ? 'layout and style, which the browser suite judges' : undefined),
+  }),
+];
 
 /** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
 export default {
@@ -16,9 +32,11 @@ export default {
     '!src/**/*.test.{ts,tsx}',
     '!src/**/*.types.ts',
     '!src/**/*.d.ts',
-    // The view's components are layout and style, which the browser suite checks.
+    // The view's components are layout and style, which the browser suite judges.
     '!src/modules/main/view/*.tsx',
   ],
+  plugins: ['@stryker-mutator/*', './stryker.config.mjs'],
+  ignorers: ['ModuleStyleSheets'],
   testRunner: 'jest',
   jest: { configFile: 'jest.mutation.config.js' },
   coverageAnalysis: 'perTest',
