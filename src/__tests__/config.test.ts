@@ -1,5 +1,5 @@
 import * as settings from '@/config';
-import { operatorSettingErrors, requiredSettingError } from '@/operatorSettings';
+import { checkOperatorSettings, operatorSettingErrors, requiredSettingError } from '@/operatorSettings';
 
 describe('operator settings', () => {
   it('as they ship, pass the check that every build runs', () => {
@@ -30,10 +30,12 @@ describe('the check that every build runs', () => {
     ${'TELEGRAM_GROUP_LINK'} | ${'http://t.me/+CricketReports01'}
     ${'TELEGRAM_GROUP_LINK'} | ${'https://t.me/+CricketReports01/'}
     ${'TELEGRAM_GROUP_LINK'} | ${'https://t.me/+Cricket-Reports1'}
+    ${'TELEGRAM_GROUP_LINK'} | ${' https://t.me/+CricketReports01'}
     ${'PUBLIC_PAGE_URL'}     | ${'http://reports.example.com/'}
     ${'PUBLIC_PAGE_URL'}     | ${'https://reports.example.com'}
     ${'PUBLIC_PAGE_URL'}     | ${'https://reports.example.com/page?x=1'}
     ${'PUBLIC_PAGE_URL'}     | ${'reports.example.com/'}
+    ${'PUBLIC_PAGE_URL'}     | ${' https://reports.example.com/'}
     ${'PUBLIC_PAGE_URL'}     | ${undefined}
     ${'PUBLIC_PAGE_URL'}     | ${0}
   `('names $name when it is $value', ({ name, value }) => {
@@ -48,6 +50,21 @@ describe('the check that every build runs', () => {
       expect(operatorSettingErrors({ ...SOUND, PUBLIC_PAGE_URL: address })).toEqual([]);
     },
   );
+
+  it.each`
+    name                     | value                              | form
+    ${'N1'}                  | ${'98765 00001'}                   | ${'a 10-digit Indian mobile number without +91'}
+    ${'TELEGRAM_GROUP_LINK'} | ${'https://t.me/CricketReports01'} | ${'a private group invite, https://t.me/+ and 16'}
+    ${'PUBLIC_PAGE_URL'}     | ${'http://reports.example.com/'}   | ${'empty, or the https address the web page is published at'}
+  `('tells the form that $name takes', ({ name, value, form }) => {
+    expect(operatorSettingErrors({ ...SOUND, [name]: value })).toEqual([expect.stringContaining(`which is not ${form}`)]);
+  });
+
+  // One fault, one line: two malformed numbers that match are not also told as a repeat.
+  it('names each malformed number, and only that, when two are alike', () => {
+    const errors = operatorSettingErrors({ ...SOUND, N2: '98765 00002', N3: '98765 00002' });
+    expect(errors).toEqual([expect.stringMatching(/^N2 is /), expect.stringMatching(/^N3 is /)]);
+  });
 
   it('names the numbers when two are the same', () => {
     expect(operatorSettingErrors({ ...SOUND, N3: SOUND.N1 })).toEqual([
@@ -74,9 +91,27 @@ describe('a setting that a job cannot go without', () => {
     expect(requiredSettingError('PUBLIC_PAGE_URL', address)).toBeUndefined();
   });
 
+  it('stops a number that is not text, though its digits fit', () => {
+    expect(requiredSettingError('N2', 9876500002)).toContain('N2 is 9876500002');
+  });
+
   it('holds a required setting to the rule a build holds it to', () => {
     expect(requiredSettingError('N1', '98765 00001')).toBe(
       `${operatorSettingErrors({ N1: '98765 00001' })[0]}; set it in src/config.ts`,
+    );
+  });
+});
+
+describe('the build stop', () => {
+  it('lets sound settings through', () => {
+    expect(() => checkOperatorSettings({ ...settings })).not.toThrow();
+  });
+
+  it('stops on wrong settings with every fault, a line each, and the file to fix', () => {
+    const wrong = { ...settings, N1: '+919876500001', TELEGRAM_GROUP_LINK: '' };
+    const [first, second] = operatorSettingErrors(wrong);
+    expect(() => checkOperatorSettings(wrong)).toThrow(
+      new Error(`The operator settings in src/config.ts are wrong:\n  ${first}\n  ${second}`),
     );
   });
 });
