@@ -6,7 +6,7 @@ import { after, before } from 'node:test';
 
 import { serve, type Server } from '../tools/hosting/server';
 import type { EnginePage } from './engines/driver';
-import { describe, engineSession, it } from './engines/session';
+import { describe, ENGINE, engineSession, it } from './engines/session';
 
 const FIXTURES = path.join(__dirname, 'fixtures', 'guard');
 const LINK = 'http://planted.invalid/chat?text=hi';
@@ -49,6 +49,8 @@ describe('the guard', () => {
     ['a page error', 'page-error.html', 'planted page error'],
     ['a policy violation', 'policy-violation.html', 'Content-Security-Policy violation: style-src'],
     ['a request off the origin', 'off-origin.html', `request off the origin: ${BEACON}`],
+    // A proxy sees only the host and port of an HTTPS request's tunnel.
+    ['a request off the origin over HTTPS', 'off-origin-https.html', ENGINE === 'chromium' ? `request off the origin: https://planted.invalid/beacon` : 'request off the origin: CONNECT planted.invalid:443'],
   ] as const) {
     it(`fails a page with ${fault}, naming it`, async () => {
       await assert.rejects(open(page), naming(named));

@@ -124,11 +124,14 @@ export async function startWebKit(program: string): Promise<WebKitEngine> {
         throw new Error(`${WHOLE_RATIOS_ONLY}, not ${deviceScaleFactor}`);
       }
       const requests = proxy.watch(origin, leavesFor);
-      // No toolbar in full screen: the window is the viewport.
-      const args = ['--automation', '--full-screen', ...(userAgent ? [`--user-agent=${userAgent}`] : []), ...(javaScriptEnabled ? [] : ['--enable-javascript=false'])];
+      // No toolbar in full screen: the window is the viewport. The proxy is
+      // MiniBrowser's own setting: the driver's proxy capability makes its
+      // sslProxy an HTTPS proxy, which the suite's plain one cannot answer,
+      // so HTTPS requests failed unseen.
+      const args = ['--automation', '--full-screen', `--proxy=http://${proxy.host}:${proxy.port}`, ...(userAgent ? [`--user-agent=${userAgent}`] : []), ...(javaScriptEnabled ? [] : ['--enable-javascript=false'])];
       const capabilities = {
         'webkitgtk:browserOptions': { binary: miniBrowser, args },
-        proxy: { proxyType: 'manual', httpProxy: `${proxy.host}:${proxy.port}`, sslProxy: `${proxy.host}:${proxy.port}` },
+
       };
       const started = await driver(deviceScaleFactor);
       // A MiniBrowser that cannot start leaves the new session waiting for good.
