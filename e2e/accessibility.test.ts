@@ -48,7 +48,7 @@ describe('the page under axe', () => {
         }
         // axe did look: the rules that matter here ran and passed.
         const passed = new Set(passes.map((p) => p.id));
-        for (const rule of ['button-name', 'region', 'landmark-one-main', 'html-has-lang', 'document-title', 'image-alt', 'meta-viewport']) {
+        for (const rule of ['link-name', 'region', 'landmark-one-main', 'html-has-lang', 'document-title', 'image-alt', 'meta-viewport']) {
           assert.ok(passed.has(rule), `${rule} passed`);
         }
       });

@@ -13,12 +13,13 @@ import { serve, type Server } from '../tools/hosting/server';
 import { guardContext } from './engines/chromium';
 import { settled } from './engines/driver';
 import { assertSound } from './engines/session';
+import { BUTTON_NAMES } from '@/modules/main/view/buttons';
 import { DIST } from './paths';
 
 
 export { DIST, DIST_STATIC } from './paths';
 
-// The page marks itself once its buttons answer taps.
+// The page marks itself once its icons answer taps.
 function pageIsReady(): boolean {
   return document.documentElement.dataset.handoffs === 'ready';
 }
@@ -126,7 +127,7 @@ async function guarded<T>(browser: Browser, sessionOrigin: string, options: Open
     }
     if (load) {
       await page.goto(origin);
-      await page.getByRole('button', { name: 'Join the Telegram group' }).waitFor();
+      await page.getByRole('link', { name: BUTTON_NAMES.telegram }).waitFor();
       if (javaScriptEnabled) {
         await page.waitForFunction(pageIsReady);
       }

@@ -139,13 +139,13 @@ describe('npm run web, the dev server', () => {
 
   it('shows the contact screen with both buttons', async () => {
     // The dev page is the app as Metro serves it, not dist/'s: it marks no
-    // readiness of its own, so the test loads it and waits for the buttons.
+    // readiness of its own, so the test loads it and waits for the icons.
     await session.withApp({ origin, load: false }, async ({ page }) => {
       await page.goto(origin);
       for (const name of [BUTTON_NAMES.whatsapp, BUTTON_NAMES.telegram]) {
-        await page.getByRole('button', { name, exact: true }).waitFor();
+        await page.getByRole('link', { name, exact: true }).waitFor();
       }
-      assert.equal(await page.getByRole('button').count(), 2);
+      assert.equal(await page.getByRole('link').count(), 2);
       assert.equal(await page.title(), 'Cricket Match Reports');
     });
   });

@@ -1,12 +1,37 @@
 import assert from 'node:assert/strict';
 
+import { LINKS_WITHOUT_SCRIPT } from '@/modules/main/handoff/ContactHandoffs';
+import { BUTTON_NAMES } from '@/modules/main/view/buttons';
 import { MOBILE_DIGITS } from '@/operatorSettings';
 import { USER_AGENTS } from '../tools/shared/userAgents';
-import { describe, engineSession, it, waitUntil } from './engines/session';
+import { cannotOpen, type EnginePage } from './engines/driver';
+import { describe, ENGINE, engineSession, it, waitUntil } from './engines/session';
 
 const PHONE_NUMBER = String.raw`\+91` + MOBILE_DIGITS;
 const WEB_LINK = new RegExp(`^https://wa\\.me/${PHONE_NUMBER}\\?text=I%20want%20cricket%20match%20reports$`);
 const GROUP_LINK = /^https:\/\/t\.me\/\+[A-Za-z0-9]{16}$/;
+
+// Chromium's guard sees a new tab's whole address; the proxy that Firefox's
+// and WebKit's requests go through sees only the host of an HTTPS tunnel.
+const seenLeaving = (link: string) => (ENGINE === 'chromium' ? link : `CONNECT ${new URL(link).host}:443`);
+
+/** Waits until the guard has seen the page leave; a minute only stops a hang. */
+async function untilLeft(left: () => Promise<string[]>): Promise<string[]> {
+  for (const end = Date.now() + 60_000; Date.now() < end; await new Promise((resolve) => setTimeout(resolve, 20))) {
+    const seen = await left();
+    if (seen.length > 0) {
+      return seen;
+    }
+  }
+  throw new Error('the tap led nowhere within a minute');
+}
+
+const iconLink = (page: EnginePage, name: string) =>
+  page.evaluate((label) => {
+    const link = document.querySelector(`a[aria-label="${label}"]`) as HTMLAnchorElement;
+    const r = link.getBoundingClientRect();
+    return { href: link.href, target: link.target, rel: link.rel, box: { left: r.left, top: r.top, right: r.right, bottom: r.bottom } };
+  }, name);
 
 describe('hand-offs from the web build', () => {
   const session = engineSession();
@@ -20,7 +45,7 @@ describe('hand-offs from the web build', () => {
   ] as const) {
     it(`gives ${device} the WhatsApp web link, and Telegram the group link as stored`, async () => {
       await session.withApp({ userAgent: USER_AGENTS[device], touch, deviceScaleFactor: touch ? 3 : 1 }, async (app) => {
-        const press = (name: string) => app.page.press('button', name, touch ? 'tap' : 'click');
+        const press = (name: string) => app.page.press('link', name, touch ? 'tap' : 'click');
         await press('Chat on WhatsApp');
         await press('Join the Telegram group');
         await waitUntil(app.page, (n) => window.__opened.length === n, 2, 'the two taps did not hand off');
@@ -34,31 +59,32 @@ describe('hand-offs from the web build', () => {
     });
   }
 
-  it('does on Enter and on Space what a tap does, for the focused icon', async () => {
+  // A link is followed on Enter; Space scrolls, as on any link, and the
+  // one-screen page has nowhere to scroll to.
+  it('does on Enter what a tap does, for the focused icon, and nothing on Space', async () => {
     await session.withApp({ userAgent: USER_AGENTS.desktop }, async (app) => {
       const { page } = app;
       const focused = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
       await page.key('Tab');
       assert.equal(await focused(), 'Chat on WhatsApp');
-      await page.key('Enter');
       await page.key('Space');
+      await page.key('Enter');
       await page.key('Tab');
       assert.equal(await focused(), 'Join the Telegram group');
-      await page.key('Enter');
       await page.key('Space');
-      await waitUntil(page, (n) => window.__opened.length === n, 4, 'Enter and Space did not hand off');
+      await page.key('Enter');
+      await waitUntil(page, (n) => window.__opened.length >= n, 2, 'Enter did not hand off');
       const links = (await app.opened()).map(([link]) => link);
+      assert.equal(links.length, 2, `one hand-off for each Enter and none for Space: ${links.join(', ')}`);
       assert.match(links[0], WEB_LINK);
-      assert.match(links[1], WEB_LINK);
-      assert.match(links[2], GROUP_LINK);
-      assert.match(links[3], GROUP_LINK);
+      assert.match(links[1], GROUP_LINK);
     });
   });
 
   it('takes every tap, one hand-off each, with a fresh pick each time', async () => {
     await session.withApp({ userAgent: USER_AGENTS.android, touch: true }, async (app) => {
       for (let i = 0; i < 60; i++) {
-        await app.page.press('button', 'Chat on WhatsApp', 'tap');
+        await app.page.press('link', 'Chat on WhatsApp', 'tap');
       }
       await waitUntil(app.page, (n) => window.__opened.length === n, 60, 'sixty taps did not hand off sixty times');
       const numbers = new Set((await app.opened()).map(([link]) => link.match(/wa\.me\/\+91(\d{10})/)?.[1]));
@@ -67,4 +93,30 @@ describe('hand-offs from the web build', () => {
       assert.equal(numbers.size, 3);
     });
   });
+
+  // Where no script runs (turned off, blocked, or too new for the browser)
+  // each icon is a plain link to its messenger, as a phone's size and a
+  // feature phone's 240 by 320 show it.
+  for (const [size, viewport, touch] of [
+    ['a phone', { width: 390, height: 844 }, true],
+    ['a feature phone', { width: 240, height: 320 }, false],
+  ] as const) {
+    for (const [messenger, name, link, form] of [
+      ['WhatsApp', BUTTON_NAMES.whatsapp, LINKS_WITHOUT_SCRIPT.whatsapp, WEB_LINK],
+      ['Telegram', BUTTON_NAMES.telegram, LINKS_WITHOUT_SCRIPT.telegram, GROUP_LINK],
+    ] as const) {
+      const skip = cannotOpen(ENGINE, { width: viewport.width });
+      it(`with no script, leads a tap on ${messenger} to its link in a new tab, on ${size} (${viewport.width}×${viewport.height})`, { skip }, async () => {
+        await session.withApp({ javaScriptEnabled: false, viewport, touch, leavesFor: link }, async (app) => {
+          const drawn = await iconLink(app.page, name);
+          assert.match(drawn.href, form);
+          assert.deepEqual([drawn.href, drawn.target, drawn.rel], [link, '_blank', 'noopener']);
+          const { box } = drawn;
+          assert.ok(box.left >= 0 && box.top >= 0 && box.right <= viewport.width && box.bottom <= viewport.height, `${name} in view: ${JSON.stringify(box)}`);
+          await app.page.press('link', name, touch ? 'tap' : 'click');
+          assert.deepEqual(await untilLeft(app.left), [seenLeaving(link)]);
+        });
+      });
+    }
+  }
 });

@@ -83,7 +83,7 @@ describe('the web build under its host’s headers', () => {
       assert.equal(await page.getByRole('main').count(), 1);
       assert.ok(await page.evaluate(() => [...document.images].some((img) => /bg_home/.test(img.currentSrc))));
       await page.getByRole('link', { name: 'Back to Cricket Match Reports' }).click();
-      await page.getByRole('button', { name: 'Chat on WhatsApp' }).waitFor();
+      await page.getByRole('link', { name: 'Chat on WhatsApp' }).waitFor();
       assert.equal(new URL(page.url()).pathname, '/');
     });
   });

@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
 
-import { FRACTIONAL_SCALE, type EnginePage } from './engines/driver';
+import { cannotOpen, type EnginePage } from './engines/driver';
 import { describe, engineSession, ENGINE, it, named, waitUntil } from './engines/session';
-import { WHOLE_RATIOS_ONLY } from './engines/webkit';
 
 const VIEWPORTS = [
   { name: 'small phone', width: 320, height: 568, deviceScaleFactor: 2 },
@@ -28,9 +27,9 @@ function measure(page: EnginePage) {
       const r = el.getBoundingClientRect();
       return { x: r.x, y: r.y, width: r.width, height: r.height, right: r.right, bottom: r.bottom };
     };
-    const button = (name: string) => must(document.querySelector(`button[aria-label="${name}"]`), name);
-    const whatsapp = button('Chat on WhatsApp');
-    const telegram = button('Join the Telegram group');
+    const icon = (name: string) => must(document.querySelector(`a[aria-label="${name}"]`), name);
+    const whatsapp = icon('Chat on WhatsApp');
+    const telegram = icon('Join the Telegram group');
     const text = must(
       [...document.querySelectorAll('div, span')].find((el) => el.textContent === 'Contact \nUs On' && el.children.length === 0),
       'label text',
@@ -93,7 +92,7 @@ describe('the contact screen in a browser', () => {
   ];
 
   for (const viewport of CASES) {
-    const skip = !FRACTIONAL_SCALE[ENGINE] && !Number.isInteger(viewport.deviceScaleFactor) && WHOLE_RATIOS_ONLY;
+    const skip = cannotOpen(ENGINE, viewport);
     it(`${viewport.name}, ${viewport.width}×${viewport.height} @${viewport.deviceScaleFactor}x`, { skip }, async (t) => {
       const { deviceScaleFactor, javaScriptEnabled } = viewport;
       const size = { width: viewport.width, height: viewport.height };

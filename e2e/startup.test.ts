@@ -18,8 +18,8 @@ describe('starting the web build', () => {
       assert.equal(await page.getAttribute('html', 'lang'), 'en-US');
       assert.equal(await page.evaluate(() => getComputedStyle(document.documentElement).direction), 'ltr');
       assert.equal(new URL(page.url()).pathname, '/');
-      assert.equal(await page.getByRole('button').count(), 2);
-      assert.equal(await page.getByRole('link').count(), 0);
+      assert.equal(await page.getByRole('link').count(), 2);
+      assert.equal(await page.getByRole('button').count(), 0);
     });
   });
 
@@ -36,7 +36,7 @@ describe('starting the web build', () => {
       },
     };
     await session.withApp(options, async (app) => {
-      await app.page.getByRole('button', { name: 'Join the Telegram group' }).click();
+      await app.page.getByRole('link', { name: 'Join the Telegram group' }).click();
       await app.page.waitForFunction(() => window.__opened.length === 1);
       assert.equal(await app.page.evaluate(() => window.__removed), 0);
       const loaded = await app.page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name));

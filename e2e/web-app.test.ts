@@ -92,7 +92,7 @@ describe('the page as a web app and a shared link', () => {
     await session.withApp({}, async (app) => {
       const main = app.page.getByRole('main');
       assert.equal(await main.count(), 1);
-      assert.equal(await main.getByRole('button').count(), 2);
+      assert.equal(await main.getByRole('link').count(), 2);
       assert.equal(await main.getByText('Contact').count(), 1);
     });
   });

@@ -41,8 +41,24 @@ export interface EnginePage {
   close(): Promise<void>;
 }
 
-/** Whether the engine can be set to a device pixel ratio such as 2.625, or to whole numbers only. */
-export const FRACTIONAL_SCALE: Record<EngineName, boolean> = { chromium: true, firefox: true, webkit: false };
+// What an engine cannot open a page at, each with the reason a skipped test gives.
+const LIMITS: Record<EngineName, { wholeRatiosOnly?: string; narrowest?: { width: number; why: string } }> = {
+  chromium: {},
+  firefox: {},
+  webkit: {
+    wholeRatiosOnly: 'WebKitGTK draws at whole device pixel ratios only',
+    narrowest: { width: 334, why: "WebKitGTK's MiniBrowser keeps its window at least 334 px wide" },
+  },
+};
+
+/** Why `engine` cannot open a page this size, or false where it can. */
+export function cannotOpen(engine: EngineName, { width, deviceScaleFactor = 1 }: { width: number; deviceScaleFactor?: number }): string | false {
+  const { wholeRatiosOnly, narrowest } = LIMITS[engine];
+  if (wholeRatiosOnly !== undefined && !Number.isInteger(deviceScaleFactor)) {
+    return wholeRatiosOnly;
+  }
+  return narrowest !== undefined && width < narrowest.width ? narrowest.why : false;
+}
 
 export interface Engine {
   name: EngineName;
@@ -77,11 +93,16 @@ export function requestGuard(origin: string, leavesFor?: string) {
     /** A tunnel (HTTPS through a proxy) shows its host and port, never its path. */
     decideTunnel(hostAndPort: string): 'leave' | 'refuse' {
       const port = expected?.port || (expected?.protocol === 'https:' ? '443' : '80');
-      if (left.length === 0 && expected !== undefined && hostAndPort === `${expected.hostname}:${port}`) {
-        left.push(`CONNECT ${hostAndPort}`);
+      const tunnel = `CONNECT ${hostAndPort}`;
+      // A refused tunnel is asked for again, for the same navigation.
+      if (left[0] === tunnel) {
         return 'leave';
       }
-      foreign.push(`CONNECT ${hostAndPort}`);
+      if (left.length === 0 && expected !== undefined && hostAndPort === `${expected.hostname}:${port}`) {
+        left.push(tunnel);
+        return 'leave';
+      }
+      foreign.push(tunnel);
       return 'refuse';
     },
   };

@@ -70,7 +70,25 @@ export async function startFirefox(executablePath: string): Promise<Engine> {
         addScript: async (source) => void (await page.evaluate(source)),
         evaluate: (fn, arg) => page.evaluate(fn as (a: unknown) => never, arg),
         async press(role, name, how) {
-          const element = await page.waitForSelector(`::-p-aria([name=${JSON.stringify(name)}][role="${role}"])`, { timeout: 10_000 });
+          if (!javaScriptEnabled) {
+            // Puppeteer's queries run script in the page, which this Firefox
+            // does not; reading the page's layout still works.
+            const at = await page.evaluate(
+              (tag, label) => {
+                const element = [...document.querySelectorAll(tag)].find((e) => e.getAttribute('aria-label') === label);
+                const r = element?.getBoundingClientRect();
+                return r && { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+              },
+              role === 'link' ? 'a[href]' : 'button',
+              name,
+            );
+            if (at == null) {
+              throw new Error(`no ${role} named ${name}`);
+            }
+            await (how === 'tap' ? page.touchscreen.tap(at.x, at.y) : page.mouse.click(at.x, at.y));
+            return;
+          }
+          const element = await page.waitForSelector(`::-p-aria([name=${JSON.stringify(name)}][role="${role}"])`, { timeout: 60_000 });
           if (element == null) {
             throw new Error(`no ${role} named ${name}`);
           }

@@ -3,6 +3,7 @@
 // every engine runs under: it opens the page, waits until it has settled,
 // and afterwards asserts that no page error, console error or warning,
 // request off the origin or Content-Security-Policy violation happened.
+import assert from 'node:assert/strict';
 import test from 'node:test';
 
 import { findEngine } from '../../tools/shared/engines';
@@ -150,8 +151,12 @@ export function engineSession(): EngineSession {
         ...options,
       });
       try {
+        // An engine that cannot size its window as asked would measure another screen.
+        const { viewport } = { viewport: { width: 390, height: 844 }, ...options };
+        const size = await page.evaluate(() => ({ width: innerWidth, height: innerHeight }));
+        assert.deepEqual(size, viewport, `${ENGINE} opened the page at ${size.width}×${size.height}, not ${viewport.width}×${viewport.height}`);
         if (ready === 'app') {
-          await waitUntil(page, (name) => document.querySelector(`button[aria-label="${name}"]`) != null, BUTTON_NAMES.telegram, 'the page drew no buttons');
+          await waitUntil(page, (name) => document.querySelector(`a[aria-label="${name}"]`) != null, BUTTON_NAMES.telegram, 'the page drew no icons');
           if (javaScriptEnabled) {
             await waitUntil(page, () => document.documentElement.dataset.handoffs === 'ready', '', "the page's script did not start");
           }

@@ -11,7 +11,7 @@ import { spawn, type ChildProcess, type StdioOptions } from 'node:child_process'
 import { createServer } from 'node:http';
 
 import { findMiniBrowser } from '../../tools/shared/engines';
-import { watchTheConsole, watchThePage, type Engine, type EnginePage, type Key } from './driver';
+import { cannotOpen, watchTheConsole, watchThePage, type Engine, type EnginePage, type Key } from './driver';
 import { listen, startProxy } from './proxy';
 import { Session, type Element } from './webdriver';
 
@@ -92,8 +92,6 @@ async function startDriver(program: string, display: string, scale: number): Pro
 
 const GUARD = `<script>globalThis.__name ??= (fn) => fn; (${watchThePage})(); (${watchTheConsole})();</script>`;
 
-export const WHOLE_RATIOS_ONLY = 'WebKitGTK draws at whole device pixel ratios only';
-
 export interface WebKitEngine extends Engine {
   /** What WebKit itself writes to the console while the page at `url` loads. */
   consoleOnLoad(url: string): Promise<string[]>;
@@ -120,8 +118,9 @@ export async function startWebKit(program: string): Promise<WebKitEngine> {
   return {
     name: 'webkit',
     async open(url, origin, { viewport, deviceScaleFactor, userAgent, javaScriptEnabled, leavesFor }): Promise<EnginePage> {
-      if (!Number.isInteger(deviceScaleFactor)) {
-        throw new Error(`${WHOLE_RATIOS_ONLY}, not ${deviceScaleFactor}`);
+      const cannot = cannotOpen('webkit', { width: viewport.width, deviceScaleFactor });
+      if (cannot) {
+        throw new Error(`${cannot}: not ${viewport.width} px at ${deviceScaleFactor}`);
       }
       const requests = proxy.watch(origin, leavesFor);
       // No toolbar in full screen: the window is the viewport. The proxy is

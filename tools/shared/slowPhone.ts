@@ -58,7 +58,7 @@ function recordTapsAndHandoffs(): void {
 // Runs in the page: whether both icons stand on the screen, laid out and
 // with their pictures in.
 function iconsArePainted(): boolean {
-  const icons = [...document.querySelectorAll('button img')] as HTMLImageElement[];
+  const icons = [...document.querySelectorAll('a img')] as HTMLImageElement[];
   return (
     icons.length === 2 &&
     icons.every((img) => img.complete && img.naturalWidth > 0 && img.parentElement!.getBoundingClientRect().width > 0)
@@ -90,8 +90,8 @@ export async function tapFromFirstPaint(
   await page.goto(origin, { waitUntil: 'commit' });
   await page.waitForFunction(iconsArePainted, null, { polling: 'raf' });
   const centres = await page.evaluate(() =>
-    [...document.querySelectorAll('button')].map((button) => {
-      const r = button.getBoundingClientRect();
+    [...document.querySelectorAll('a')].map((link) => {
+      const r = link.getBoundingClientRect();
       return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
     }),
   );

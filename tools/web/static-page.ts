@@ -1,5 +1,5 @@
 // The physical limit of the contact screen: a plain HTML page that shows the
-// web build's own pictures and font in the same places, its two buttons
+// web build's own pictures and font in the same places, its two links
 // handing a link to window.open from a one-line click handler. Built beside
 // the web build, from the files that the build says it wrote; the tap test
 // and the benchmark measure the page beside it. Its markup is written by
@@ -42,14 +42,14 @@ ${BASE_CSS}
 picture img{position:fixed;inset:0;width:100%;height:100%;object-fit:cover}
 .row{position:fixed;left:0;right:0;bottom:calc(env(safe-area-inset-bottom, 0px) + 15px);display:flex;justify-content:space-evenly;align-items:center}
 .label{${LABEL_CSS}}
-.row button{all:unset;width:${ICON_SIZE}px;height:${ICON_SIZE}px}
+.row a{display:block;width:${ICON_SIZE}px;height:${ICON_SIZE}px}
 .row img{width:${ICON_SIZE}px;height:${ICON_SIZE}px}
 </style>
-<script>document.addEventListener("click",(e)=>{if(e.target.closest("button"))window.open("https://wa.me/","_blank","noopener")})</script>
+<script>document.addEventListener("click",(e)=>{if(e.target.closest("a")){e.preventDefault();window.open("https://wa.me/","_blank","noopener")}})</script>
 </head>
 <body>
 <picture>${sources}<img src="${background.jpeg.src}" srcset="${background.jpeg.srcSet}" sizes="${background.sizes}" alt="" fetchpriority="high" decoding="async"></picture>
-<div class="row"><div class="label">${LABEL_TEXT}</div><button><img src="${icons.whatsapp}" alt="${BUTTON_NAMES.whatsapp}"></button><button><img src="${icons.telegram}" alt="${BUTTON_NAMES.telegram}"></button></div>
+<div class="row"><div class="label">${LABEL_TEXT}</div><a href="https://wa.me/" target="_blank" rel="noopener"><img src="${icons.whatsapp}" alt="${BUTTON_NAMES.whatsapp}"></a><a href="https://t.me/" target="_blank" rel="noopener"><img src="${icons.telegram}" alt="${BUTTON_NAMES.telegram}"></a></div>
 </body>
 </html>
 `;

@@ -24,6 +24,35 @@ const WEB_LINK_QUERY_HEAD = '?text=';
 export const WHATSAPP_MISSING = 'whatsapp not installed';
 const TELEGRAM_MISSING = 'Telegram not installed';
 
+/** WhatsApp's click-to-chat link to `phone`, with the request typed in. */
+function whatsAppWebLink(phone: string): string {
+  return `${WEB_LINK_HOST}/${phone}${WEB_LINK_QUERY_HEAD}${encodeURI(REQUEST_TEXT)}`;
+}
+
+// N3 takes twice the places of N1 and N2, so a uniform pick from the list
+// lands on it half the time.
+const WEIGHTED_NUMBERS = [
+  N1, N2, N3, N3,
+  N1, N2, N3, N3,
+  N1, N2, N3, N3,
+  N1, N2, N3, N3,
+];
+
+/** The number the weights favour: the one a pick lands on most often. */
+function favoured(numbers: readonly string[]): string {
+  const places = (n: string) => numbers.filter((m) => m === n).length;
+  return numbers.reduce((best, n) => (places(n) > places(best) ? n : best));
+}
+
+/**
+ * Where each icon leads where no script runs to pick a number: one link for
+ * every tap, so it goes to the number the weights favour.
+ */
+export const LINKS_WITHOUT_SCRIPT = {
+  whatsapp: whatsAppWebLink(COUNTRY_PREFIX + favoured(WEIGHTED_NUMBERS)),
+  telegram: TELEGRAM_GROUP_LINK,
+} as const;
+
 /**
  * The contact screen's behaviour, apart from any view: the phone list, the
  * weighted pick, the links and what to do with the opener's answers. The tap
@@ -31,14 +60,7 @@ const TELEGRAM_MISSING = 'Telegram not installed';
  * returns at once, and a failure still reaches the unhandled-error handling.
  */
 export class ContactHandoffs {
-  // N3 takes twice the places of N1 and N2, so a uniform pick from the list
-  // lands on it half the time.
-  readonly phoneNumbers: string[] = [
-    N1, N2, N3, N3,
-    N1, N2, N3, N3,
-    N1, N2, N3, N3,
-    N1, N2, N3, N3,
-  ];
+  readonly phoneNumbers: string[] = [...WEIGHTED_NUMBERS];
 
   constructor(private readonly deps: HandoffDeps) {}
 
@@ -52,7 +74,7 @@ export class ContactHandoffs {
   async openwhatsapp(phone: string): Promise<void> {
     const { opener } = this.deps;
     const appLink = APP_LINK_HEAD + phone + APP_LINK_TAIL;
-    const webLink = `${WEB_LINK_HOST}/${phone}${WEB_LINK_QUERY_HEAD}${encodeURI(REQUEST_TEXT)}`;
+    const webLink = whatsAppWebLink(phone);
     // iOS only answers about the web link. A browser cannot ask about any
     // app's scheme at all, and the web link reaches the app where it is
     // installed and WhatsApp's own page where it is not, so the web takes it

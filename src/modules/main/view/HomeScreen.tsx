@@ -8,7 +8,7 @@ import { isBrowser, isIOS } from '@/platform/os';
 import { useSafeEdges } from '@/platform/safeArea';
 import { shuffle } from '@/platform/random';
 import { useMessageHost } from '@/ui/MessageHost';
-import { ContactHandoffs } from '@/modules/main/handoff/ContactHandoffs';
+import { ContactHandoffs, LINKS_WITHOUT_SCRIPT } from '@/modules/main/handoff/ContactHandoffs';
 import { BUTTON_IDS, BUTTON_NAMES } from './buttons';
 import { HomeBackground } from './HomeBackground';
 import { IconButton } from './IconButton';
@@ -36,8 +36,8 @@ export function HomeScreen() {
             {LABEL_TEXT}
           </Text>
         </View>
-        <IconButton id={BUTTON_IDS.whatsapp} label={BUTTON_NAMES.whatsapp} icon="whatsapp" onPress={state.onWhatsAppTap} />
-        <IconButton id={BUTTON_IDS.telegram} label={BUTTON_NAMES.telegram} icon="telegram" onPress={state.onTelegramTap} />
+        <IconButton id={BUTTON_IDS.whatsapp} label={BUTTON_NAMES.whatsapp} href={LINKS_WITHOUT_SCRIPT.whatsapp} icon="whatsapp" onPress={state.onWhatsAppTap} />
+        <IconButton id={BUTTON_IDS.telegram} label={BUTTON_NAMES.telegram} href={LINKS_WITHOUT_SCRIPT.telegram} icon="telegram" onPress={state.onTelegramTap} />
       </View>
     </Main>
   );

@@ -2,6 +2,8 @@ export interface IconButtonProps {
   /** How the web page's script finds the drawn button. */
   id: string;
   label: string;
+  /** Where a browser's link leads when no script takes the tap; the phones' buttons have no use for it. */
+  href: string;
   icon: 'whatsapp' | 'telegram';
   onPress: () => Promise<void>;
 }

@@ -6,16 +6,22 @@ import { ICON_SIZE } from '@/brand';
 import type { IconButtonProps } from './IconButton.types';
 import { ICONS } from './webFiles';
 
-// A plain <button> holding a plain <img>: what a browser expects inside a
-// button, a name from its label, Enter and Space for free. The web page binds
-// its taps by id from its own script, so the drawn button carries no handler
-// of React's; `npm run web` binds onClick as any React button would.
-export function IconButton({ id, label, icon, onPress }: IconButtonProps) {
-  return unstable_createElement('button', {
-    type: 'button',
+// A plain link holding a plain <img>, a name from its label: a browser that
+// runs no script still follows it to the messenger, in a new tab, and Enter
+// follows it too. The web page's script takes its taps over by id, for a
+// fresh pick each time, so the drawn link carries no handler of React's;
+// `npm run web` binds onClick as any React link would.
+export function IconButton({ id, label, href, icon, onPress }: IconButtonProps) {
+  return unstable_createElement('a', {
     id,
+    href,
+    target: '_blank',
+    rel: 'noopener',
     'aria-label': label,
-    onClick: () => void onPress(),
+    onClick: (event: { preventDefault(): void }) => {
+      event.preventDefault();
+      void onPress();
+    },
     style: styles.square,
     children: unstable_createElement('img', { src: ICONS[icon], alt: '', style: styles.picture }),
   });
@@ -26,8 +32,6 @@ const styles = StyleSheet.create({
     width: ICON_SIZE,
     height: ICON_SIZE,
     padding: 0,
-    borderWidth: 0,
-    backgroundColor: 'transparent',
     // A flex box, so that the picture in it sits on no text baseline.
     display: 'flex',
     cursor: 'pointer',

@@ -16,12 +16,14 @@ const taps = new Map<string, () => Promise<void>>([
 ]);
 
 // The script runs in the head, before the body is parsed, and listens on the
-// document, so a tap counts from the first paint. A click is what a button
-// gets from a tap, a mouse, Enter and Space alike.
+// document, so a tap counts from the first paint. A click is what a link gets
+// from a tap, a mouse and Enter alike; the hand-off takes it in place of the
+// link's own, which knows one number only.
 document.addEventListener('click', (event) => {
-  const button = event.target instanceof Element ? event.target.closest('button') : null;
-  const tap = button == null ? undefined : taps.get(button.id);
+  const link = event.target instanceof Element ? event.target.closest('a') : null;
+  const tap = link == null ? undefined : taps.get(link.id);
   if (tap != null) {
+    event.preventDefault();
     void tap();
   }
 });

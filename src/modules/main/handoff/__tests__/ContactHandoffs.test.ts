@@ -1,7 +1,7 @@
 import { N1, N2, N3, TELEGRAM_GROUP_LINK } from '@/config';
 import type { LinkOpener } from '@/platform/LinkOpener.types';
 import { shuffle } from '@/platform/random';
-import { ContactHandoffs } from '@/modules/main/handoff/ContactHandoffs';
+import { ContactHandoffs, LINKS_WITHOUT_SCRIPT } from '@/modules/main/handoff/ContactHandoffs';
 
 const PHONE_NUMBER = '+919876543210';
 const APP_LINK = 'whatsapp://send?phone=+919876543210&text=I want cricket match reports';
@@ -205,3 +205,18 @@ function mulberry32(seed: number) {
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
 }
+
+describe('the links a browser follows with no script', () => {
+  it('lead WhatsApp to the number the weights favour, as the web hand-off builds it, and Telegram to the group', async () => {
+    const link = opener(true);
+    const { state } = makeState('web', link);
+    const counts = new Map<string, number>();
+    for (const n of state.phoneNumbers) {
+      counts.set(n, (counts.get(n) ?? 0) + 1);
+    }
+    const favoured = [...counts].sort(([, a], [, b]) => b - a)[0][0];
+    expect(favoured).toBe(N3);
+    await state.openwhatsapp(`+91${favoured}`);
+    expect(LINKS_WITHOUT_SCRIPT).toEqual({ whatsapp: link.open.mock.calls[0][0], telegram: TELEGRAM_GROUP_LINK });
+  });
+});
