@@ -24,6 +24,7 @@ import { loadRenderer } from './renderer';
 import { metadata, SITE, webManifest } from './site';
 import { netlifyHeaders } from '../hosting/headers';
 import type { Drawing, SCREEN_FILES } from './screen-entry';
+import { checkCss } from './old-browsers';
 import { usedRules } from './used-css';
 
 /** What a build wrote, as values, for whatever runs on it. */
@@ -75,7 +76,9 @@ export async function buildWeb(outDir: string): Promise<WebBuild> {
   const draw = async (drawing: Drawing, props: Omit<PageProps, 'children' | 'css'>) => {
     const draft = renderer.drawPage(drawing, { ...props, css: '' });
     const everyRule = [PAGE_CSS, ...files.fonts.map(fontFaceRule), renderer.styleSheet()].join('\n');
-    return renderer.drawPage(drawing, { ...props, css: await usedRules(everyRule, draft) });
+    const css = await usedRules(everyRule, draft);
+    await checkCss(css, `the ${drawing} page`);
+    return renderer.drawPage(drawing, { ...props, css });
   };
   const html = await draw('screen', page);
   await writeFile(path.join(outDir, 'index.html'), html);

@@ -1,11 +1,13 @@
 // Bundles the web page's script: the hand-offs and the browser's adapters,
 // resolved to their web variants as Metro would, minified into one classic
-// script small enough to go inline in the page's head.
+// script small enough to go inline in the page's head, that old phones'
+// browsers parse.
 import path from 'node:path';
 import { build } from 'esbuild';
 
 import { appBundle } from '../shared/esbuild';
 import { ROOT } from '../shared/root';
+import { checkScriptSyntax, SCRIPT_TARGET } from './old-browsers';
 
 const PAGE_ENTRY = path.join(ROOT, 'src', 'modules', 'main', 'view', 'webPageScript.ts');
 
@@ -16,11 +18,14 @@ export async function bundlePageScript(): Promise<string> {
       minify: true,
       format: 'iife',
       platform: 'browser',
-      // Class fields and optional calls as written: every browser of recent years has them.
-      target: ['es2022'],
+      // Down to what the oldest phones' browsers parse: esbuild lowers class
+      // fields, optional calls and async functions (to generators).
+      target: [SCRIPT_TARGET],
       legalComments: 'none',
       write: false,
     }),
   );
-  return result.outputFiles[0].text.trim();
+  const script = result.outputFiles[0].text.trim();
+  await checkScriptSyntax(script);
+  return script;
 }

@@ -1,0 +1,33 @@
+/**
+ * @jest-environment node
+ */
+import { checkScriptSyntax, missingCss, OLDEST_BROWSERS } from '../old-browsers';
+
+describe("the page's script on the oldest browsers", () => {
+  it('takes ES2015: arrows, spread, classes and generators', async () => {
+    await expect(checkScriptSyntax('class A { *g() { yield [...[1]]; } } const f = (a) => new A().g(a);')).resolves.toBeUndefined();
+  });
+
+  it.each([
+    ['an optional call', 'const f = (e) => e?.();'],
+    ['a class field', 'class A { deps = 1; }'],
+    ['an async function', 'async function f() { await 1; }'],
+    ['exponentiation', 'const x = 2 ** 3;'],
+  ])('stops the build on %s, saying why', async (_, source) => {
+    await expect(checkScriptSyntax(source)).rejects.toThrow(/the page's script is not ES2015.*: \S/);
+  });
+
+  it('aims at KaiOS 2.5, whose Gecko 48 the script target is set for', () => {
+    expect(OLDEST_BROWSERS()).toEqual(expect.arrayContaining(['kaios 2.5', 'op_mini all', 'ios_saf 12.0-12.1']));
+  });
+});
+
+describe("the page's CSS on the oldest browsers", () => {
+  it('lets go what degrades and keeps the icons: spacing, the safe-area inset', async () => {
+    expect(await missingCss('.row{justify-content:space-evenly;bottom:calc(env(safe-area-inset-bottom, 0px) + 15px)}')).toEqual([]);
+  });
+
+  it('names a feature they lack that nothing lets go', async () => {
+    expect(await missingCss('.row{display:grid}')).toEqual([expect.stringMatching(/^css-grid: .*Firefox \(48-51\)/)]);
+  });
+});
