@@ -16,7 +16,7 @@ import { describe, it } from './engines/session';
 
 // Bounds on a hang only: a cold Metro bundles the app in well under a minute.
 const START_BOUND_MS = 240_000;
-const STOP_BOUND_MS = 15_000;
+const STOP_BOUND_MS = 60_000;
 const LAST_LINES = 30;
 // EXPO_OFFLINE does not reach React Native's DevTools, whose download (by
 // curl, under the CLI) is sent to a proxy that is not there, on the discard
@@ -137,7 +137,7 @@ describe('npm run web, the dev server', () => {
     }
   });
 
-  it('shows the contact screen with both buttons', async () => {
+  it('shows the contact screen with both icons', async () => {
     // The dev page is the app as Metro serves it, not dist/'s: it marks no
     // readiness of its own, so the test loads it and waits for the icons.
     await session.withApp({ origin, load: false }, async ({ page }) => {

@@ -51,6 +51,8 @@ describe('the guard', () => {
     ['a request off the origin', 'off-origin.html', `request off the origin: ${BEACON}`],
     // A proxy sees only the host and port of an HTTPS request's tunnel.
     ['a request off the origin over HTTPS', 'off-origin-https.html', ENGINE === 'chromium' ? `request off the origin: https://planted.invalid/beacon` : 'request off the origin: CONNECT planted.invalid:443'],
+    // Firefox asks its proxy for a tunnel; WebKit sends the address itself.
+    ['a WebSocket off the origin', 'websocket.html', ENGINE === 'firefox' ? 'request off the origin: CONNECT planted.invalid:80' : 'request off the origin: ws://planted.invalid/socket'],
   ] as const) {
     it(`fails a page with ${fault}, naming it`, async () => {
       await assert.rejects(open(page), naming(named));

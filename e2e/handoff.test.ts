@@ -113,6 +113,7 @@ describe('hand-offs from the web build', () => {
           assert.deepEqual([drawn.href, drawn.target, drawn.rel], [link, '_blank', 'noopener']);
           const { box } = drawn;
           assert.ok(box.left >= 0 && box.top >= 0 && box.right <= viewport.width && box.bottom <= viewport.height, `${name} in view: ${JSON.stringify(box)}`);
+          assert.deepEqual(await app.left(), [], 'nothing left before the tap');
           await app.page.press('link', name, touch ? 'tap' : 'click');
           assert.deepEqual(await untilLeft(app.left), [seenLeaving(link)]);
         });

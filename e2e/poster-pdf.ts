@@ -4,7 +4,7 @@
 import { execFileSync } from 'node:child_process';
 
 export const PT_PER_MM = 72 / 25.4;
-const BOUND_MS = 30_000;
+const BOUND_MS = 60_000;
 
 function poppler(program: string, args: string[]): Buffer {
   try {

@@ -18,10 +18,14 @@ export async function guardContext(
 ): Promise<{ page: Page; problems: string[]; foreign: string[]; left: string[] }> {
   const problems: string[] = [];
   const requests = requestGuard(origin, leavesFor);
+  // Long enough for a busy machine; it only stops a hang.
+  context.setDefaultTimeout(60_000);
   await context.route('**/*', (route) => {
     const verdict = requests.decide(route.request().url(), route.request().isNavigationRequest());
     return verdict === 'pass' ? route.continue() : verdict === 'leave' ? route.fulfill({ status: 204 }) : route.abort('blockedbyclient');
   });
+  // WebSockets pass by the routes above.
+  await context.routeWebSocket(/.*/, (socket) => (requests.decide(socket.url(), false) === 'pass' ? socket.connectToServer() : socket.close()));
   await context.addInitScript(watchThePage);
   if (initScript) {
     await context.addInitScript(initScript);

@@ -80,7 +80,8 @@ export function requestGuard(origin: string, leavesFor?: string) {
     foreign,
     left,
     decide(url: string, navigation: boolean): 'pass' | 'leave' | 'refuse' {
-      if (new URL(url).origin === origin) {
+      // A WebSocket's origin is its page's, over ws: for http: and wss: for https:.
+      if (new URL(url.replace(/^ws(s?):/, 'http$1:')).origin === origin) {
         return 'pass';
       }
       if (navigation && left.length === 0 && url === expected?.href) {

@@ -1,12 +1,6 @@
-// WebKit: WebKitGTK's WebDriver and its MiniBrowser, drawn on an X display
-// of its own (Xvfb) unless DISPLAY names one. Classic WebDriver has no
-// preload script and no way to watch requests, so every request goes
-// through a proxy of the suite's: it refuses any that would leave the
-// origin, and puts the guard into each page ahead of the page's own policy
-// and scripts. WebKit prints nothing of an automated (ephemeral) page's
-// console, so the guard also keeps what the page writes there; what WebKit
-// itself would write (a policy it cannot read, a refused load) is read from
-// a plain MiniBrowser that loads the page once (`consoleOnLoad`).
+// WebKit: WebKitGTK's WebDriver and its MiniBrowser on an X display of its
+// own (Xvfb), every request through the proxy, which puts the guard into the
+// page; WebKit's own console is read from a plain MiniBrowser (consoleOnLoad).
 import { spawn, type ChildProcess, type StdioOptions } from 'node:child_process';
 import { createServer } from 'node:http';
 
@@ -130,7 +124,6 @@ export async function startWebKit(program: string): Promise<WebKitEngine> {
       const args = ['--automation', '--full-screen', `--proxy=http://${proxy.host}:${proxy.port}`, ...(userAgent ? [`--user-agent=${userAgent}`] : []), ...(javaScriptEnabled ? [] : ['--enable-javascript=false'])];
       const capabilities = {
         'webkitgtk:browserOptions': { binary: miniBrowser, args },
-
       };
       const started = await driver(deviceScaleFactor);
       // A MiniBrowser that cannot start leaves the new session waiting for good.
@@ -167,18 +160,30 @@ export async function startWebKit(program: string): Promise<WebKitEngine> {
       };
     },
     async consoleOnLoad(url) {
+      // Held to the guard's requests too, without its script: the page as it is.
+      const requests = proxy.watch(new URL(url).origin);
       const browser = startGroup(
         miniBrowser,
-        ['--enable-write-console-messages-to-stdout=true', '--exit-after-load', url],
+        ['--enable-write-console-messages-to-stdout=true', `--proxy=http://${proxy.host}:${proxy.port}`, '--exit-after-load', url],
         { ...process.env, DISPLAY: display },
         ['ignore', 'pipe', 'pipe'],
       );
       let out = '';
       browser.stdout?.on('data', (chunk: Buffer) => (out += chunk.toString()));
       browser.stderr?.on('data', (chunk: Buffer) => (out += chunk.toString()));
-      const timer = setTimeout(() => stopGroup(browser), START_MS);
+      let hung = false;
+      const timer = setTimeout(() => {
+        hung = true;
+        stopGroup(browser);
+      }, START_MS);
       await new Promise((resolve) => browser.once('close', resolve));
       clearTimeout(timer);
+      if (hung) {
+        throw new Error(`MiniBrowser did not finish loading ${url} within ${START_MS / 1000} s; it said:\n${out.slice(-2000)}`);
+      }
+      if (requests.foreign.length > 0) {
+        throw new Error(`${url} asked for what is off its origin: ${requests.foreign.join(', ')}`);
+      }
       // "URL:line:column: CONSOLE LEVEL text"; the setting says stdout, the messages come on stderr.
       return out
         .split('\n')

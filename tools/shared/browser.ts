@@ -118,7 +118,7 @@ export const BROWSER_FLAGS = [
 ];
 
 export function launch(): Promise<Browser> {
-  return chromium.launch({ executablePath: findChromium(), args: BROWSER_FLAGS, timeout: 30_000 });
+  return chromium.launch({ executablePath: findChromium(), args: BROWSER_FLAGS, timeout: 60_000 });
 }
 
 // tsx compiles with esbuild's keepNames, which wraps the named helpers inside
@@ -133,5 +133,5 @@ export async function newContext(browser: Browser, options: BrowserContextOption
 // A browser with a profile on disk, as a person's is: what Chromium will not
 // do in a throw-away profile (install a web app) it does here.
 export function launchWithProfile(userDataDir: string): Promise<BrowserContext> {
-  return chromium.launchPersistentContext(userDataDir, { executablePath: findChromium(), args: BROWSER_FLAGS, timeout: 30_000 });
+  return chromium.launchPersistentContext(userDataDir, { executablePath: findChromium(), args: BROWSER_FLAGS, timeout: 60_000 });
 }

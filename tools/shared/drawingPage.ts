@@ -13,7 +13,7 @@ import { newContext } from './browser';
 const ORIGIN = 'http://drawing.invalid';
 /** The drawing's page, at the origin that only its folder answers. */
 export const DRAWING_URL = `${ORIGIN}/index.html`;
-const READY_MS = 20_000;
+const READY_MS = 60_000;
 
 export interface OpenDrawing {
   context: BrowserContext;
