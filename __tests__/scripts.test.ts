@@ -6,7 +6,10 @@
 import packageJson from '../package.json';
 
 // Commands that sh has and cmd.exe lacks or reads otherwise.
-const POSIX_COMMANDS = new Set(['rm', 'cp', 'mv', 'ln', 'cat', 'touch', 'chmod', 'export', 'source', 'sed', 'grep', 'ls', 'test', '[']);
+const POSIX_COMMANDS = new Set([
+  'rm', 'cp', 'mv', 'ln', 'cat', 'touch', 'chmod', 'export', 'source', 'sed', 'grep', 'ls', 'test', '[',
+  'mkdir', 'env', 'which', 'sleep', 'true', 'false', 'xargs', 'find', 'head', 'tail',
+]);
 
 /** What in `script` only a POSIX shell understands, or nothing. */
 function posixOnly(script: string): string[] {
@@ -29,6 +32,12 @@ function posixOnly(script: string): string[] {
       // sh expands it inside double quotes too; cmd.exe never does.
       found.push(`${script.slice(i, i + 2)}…, a shell expansion`);
     }
+    if (!quoted && c === '&' && script[i + 1] !== '&' && script[i - 1] !== '&') {
+      // sh runs the command before it in the background; cmd.exe one after the other.
+      found.push('a lone &');
+    } else if (!quoted && c === '%' && /^%\w+%/.test(script.slice(i))) {
+      found.push(`${script.slice(i).match(/^%\w+%/)![0]}, a cmd.exe expansion`);
+    }
     if (!quoted && (c === '&' || c === '|')) {
       commands.push(current);
       current = '';
@@ -45,6 +54,10 @@ function posixOnly(script: string): string[] {
     if (POSIX_COMMANDS.has(words[0] ?? '')) {
       found.push(`${words[0]}, a POSIX command`);
     }
+    // sh expands it before the command sees it; cmd.exe hands it on as it is.
+    for (const word of words.filter((w) => w.includes('*') && !w.includes('"'))) {
+      found.push(`${word}, an unquoted glob`);
+    }
   }
   if (/\/dev\/null/.test(script)) {
     found.push('/dev/null');
@@ -59,13 +72,17 @@ describe("package.json's scripts in every shell", () => {
     ${'tsc --noEmit && NODE_ENV=production tsx build.ts'}            | ${['NODE_ENV=production, a variable set before the command']}
     ${'rm -rf dist && tsx tools/web/build.ts dist'}                  | ${['rm, a POSIX command']}
     ${'export CI=1 && jest'}                                         | ${['export, a POSIX command']}
-    ${"eslint 'src/**/*.ts'"}                                        | ${['a single-quoted argument', 'a single-quoted argument']}
+    ${"eslint 'src/**/*.ts'"}                                        | ${['a single-quoted argument', 'a single-quoted argument', "'src/**/*.ts', an unquoted glob"]}
     ${'tsx tools/web/build.ts $OUT'}                                 | ${['$O…, a shell expansion']}
     ${'tsx tools/web/build.ts "${OUT}"'}                             | ${['${…, a shell expansion']}
     ${'tsx tools/poster/make.ts "$(git rev-parse HEAD)"'}            | ${['$(…, a shell expansion']}
     ${'tsx bench/run.ts > /dev/null'}                                | ${['/dev/null']}
     ${'tsc --noEmit; eslint .'}                                      | ${['; between commands']}
     ${'tsx bench/run.ts | cat'}                                      | ${['cat, a POSIX command']}
+    ${'mkdir -p dist && tsx tools/web/build.ts dist'}                | ${['mkdir, a POSIX command']}
+    ${'eslint src/**/*.ts'}                                          | ${['src/**/*.ts, an unquoted glob']}
+    ${'tsx serve.ts & tsx e2e/run.ts'}                               | ${['a lone &']}
+    ${'tsx tools/web/build.ts %OUT%'}                                | ${['%OUT%, a cmd.exe expansion']}
   `('finds $found in $script', ({ script, found }) => {
     expect(posixOnly(script)).toEqual(found);
   });
