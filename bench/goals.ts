@@ -6,6 +6,8 @@
 export interface Figures {
   /** Screen complete, the page's time over the static page's: the median of the pairs. */
   screenRatio: number;
+  /** The page's one script, gzipped. */
+  scriptGzipBytes: number;
   /** Pictures and font on the wire. */
   pictureAndFontBytes: number;
   taps: Record<'page' | 'staticPage', { slowestMs: number; lost: number }>;
@@ -28,6 +30,12 @@ export const ACCEPTED_AUDIT = 'color-contrast';
 
 const GOALS: Goal[] = [
   { figure: 'screen complete, page ÷ static page', goal: '≤ 1.10', measured: (f) => f.screenRatio.toFixed(3), met: (f) => f.screenRatio <= 1.1 },
+  {
+    figure: "the page's script, gzipped",
+    goal: '≤ 1.5 kB',
+    measured: (f) => `${(f.scriptGzipBytes / 1000).toFixed(2)} kB`,
+    met: (f) => f.scriptGzipBytes <= 1500,
+  },
   {
     figure: 'pictures and font loaded',
     goal: '≤ 250 kB',

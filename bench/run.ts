@@ -2,10 +2,10 @@
 // screen is complete next to a static page of the same assets, how much
 // JavaScript the page loads, what its pictures and font weigh, how soon taps
 // from the first paint reach the link opener, what Lighthouse makes of the
-// page, and how much bytecode the Android app adds to an empty one. It prints
-// figures and asserts nothing: these machines are shared, so read the ratios.
+// page, and how much bytecode the Android app adds to an empty one; then each
+// goal of bench/goals.ts beside its figure. --check fails on a missed goal.
 //
-//   npm run bench [-- --pairs 7 --loads 5 --lighthouse 3]
+//   npm run bench [-- --pairs 7 --loads 5 --lighthouse 3 --check]
 import { mkdir, readdir, readFile, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
@@ -287,6 +287,7 @@ async function main() {
   const accessibilityAudits = new Set(lighthouse.results[0].categories.accessibility.auditRefs.map((ref) => ref.id));
   const figures: Figures = {
     screenRatio: pairRatio,
+    scriptGzipBytes: pageScript.gzip,
     pictureAndFontBytes: loaded.Image + loaded.Font,
     taps: { page: tapsOf('app'), staticPage: tapsOf('page') },
     lighthouse: { scores: lighthouse.scores, failingAccessibilityAudits: [...failing].filter((id) => accessibilityAudits.has(id)) },

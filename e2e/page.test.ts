@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { HtmlValidate } from 'html-validate';
 
 import { FILE_CLASSES } from '../tools/hosting/headers';
@@ -24,6 +25,15 @@ describe('the built page as written', () => {
       assert.ok(report.valid);
     });
   }
+
+  // What an old phone on a slow network fetches before a tap can be taken.
+  it('carries a script of at most 1.5 kB gzipped', async () => {
+    const html = await readFile(path.join(DIST, 'index.html'), 'utf8');
+    const scripts = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(([, source]) => source);
+    assert.equal(scripts.length, 1, 'one inline script');
+    const size = gzipSync(scripts[0], { level: 9 }).length;
+    assert.ok(size > 0 && size <= 1500, `${size} bytes gzipped`);
+  });
 
   it('holds only the style rules that its drawn elements use', async () => {
     await session.withApp({}, async ({ page }) => {

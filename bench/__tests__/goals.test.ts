@@ -6,6 +6,7 @@ import { judge, type Figures } from '../goals';
 // A run that meets every goal: the page as quick as the static page beside it.
 const MET: Figures = {
   screenRatio: 1.02,
+  scriptGzipBytes: 1207,
   pictureAndFontBytes: 23_300,
   taps: { page: { slowestMs: 38, lost: 0 }, staticPage: { slowestMs: 35, lost: 0 } },
   lighthouse: { scores: { performance: 100, accessibility: 95, 'best-practices': 100, seo: 100 }, failingAccessibilityAudits: ['color-contrast'] },
@@ -25,6 +26,7 @@ describe("the benchmark's goals", () => {
 
   it.each<[string, Partial<Figures>, string]>([
     ['a screen 11 % slower than the static page', { screenRatio: 1.11 }, 'screen complete, page ÷ static page'],
+    ['a script past 1.5 kB gzipped', { scriptGzipBytes: 1501 }, "the page's script, gzipped"],
     ['pictures and font past 250 kB', { pictureAndFontBytes: 250_001 }, 'pictures and font loaded'],
     ['a tap lost on the page', { taps: { page: { slowestMs: 20, lost: 1 }, staticPage: { slowestMs: 20, lost: 0 } } }, 'taps lost'],
     ['a tap lost on the static page', { taps: { page: { slowestMs: 20, lost: 0 }, staticPage: { slowestMs: 20, lost: 1 } } }, 'taps lost'],
