@@ -1,8 +1,6 @@
-// Firefox through puppeteer-core over WebDriver BiDi: the one way from Node
-// that needs no geckodriver, which Debian does not package. Firefox ESR has
-// no BiDi command to turn scripts off, so a page without JavaScript opens in
-// a second Firefox whose preference turns them off. Every request, a new
-// tab's too, goes through the suite's proxy, which holds it to the guard.
+// Firefox through puppeteer-core over WebDriver BiDi, which needs no
+// geckodriver (Debian packages none); a page without scripts opens in a
+// second Firefox set to run none, and every request goes through the proxy.
 import { launch as launchPuppeteer, type Browser } from 'puppeteer-core';
 
 import { watchThePage, type Engine, type EnginePage } from './driver';

@@ -1,7 +1,6 @@
-// The proxy that WebKit's and Firefox's every request goes through, popups'
-// included: it holds each to the guard (the expected navigation answered
-// with 204, anything else off the origin refused), and can put a script into
-// each page ahead of the page's own policy and scripts.
+// The proxy that Firefox's and WebKit's every request goes through, a new
+// tab's too: it holds each to the guard, and can put a script into each page
+// ahead of the page's own policy and scripts.
 import { createServer, request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 

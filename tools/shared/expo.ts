@@ -1,5 +1,5 @@
-// Runs the Expo CLI of this project the one way every script and test wants
-// it: offline, without telemetry.
+// Runs the Expo CLI of this project for the exports, the benchmark and the
+// tests: offline, as they need no network, and without telemetry.
 import { execFileSync, type StdioOptions } from 'node:child_process';
 
 import { ROOT } from './root';

@@ -34,8 +34,10 @@ const LEFT_TO_DEGRADE: Record<string, string> = {
   'justify-content-space-evenly': 'the label and icons sit side by side from the left instead of spread out',
   'css-touch-action': 'a browser without it may wait to tell a tap from a double tap',
   pointer: 'touch-action is read as a hint only',
-  calc: 'the row falls back to the bottom of the page without the safe-area inset',
-  'css-env-function': 'the row stands 15 above the bottom edge, without the safe-area inset',
+  // Without either, the row's offset from the bottom is dropped, and the row
+  // stands at the top of the page: out of place, but in view and tappable.
+  calc: 'the row stands at the top of the page, in view',
+  'css-env-function': 'the row stands at the top of the page, in view',
   // The 404 page's own.
   'text-decoration': "the link back keeps the browser's own underline",
   'font-family-system-ui': "the text shows in the browser's own font",
@@ -50,7 +52,9 @@ export async function checkScriptSyntax(source: string): Promise<void> {
   try {
     const file = path.join(dir, 'page-script.js');
     await writeFile(file, source);
-    const { success, errors } = runChecks([{ ecmaVersion: 'es6', files: [file], checkFeatures: true }], { logger: null });
+    // es-check takes glob patterns, in which a backslash escapes: Windows' separators go.
+    const pattern = file.split(path.sep).join('/');
+    const { success, errors } = runChecks([{ ecmaVersion: 'es6', files: [pattern], checkFeatures: true }], { logger: null });
     if (!success) {
       const why = errors.map((e) => e.err?.message ?? e.stack?.split('\n')[0] ?? String(e)).join('; ');
       throw new CommandError(`the page's script is not ES2015, which the oldest browsers it serves parse: ${why}`);

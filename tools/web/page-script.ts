@@ -1,7 +1,6 @@
 // Bundles the web page's script: the hand-offs and the browser's adapters,
 // resolved to their web variants as Metro would, minified into one classic
-// script small enough to go inline in the page's head, that old phones'
-// browsers parse.
+// ES2015 script small enough to go inline in the page's head.
 import path from 'node:path';
 import { build } from 'esbuild';
 
