@@ -38,8 +38,8 @@ const WEIGHTED_NUMBERS = [
   N1, N2, N3, N3,
 ];
 
-/** The number the weights favour: the one a pick lands on most often. */
-function favoured(numbers: readonly string[]): string {
+/** The number the weights favour: the one a pick lands on most often, the first of a tie. */
+export function favoured(numbers: readonly string[]): string {
   const places = (n: string) => numbers.filter((m) => m === n).length;
   return numbers.reduce((best, n) => (places(n) > places(best) ? n : best));
 }

@@ -1,7 +1,7 @@
 import { N1, N2, N3, TELEGRAM_GROUP_LINK } from '@/config';
 import type { LinkOpener } from '@/platform/LinkOpener.types';
 import { shuffle } from '@/platform/random';
-import { ContactHandoffs, LINKS_WITHOUT_SCRIPT } from '@/modules/main/handoff/ContactHandoffs';
+import { ContactHandoffs, favoured, LINKS_WITHOUT_SCRIPT } from '@/modules/main/handoff/ContactHandoffs';
 
 const PHONE_NUMBER = '+919876543210';
 const APP_LINK = 'whatsapp://send?phone=+919876543210&text=I want cricket match reports';
@@ -207,6 +207,15 @@ function mulberry32(seed: number) {
 }
 
 describe('the links a browser follows with no script', () => {
+  it.each`
+    numbers                          | most
+    ${['a', 'b', 'b', 'c']}          | ${'b'}
+    ${['a', 'b', 'a', 'b', 'c']}     | ${'a'}
+    ${['c', 'a', 'c', 'b', 'c', 'a']} | ${'c'}
+  `('find $most the most placed in $numbers, the first of a tie', ({ numbers, most }) => {
+    expect(favoured(numbers)).toBe(most);
+  });
+
   it('lead WhatsApp to the number the weights favour, as the web hand-off builds it, and Telegram to the group', async () => {
     const link = opener(true);
     const { state } = makeState('web', link);
