@@ -6,7 +6,7 @@ import { after, before } from 'node:test';
 
 import { serve, type Server } from '../tools/hosting/server';
 import type { EnginePage } from './engines/driver';
-import { describe, ENGINE, engineSession, it } from './engines/session';
+import { describe, ENGINE, engineSession, faults, it } from './engines/session';
 
 const FIXTURES = path.join(__dirname, 'fixtures', 'guard');
 const LINK = 'http://planted.invalid/chat?text=hi';
@@ -29,6 +29,19 @@ async function untilItAsks(page: EnginePage): Promise<void> {
     assert.ok(Date.now() < end, 'the page asked for nothing off the origin within a minute');
   }
 }
+
+// The engine may report a fault after the page has loaded (a socket, a
+// console message on its way), so the guard is asked once it has that one.
+const untilSeen = (fault: string) => async (page: EnginePage) => {
+  for (const end = Date.now() + 60_000; ; await new Promise((resolve) => setTimeout(resolve, 20))) {
+    const { problems, foreign } = await page.problems();
+    const violations = await page.evaluate(() => window.__cspViolations ?? []);
+    if (faults({ problems, foreign, violations }).some((found) => found.includes(fault))) {
+      return;
+    }
+    assert.ok(Date.now() < end, `the engine saw no "${fault}" within a minute`);
+  }
+};
 
 describe('the guard', () => {
   const session = engineSession();
@@ -55,7 +68,7 @@ describe('the guard', () => {
     ['a WebSocket off the origin', 'websocket.html', ENGINE === 'firefox' ? 'request off the origin: CONNECT planted.invalid:80' : 'request off the origin: ws://planted.invalid/socket'],
   ] as const) {
     it(`fails a page with ${fault}, naming it`, async () => {
-      await assert.rejects(open(page), naming(named));
+      await assert.rejects(open(page, {}, untilSeen(named)), naming(named));
     });
   }
 

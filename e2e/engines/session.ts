@@ -45,7 +45,7 @@ export interface Seen {
 }
 
 /** Everything the guard holds against a page, one line each: empty for a sound page. */
-function faults({ problems, foreign, violations }: Seen): string[] {
+export function faults({ problems, foreign, violations }: Seen): string[] {
   return [...problems, ...foreign.map((url) => `request off the origin: ${url}`), ...violations.map((v) => `Content-Security-Policy violation: ${v}`)];
 }
 
