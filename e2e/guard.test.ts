@@ -5,8 +5,8 @@ import path from 'node:path';
 import { after, before } from 'node:test';
 
 import { serve, type Server } from '../tools/hosting/server';
-import type { EnginePage } from './engines/driver';
-import { describe, ENGINE, engineSession, faults, it } from './engines/session';
+import { seenAs, type EnginePage } from './engines/driver';
+import { describe, ENGINE, engineSession, faults, it, until } from './engines/session';
 
 const FIXTURES = path.join(__dirname, 'fixtures', 'guard');
 const LINK = 'http://planted.invalid/chat?text=hi';
@@ -19,29 +19,21 @@ const naming = (fault: string) => (error: Error) => {
   return true;
 };
 
-/** Waits until the engine has seen the page ask for something off the origin; a minute only stops a hang. */
-async function untilItAsks(page: EnginePage): Promise<void> {
-  for (const end = Date.now() + 60_000; ; await new Promise((resolve) => setTimeout(resolve, 20))) {
+/** Waits until the engine has seen the page ask for something off the origin. */
+const untilItAsks = (page: EnginePage) =>
+  until(async () => {
     const { foreign, left } = await page.problems();
-    if (foreign.length + left.length > 0) {
-      return;
-    }
-    assert.ok(Date.now() < end, 'the page asked for nothing off the origin within a minute');
-  }
-}
+    return foreign.length + left.length > 0;
+  }, 'the page asked for nothing off the origin');
 
 // The engine may report a fault after the page has loaded (a socket, a
 // console message on its way), so the guard is asked once it has that one.
-const untilSeen = (fault: string) => async (page: EnginePage) => {
-  for (const end = Date.now() + 60_000; ; await new Promise((resolve) => setTimeout(resolve, 20))) {
+const untilSeen = (fault: string) => (page: EnginePage) =>
+  until(async () => {
     const { problems, foreign } = await page.problems();
     const violations = await page.evaluate(() => window.__cspViolations ?? []);
-    if (faults({ problems, foreign, violations }).some((found) => found.includes(fault))) {
-      return;
-    }
-    assert.ok(Date.now() < end, `the engine saw no "${fault}" within a minute`);
-  }
-};
+    return faults({ problems, foreign, violations }).some((found) => found.includes(fault));
+  }, `the engine saw no "${fault}"`);
 
 describe('the guard', () => {
   const session = engineSession();
@@ -62,8 +54,7 @@ describe('the guard', () => {
     ['a page error', 'page-error.html', 'planted page error'],
     ['a policy violation', 'policy-violation.html', 'Content-Security-Policy violation: style-src'],
     ['a request off the origin', 'off-origin.html', `request off the origin: ${BEACON}`],
-    // A proxy sees only the host and port of an HTTPS request's tunnel.
-    ['a request off the origin over HTTPS', 'off-origin-https.html', ENGINE === 'chromium' ? `request off the origin: https://planted.invalid/beacon` : 'request off the origin: CONNECT planted.invalid:443'],
+    ['a request off the origin over HTTPS', 'off-origin-https.html', `request off the origin: ${seenAs(ENGINE, 'https://planted.invalid/beacon')}`],
     // Firefox asks its proxy for a tunnel; WebKit sends the address itself.
     ['a WebSocket off the origin', 'websocket.html', ENGINE === 'firefox' ? 'request off the origin: CONNECT planted.invalid:80' : 'request off the origin: ws://planted.invalid/socket'],
   ] as const) {

@@ -4,26 +4,17 @@ import { LINKS_WITHOUT_SCRIPT } from '@/modules/main/handoff/ContactHandoffs';
 import { BUTTON_NAMES } from '@/modules/main/view/buttons';
 import { MOBILE_DIGITS } from '@/operatorSettings';
 import { USER_AGENTS } from '../tools/shared/userAgents';
-import { cannotOpen, type EnginePage } from './engines/driver';
-import { describe, ENGINE, engineSession, it, waitUntil } from './engines/session';
+import { cannotOpen, seenAs, type EnginePage } from './engines/driver';
+import { describe, ENGINE, engineSession, it, until, waitUntil } from './engines/session';
 
 const PHONE_NUMBER = String.raw`\+91` + MOBILE_DIGITS;
 const WEB_LINK = new RegExp(`^https://wa\\.me/${PHONE_NUMBER}\\?text=I%20want%20cricket%20match%20reports$`);
 const GROUP_LINK = /^https:\/\/t\.me\/\+[A-Za-z0-9]{16}$/;
 
-// Chromium's guard sees a new tab's whole address; the proxy that Firefox's
-// and WebKit's requests go through sees only the host of an HTTPS tunnel.
-const seenLeaving = (link: string) => (ENGINE === 'chromium' ? link : `CONNECT ${new URL(link).host}:443`);
-
-/** Waits until the guard has seen the page leave; a minute only stops a hang. */
+/** Where the guard has seen the page leave for, once it has. */
 async function untilLeft(left: () => Promise<string[]>): Promise<string[]> {
-  for (const end = Date.now() + 60_000; Date.now() < end; await new Promise((resolve) => setTimeout(resolve, 20))) {
-    const seen = await left();
-    if (seen.length > 0) {
-      return seen;
-    }
-  }
-  throw new Error('the tap led nowhere within a minute');
+  await until(async () => (await left()).length > 0, 'the tap led nowhere');
+  return left();
 }
 
 const iconLink = (page: EnginePage, name: string) =>
@@ -115,7 +106,7 @@ describe('hand-offs from the web build', () => {
           assert.ok(box.left >= 0 && box.top >= 0 && box.right <= viewport.width && box.bottom <= viewport.height, `${name} in view: ${JSON.stringify(box)}`);
           assert.deepEqual(await app.left(), [], 'nothing left before the tap');
           await app.page.press('link', name, touch ? 'tap' : 'click');
-          assert.deepEqual(await untilLeft(app.left), [seenLeaving(link)]);
+          assert.deepEqual(await untilLeft(app.left), [seenAs(ENGINE, link)]);
         });
       });
     }

@@ -68,6 +68,16 @@ export interface Engine {
 }
 
 /**
+ * An HTTPS address as the engine's guard sees it: Chromium's routes see it
+ * whole, the proxy that Firefox's and WebKit's requests go through only the
+ * tunnel's host and port.
+ */
+export function seenAs(engine: EngineName, https: string): string {
+  const { hostname, port } = new URL(https);
+  return engine === 'chromium' ? https : `CONNECT ${hostname}:${port || '443'}`;
+}
+
+/**
  * What the guard does with each request the page makes: its own origin's go
  * through, the expected navigation is answered in place once, and every
  * other is refused and kept.

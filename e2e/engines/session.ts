@@ -101,14 +101,19 @@ const loaded = () => document.fonts.status === 'loaded' && [...document.images].
 // Only a guard against a hang, long enough for a machine busy with other work.
 const HANG_MS = 60_000;
 
-/** Waits until `condition(arg)` holds in the page, failing with `what` on a hang. */
-export async function waitUntil<A>(page: EnginePage, condition: (arg: A) => boolean, arg: A, what: string): Promise<void> {
-  for (const end = Date.now() + HANG_MS; !(await page.evaluate(condition, arg)); ) {
+/** Waits until `check()` holds, failing with `what` on a hang. */
+export async function until(check: () => Promise<boolean>, what: string): Promise<void> {
+  for (const end = Date.now() + HANG_MS; !(await check()); ) {
     if (Date.now() > end) {
       throw new Error(`${what} within ${HANG_MS / 1000} s`);
     }
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
+}
+
+/** Waits until `condition(arg)` holds in the page, failing with `what` on a hang. */
+export function waitUntil<A>(page: EnginePage, condition: (arg: A) => boolean, arg: A, what: string): Promise<void> {
+  return until(() => page.evaluate(condition, arg), what);
 }
 
 /** One engine and one server for the enclosing suite, started before its tests and closed after them. */
