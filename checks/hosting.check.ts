@@ -1,132 +1,234 @@
-// Serves the web build as the README's own server would, with the Caddyfile
-// at the repository's root, over HTTPS on loopback with Caddy's internal
-// certificates for localhost, then grades it with the MDN HTTP Observatory
-// and checks each class of file's headers and the 404 against the table.
+// Serves a web build with each host's own file on the real thing: Caddy,
+// Apache (reading the build's .htaccess) and nginx on loopback over HTTPS,
+// each graded by the MDN HTTP Observatory and held to the table of headers;
+// Firebase Hosting's headers through superstatic, its emulator's server, and
+// Vercel's through @vercel/routing-utils, its CLI's routing.
 //
-//   npm run check:hosting      (CI runs it; needs caddy on PATH and ports 80 and 443)
+//   npm run check:hosting      (CI runs it; needs caddy, apache2, nginx, openssl and ports 80 and 443)
+import { getTransformedRoutes } from '@vercel/routing-utils';
 import assert from 'node:assert/strict';
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { cp, mkdir, mkdtemp, readFile, rm, symlink, writeFile } from 'node:fs/promises';
-import { request } from 'node:https';
+import { spawnSync } from 'node:child_process';
+import { chmod, cp, mkdir, mkdtemp, readFile, rm } from 'node:fs/promises';
+import { createServer, request as httpRequest, type IncomingHttpHeaders } from 'node:http';
+import { request as httpsRequest } from 'node:https';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import superstatic from 'superstatic';
 
+import { headersFor, TABLE, type HeaderTable } from '../tools/hosting/headers';
+import { firebaseJson } from '../tools/hosting/firebase';
+import { vercelJson } from '../tools/hosting/vercel';
 import { ROOT } from '../tools/shared/root';
 import { buildWeb, type WebBuild } from '../tools/web/build';
-import { headersFor } from '../tools/hosting/headers';
+import { grade } from './hosting/observatory';
+import { HOST, makeCertificate, SERVERS, type Running, type Site } from './hosting/servers';
 
-const HOST = 'localhost';
-const OBSERVATORY = path.dirname(require.resolve('@mdn/mdn-http-observatory/package.json'));
-const START_TIMEOUT_MS = 20_000;
+const HANG_MS = 60_000;
 
-let work: string;
-let build: WebBuild;
-let caddy: ChildProcess | undefined;
-let ca: string;
-let caddyLog = '';
+interface Answer {
+  status: number;
+  headers: IncomingHttpHeaders;
+  body: string;
+}
 
-function get(sitePath: string): Promise<{ status: number; headers: Record<string, string>; body: string }> {
+function get(url: string, { ca, gzip = false }: { ca?: string; gzip?: boolean } = {}): Promise<Answer> {
+  const { protocol, pathname } = new URL(url);
+  const request = protocol === 'https:' ? httpsRequest : httpRequest;
   return new Promise((resolve, reject) => {
-    const req = request({ host: HOST, port: 443, path: sitePath, ca, timeout: 5000 }, (res) => {
+    const req = request(url, { ca, timeout: HANG_MS, headers: gzip ? { 'Accept-Encoding': 'gzip' } : {} }, (res) => {
       let body = '';
-      res.setEncoding('utf8');
+      res.setEncoding(gzip ? 'latin1' : 'utf8');
       res.on('data', (chunk: string) => (body += chunk));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers as Record<string, string>, body }));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
     });
-    req.on('timeout', () => req.destroy(new Error(`https://${HOST}${sitePath} did not answer`)));
+    req.on('timeout', () => req.destroy(new Error(`${pathname} did not answer`)));
     req.on('error', reject);
     req.end();
   });
 }
 
+// One planted header of every character that a format must escape, and that every one of them can.
+const ESCAPED = '50% of "all" {braces}';
+const PLANTED: HeaderTable = { ...TABLE, security: { ...TABLE.security, 'X-Escape-Check': ESCAPED } };
+
+let work: string;
+let build: WebBuild;
+let certificate: { certificate: string; certificateKey: string };
+
+/** Every file the build wrote that a browser asks for, by class, as the build gives their paths. */
+function filesByClass(): string[] {
+  const { files } = build;
+  return [
+    ...TABLE.classes.page.paths.map((p) => `/${p}`),
+    ...TABLE.classes.fixed.paths.map((p) => `/${p}`),
+    files.icons.whatsapp,
+    files.icons.telegram,
+    files.fonts[0].url,
+    files.background.jpeg.src,
+    ...files.background.sources.map((s) => s.srcSet.split(' ')[0]),
+  ];
+}
+
+const sentOf = (expected: Record<string, string>, headers: IncomingHttpHeaders) =>
+  Object.fromEntries(Object.keys(expected).map((name) => [name, headers[name.toLowerCase()]]));
+
 before(async () => {
-  if (spawnSync('caddy', ['version']).error) {
-    throw new Error('caddy is not on PATH: sudo apt-get install caddy (Debian or Ubuntu), or see https://caddyserver.com/docs/install');
-  }
   work = await mkdtemp(path.join(os.tmpdir(), 'hosting-check-'));
+  // The servers' workers may run as another user than the one that starts them.
+  await chmod(work, 0o755);
   build = await buildWeb(path.join(work, 'dist'));
-  // Caddy's certificates and state stay in the throw-away folder, and its
-  // root is never added to the system's trust store (skip_install_trust).
-  caddy = spawn('caddy', ['run', '--config', path.join(ROOT, 'Caddyfile'), '--adapter', 'caddyfile'], {
-    cwd: ROOT,
-    env: { ...process.env, SITE_ADDRESS: HOST, SITE_ROOT: path.join(work, 'dist'), XDG_DATA_HOME: work, XDG_CONFIG_HOME: work },
-  });
-  caddy.stdout?.on('data', (chunk) => (caddyLog += chunk));
-  caddy.stderr?.on('data', (chunk) => (caddyLog += chunk));
-  const authority = path.join(work, 'caddy', 'pki', 'authorities', 'local');
-  const started = Date.now();
-  for (;;) {
-    if (caddy.exitCode != null) {
-      throw new Error(`caddy stopped (${caddy.exitCode}); it needs ports 80 and 443 free and allowed:\n${caddyLog}`);
-    }
-    if (existsSync(path.join(authority, 'intermediate.crt'))) {
-      ca = (await readFile(path.join(authority, 'root.crt'), 'utf8')) + (await readFile(path.join(authority, 'intermediate.crt'), 'utf8'));
-      if (await get('/').then((r) => r.status === 200, () => false)) {
-        break;
+  certificate = makeCertificate(work);
+});
+
+after(() => rm(work, { recursive: true, force: true }));
+
+for (const server of SERVERS) {
+  describe(`the web build served by ${server.name}`, () => {
+    let running: Running | undefined;
+    let ca: string | undefined;
+    const site = (): Site => ({ dist: path.join(work, 'dist'), work: path.join(work, server.program), ...certificate });
+
+    async function start(table?: HeaderTable, dist = site().dist): Promise<void> {
+      if (spawnSync(server.program, ['-v']).error) {
+        throw new Error(`${server.program} is not on PATH: ${server.install}`);
+      }
+      await mkdir(site().work, { recursive: true });
+      running = await server.start({ ...site(), dist }, table);
+      for (const end = Date.now() + HANG_MS; ; ) {
+        if (running.exited != null) {
+          throw new Error(`${server.name} stopped (${running.exited}); it needs ports 80 and 443 on 127.0.0.1 free and allowed:\n${running.log}`);
+        }
+        ca = await running.ca();
+        if (ca !== undefined && (await get(`https://${HOST}/`, { ca }).then((r) => r.status === 200, () => false))) {
+          return;
+        }
+        if (Date.now() > end) {
+          throw new Error(`${server.name} did not serve https://${HOST}/ within ${HANG_MS / 1000} s:\n${running.log}`);
+        }
+        await new Promise((resolve) => setTimeout(resolve, 200));
       }
     }
-    if (Date.now() - started > START_TIMEOUT_MS) {
-      throw new Error(`caddy did not serve https://${HOST}/ within ${START_TIMEOUT_MS / 1000} s:\n${caddyLog}`);
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-});
+    before(() => start());
+    after(() => running?.stop());
 
-after(async () => {
-  caddy?.kill();
-  await rm(work, { recursive: true, force: true });
-});
-
-describe('the web build served by the Caddyfile', () => {
-  it('grades A+ on the MDN HTTP Observatory, every test passed', async () => {
-    // The scanner reads the browsers' HSTS preload list from beside its
-    // sources, which its install script would fetch; it is installed without
-    // its scripts. It runs from a copy of its sources in the throw-away
-    // folder, with an empty list (nothing here is preloaded), so that nothing
-    // is written into node_modules.
-    const scanner = path.join(work, 'observatory');
-    await cp(path.join(OBSERVATORY, 'src'), path.join(scanner, 'src'), { recursive: true });
-    await cp(path.join(OBSERVATORY, 'package.json'), path.join(scanner, 'package.json'));
-    await mkdir(path.join(scanner, 'conf'));
-    await writeFile(path.join(scanner, 'conf', 'hsts-preload.json'), '{}\n');
-    await symlink(path.join(ROOT, 'node_modules'), path.join(scanner, 'node_modules'), 'dir');
-    const bundle = path.join(work, 'caddy-ca.pem');
-    await writeFile(bundle, ca);
-    // Its command-line wrapper would set NODE_EXTRA_CA_CERTS to its own bundle.
-    const scan = spawnSync(process.execPath, [path.join(scanner, 'src', 'scan.js'), HOST], {
-      env: { ...process.env, NODE_EXTRA_CA_CERTS: bundle },
-      encoding: 'utf8',
-      timeout: 120_000,
+    it('grades A+ on the MDN HTTP Observatory, every test passed', async () => {
+      const result = await grade(HOST, ca ?? '', path.join(work, `${server.program}-scan`));
+      console.log(`${server.name}, Observatory: ${result.grade}, ${result.score}/100, ${result.testsPassed} of ${result.testsQuantity} tests\n  ${result.lines.join('\n  ')}`);
+      assert.equal(result.grade, 'A+');
+      assert.equal(result.testsPassed, result.testsQuantity);
     });
-    const result = JSON.parse(scan.stdout) as {
-      error?: string;
-      scan: { grade: string; score: number; testsPassed: number; testsQuantity: number };
-      tests: Record<string, { pass: boolean; result: string; scoreModifier: number }>;
-    };
-    assert.equal(result.error, undefined, result.error);
-    const tests = Object.entries(result.tests).map(([name, t]) => `${t.pass ? 'pass' : 'FAIL'} ${name}: ${t.result} (${t.scoreModifier})`);
-    console.log(`Observatory: ${result.scan.grade}, ${result.scan.score}/100, ${result.scan.testsPassed} of ${result.scan.testsQuantity} tests\n  ${tests.join('\n  ')}`);
-    assert.equal(result.scan.grade, 'A+');
-    assert.equal(result.scan.testsPassed, result.scan.testsQuantity);
-  });
 
-  it('sends each class of file the table of headers', async () => {
-    const files = ['/', '/index.html', '/404.html', '/manifest.webmanifest', '/favicon.ico', build.files.icons.whatsapp, build.files.fonts[0].url];
-    for (const file of [...files, ...build.files.background.sources.map((s) => s.srcSet.split(' ')[0])]) {
-      const { status, headers } = await get(file);
-      assert.equal(status, 200, file);
-      const expected = headersFor(file);
-      const sent = Object.fromEntries(Object.keys(expected).map((name) => [name, headers[name.toLowerCase()]]));
-      assert.deepEqual(sent, expected, file);
+    it('sends each class of file the table of headers, and the page compressed', async () => {
+      for (const file of filesByClass()) {
+        const { status, headers } = await get(`https://${HOST}${file}`, { ca });
+        assert.equal(status, 200, file);
+        const expected = headersFor(file);
+        assert.deepEqual(sentOf(expected, headers), expected, file);
+      }
+      assert.equal((await get(`https://${HOST}/`, { ca, gzip: true })).headers['content-encoding'], 'gzip');
+    });
+
+    it('answers an unknown path with the 404 page, status 404 and every security header', async () => {
+      const { status, headers, body } = await get(`https://${HOST}/no/such/page`, { ca });
+      assert.equal(status, 404);
+      assert.match(body, /<h1[^>]*>Page not found<\/h1>/);
+      const expected = { ...TABLE.security, 'Content-Type': TABLE.types['.html'] };
+      assert.deepEqual(sentOf(expected, headers), expected);
+    });
+
+    it('sends a visit over plain HTTP to HTTPS', async () => {
+      const { status, headers } = await get(`http://${HOST}/index.html`);
+      assert.ok([301, 308].includes(status), `status ${status}`);
+      assert.equal(headers.location, `https://${HOST}/index.html`);
+      assert.equal(headers['strict-transport-security'], undefined, 'HSTS only over HTTPS');
+    });
+
+    it(`carries ${JSON.stringify(ESCAPED)} byte for byte, as written into its file`, async () => {
+      await running?.stop();
+      const dist = path.join(work, `${server.program}-planted`);
+      await cp(site().dist, dist, { recursive: true });
+      await start(PLANTED, dist);
+      assert.equal((await get(`https://${HOST}/`, { ca })).headers['x-escape-check'], ESCAPED);
+    });
+  });
+}
+
+// Each file class's headers, asked for by every path of it, from a server that is not Caddy, Apache or nginx.
+async function assertEveryClass(sent: (sitePath: string) => Promise<Record<string, string | string[] | undefined>>) {
+  for (const file of filesByClass()) {
+    const expected = headersFor(file);
+    const headers = await sent(file);
+    assert.deepEqual(sentOf(expected, headers as IncomingHttpHeaders), expected, file);
+  }
+}
+
+describe("Firebase Hosting's headers, as its emulator's server superstatic reads firebase.json", () => {
+  async function serve(json: string) {
+    const { hosting } = JSON.parse(json) as { hosting: Record<string, unknown> };
+    const middleware = superstatic({ config: { ...hosting, public: 'dist' }, cwd: work, fallthrough: false, compression: false });
+    const server = createServer((req, res) => middleware(req, res, () => res.writeHead(500).end()));
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    return {
+      origin,
+      close: () =>
+        new Promise<void>((resolve) => {
+          server.close(() => resolve());
+          server.closeAllConnections();
+        }),
+    };
+  }
+
+  it('sends each class of file the table of headers, and an unknown path the 404 page', async () => {
+    const committed = await readFile(path.join(ROOT, 'firebase.json'), 'utf8');
+    const { origin, close } = await serve(committed);
+    try {
+      await assertEveryClass(async (file) => (await get(`${origin}${file}`)).headers);
+      const missing = await get(`${origin}/no/such/page`);
+      assert.equal(missing.status, 404);
+      assert.match(missing.body, /Page not found/);
+      assert.deepEqual(sentOf(TABLE.security, missing.headers), TABLE.security);
+    } finally {
+      await close();
     }
   });
 
-  it('answers an unknown path with the 404 page and status 404', async () => {
-    const { status, headers, body } = await get('/no/such/page');
-    assert.equal(status, 404);
-    assert.match(body, /<h1[^>]*>Page not found<\/h1>/);
-    assert.equal(headers['content-security-policy'], headersFor('/404.html')['Content-Security-Policy']);
+  it(`carries ${JSON.stringify(ESCAPED)} byte for byte`, async () => {
+    const { origin, close } = await serve(firebaseJson(PLANTED));
+    try {
+      assert.equal((await get(`${origin}/`)).headers['x-escape-check'], ESCAPED);
+    } finally {
+      await close();
+    }
+  });
+});
+
+describe("Vercel's headers, as its CLI's routing turns vercel.json into routes", () => {
+  // Every header route that matches the path adds its headers, later ones over earlier.
+  function routed(json: string) {
+    const { headers } = JSON.parse(json) as { headers: Parameters<typeof getTransformedRoutes>[0]['headers'] };
+    const { routes, error } = getTransformedRoutes({ headers });
+    assert.equal(error, null, error?.message);
+    return (sitePath: string) =>
+      Promise.resolve(
+        Object.fromEntries(
+          (routes ?? [])
+            .filter((route) => 'src' in route && route.src !== undefined && new RegExp(route.src).test(sitePath))
+            .flatMap((route) => Object.entries(('headers' in route ? route.headers : undefined) ?? {}))
+            .map(([name, value]) => [name.toLowerCase(), value]),
+        ),
+      );
+  }
+
+  it('gives each class of file the table of headers', async () => {
+    await assertEveryClass(routed(await readFile(path.join(ROOT, 'vercel.json'), 'utf8')));
+    const outside = await routed(vercelJson())('/no/such/page');
+    assert.deepEqual(sentOf(TABLE.security, outside as IncomingHttpHeaders), TABLE.security);
+  });
+
+  it(`carries ${JSON.stringify(ESCAPED)} as it stands`, async () => {
+    assert.equal((await routed(vercelJson(PLANTED))('/'))['x-escape-check'], ESCAPED);
   });
 });

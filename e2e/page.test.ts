@@ -4,7 +4,8 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { HtmlValidate } from 'html-validate';
 
-import { FILE_CLASSES } from '../tools/hosting/headers';
+import { filesInto } from '../tools/hosting/formats';
+import { TABLE } from '../tools/hosting/headers';
 import { DIST, suiteSession } from './app';
 import { describe, it } from './engines/session';
 
@@ -76,7 +77,7 @@ describe('the built page as written', () => {
       .filter((entry) => entry.isFile())
       .map((entry) => `/${path.relative(DIST, path.join(entry.parentPath, entry.name)).split(path.sep).join('/')}`);
     // What a browser or a host asks for by a fixed name, and the page and what it names.
-    const fixed = [...FILE_CLASSES.page.paths, ...FILE_CLASSES.fixed.paths, '/_headers'];
+    const fixed = [...TABLE.classes.page.paths, ...TABLE.classes.fixed.paths, ...filesInto('dist').map(({ file }) => file)].map((p) => `/${p}`);
     const unnamed = files.filter((file) => !fixed.includes(file) && !html.includes(file) && !manifest.includes(file));
     assert.deepEqual(unnamed, []);
     assert.ok(files.length > fixed.length, files.join(', '));

@@ -1,8 +1,9 @@
-// What the host sends with the web build: one table, from which the build
-// writes dist/_headers (read by Netlify and Cloudflare Pages), the Caddyfile
-// at the repository's root is written (npm run hosting:caddyfile), and the
-// test server serves every browser test.
+// What the host sends with the web build: one table, from which every
+// host's file is written (formats.ts lists them) and the test server serves
+// every browser test.
 import path from 'node:path';
+
+import { CommandError } from '../shared/main';
 
 /** Sent with every file. */
 const SECURITY_HEADERS = {
@@ -42,107 +43,112 @@ const SECURITY_HEADERS = {
     'usb=()',
     'xr-spatial-tracking=()',
   ].join(', '),
-} as const;
+};
 
 export type FileClass = 'page' | 'hashed' | 'fixed';
 
-/** Each class of file: the site paths it covers, as _headers writes them, and its own headers. */
-export const FILE_CLASSES: Record<FileClass, { paths: string[]; headers: Record<string, string> }> = {
-  // The pages keep their addresses from build to build, so a browser asks
-  // again each time and gets a new build as soon as it is up.
-  page: { paths: ['/', '/index.html', '/404.html'], headers: { 'Cache-Control': 'no-cache' } },
-  // Every file under /assets/ carries a hash of its content in its name.
-  hashed: { paths: ['/assets/*'], headers: { 'Cache-Control': 'public, max-age=31536000, immutable' } },
-  // Asked for by a fixed name, changed in place.
-  fixed: { paths: ['/manifest.webmanifest', '/favicon.ico'], headers: { 'Cache-Control': 'no-cache' } },
+/** One class of file: the paths it covers under the base path ('' for the base itself, `dir/*` for a folder), and its own headers. */
+interface ClassRule {
+  paths: string[];
+  headers: Record<string, string>;
+}
+
+export interface HeaderTable {
+  security: Record<string, string>;
+  classes: Record<FileClass, ClassRule>;
+  /** Each extension's type; a path ending in / is the folder's index.html. */
+  types: Record<string, string>;
+  /** The extensions whose files shrink under gzip; the pictures and the font are compressed already. */
+  compressed: string[];
+}
+
+export const TABLE: HeaderTable = {
+  security: SECURITY_HEADERS,
+  classes: {
+    // The pages keep their addresses from build to build, so a browser asks
+    // again each time and gets a new build as soon as it is up.
+    page: { paths: ['', 'index.html', '404.html'], headers: { 'Cache-Control': 'no-cache' } },
+    // Every file under assets/ carries a hash of its content in its name.
+    hashed: { paths: ['assets/*'], headers: { 'Cache-Control': 'public, max-age=31536000, immutable' } },
+    // Asked for by a fixed name, changed in place.
+    fixed: { paths: ['manifest.webmanifest', 'favicon.ico'], headers: { 'Cache-Control': 'no-cache' } },
+  },
+  // The types of the files the build writes. Netlify and Cloudflare Pages
+  // know them all; a server of one's own may not know the newer ones.
+  types: {
+    '.html': 'text/html; charset=utf-8',
+    '.webmanifest': 'application/manifest+json',
+    '.ico': 'image/x-icon',
+    '.png': 'image/png',
+    '.jpg': 'image/jpeg',
+    '.avif': 'image/avif',
+    '.webp': 'image/webp',
+    '.woff2': 'font/woff2',
+  },
+  compressed: ['.html', '.webmanifest', '.ico'],
 };
 
-/**
- * The types of the files the build writes. Netlify and Cloudflare Pages
- * know them all; a server of one's own may not know the newer ones.
- */
-const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.webmanifest': 'application/manifest+json',
-  '.ico': 'image/x-icon',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.avif': 'image/avif',
-  '.webp': 'image/webp',
-  '.woff2': 'font/woff2',
-};
+export const FILE_CLASSES = Object.keys(TABLE.classes) as FileClass[];
 
-function classOf(sitePath: string): FileClass | undefined {
-  if (sitePath.startsWith('/assets/')) {
-    return 'hashed';
+/** A folder rule's folder ('assets/' for 'assets/*'), or undefined for a file's path. */
+export const folderOf = (rulePath: string) => (rulePath.endsWith('/*') ? rulePath.slice(0, -1) : undefined);
+
+/** The base path as every format writes it: '/', or '/' and segments each ending in '/'. */
+export function checkBasePath(base: string): string {
+  if (!/^\/([A-Za-z0-9._~-]+\/)*$/.test(base)) {
+    throw new CommandError(`the base path is ${JSON.stringify(base)}, which is not / or /path/ of letters, digits and . _ ~ -`);
   }
-  return (Object.keys(FILE_CLASSES) as FileClass[]).find((c) => FILE_CLASSES[c].paths.includes(sitePath));
+  return base;
+}
+
+function classOf(sitePath: string, base: string, table: HeaderTable): FileClass | undefined {
+  if (!sitePath.startsWith(base)) {
+    return undefined;
+  }
+  const inBase = sitePath.slice(base.length);
+  return FILE_CLASSES.find((name) =>
+    table.classes[name].paths.some((rulePath) => {
+      const folder = folderOf(rulePath);
+      return folder === undefined ? rulePath === inBase : inBase.startsWith(folder);
+    }),
+  );
 }
 
 /** Everything a host sends with the file at this site path, its type included. */
-export function headersFor(sitePath: string): Record<string, string> {
-  const fileClass = classOf(sitePath);
-  const type = CONTENT_TYPES[path.posix.extname(sitePath === '/' ? '/index.html' : sitePath)];
+export function headersFor(sitePath: string, base = '/', table: HeaderTable = TABLE): Record<string, string> {
+  const fileClass = classOf(sitePath, checkBasePath(base), table);
+  const type = table.types[path.posix.extname(sitePath.endsWith('/') ? `${sitePath}index.html` : sitePath)];
   return {
-    ...SECURITY_HEADERS,
-    ...(fileClass == null ? {} : FILE_CLASSES[fileClass].headers),
+    ...table.security,
+    ...(fileClass == null ? {} : table.classes[fileClass].headers),
     ...(type == null ? {} : { 'Content-Type': type }),
   };
 }
 
-// Netlify and Cloudflare Pages merge every rule whose path matches, so each
-// header is set by one rule only. They set the types themselves.
-export function netlifyHeaders(): string {
-  const block = (paths: string, headers: Record<string, string>) =>
-    `${paths}\n${Object.entries(headers)
-      .map(([name, value]) => `  ${name}: ${value}`)
-      .join('\n')}\n`;
-  return [
-    '# Written by npm run build:web from tools/hosting/headers.ts; read by Netlify and Cloudflare Pages.',
-    block('/*', SECURITY_HEADERS),
-    ...Object.values(FILE_CLASSES).flatMap(({ paths, headers }) => paths.map((p) => block(p, headers))),
-  ].join('\n');
-}
+// RFC 9110's token for a name; a value of visible characters, spaces and tabs.
+const NAME = /^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/;
+const VALUE = /^[\t\x20-\x7e]*$/;
 
-const caddyValue = (value: string) => `"${value.replace(/\\/g, '\\\\').replace(/"/g, '\\"')}"`;
-
-/** The Caddyfile at the repository's root, which serves dist/ with the table's headers. */
-export function caddyfile(): string {
-  const headerBlock = (matcher: string, headers: Record<string, string>) =>
-    [`\theader ${matcher}{`, ...Object.entries(headers).map(([name, value]) => `\t\t${name} ${caddyValue(value)}`), '\t}'].join('\n');
-  const classes = (Object.keys(FILE_CLASSES) as FileClass[]).flatMap((name) => {
-    const paths = FILE_CLASSES[name].paths;
-    return [`\t@${name} path ${paths.join(' ')}`, headerBlock(`@${name} `, FILE_CLASSES[name].headers)];
-  });
-  const types = Object.entries(CONTENT_TYPES).flatMap(([ext, type]) => {
-    const matcher = `@type${ext.replace('.', '_')}`;
-    return [`\t${matcher} path *${ext}${ext === '.html' ? ' /' : ''}`, `\theader ${matcher} Content-Type ${caddyValue(type)}`];
-  });
-  return `# Serves the web build for the address in SITE_ADDRESS, with the headers of
-# tools/hosting/headers.ts (npm run hosting:caddyfile writes this file from it; a
-# test keeps the two the same). After npm run build:web, from this folder:
-#
-#   SITE_ADDRESS=reports.example.com caddy run
-#
-# Caddy gets the certificate, redirects HTTP to HTTPS and compresses text.
-{
-\tskip_install_trust
-}
-
-{$SITE_ADDRESS} {
-\troot * {$SITE_ROOT:dist}
-\tencode zstd gzip
-${headerBlock('', SECURITY_HEADERS)}
-${classes.join('\n')}
-${types.join('\n')}
-\tfile_server
-\thandle_errors {
-\t\t@missing expression {err.status_code} == 404
-\t\thandle @missing {
-\t\t\trewrite * /404.html
-\t\t\tfile_server
-\t\t}
-\t}
-}
-`;
+/**
+ * Every header of the table, each checked as HTTP can carry it, and then by
+ * the format's own rule (`cannot` says why a value cannot go into it), so
+ * that no file a host would misread is ever written.
+ */
+export function carried(table: HeaderTable, format: string, cannot: (value: string) => string | undefined = () => undefined): HeaderTable {
+  const all = [table.security, ...FILE_CLASSES.map((name) => table.classes[name].headers), ...Object.values(table.types).map((type) => ({ 'Content-Type': type }))];
+  for (const headers of all) {
+    for (const [name, value] of Object.entries(headers)) {
+      const why = !NAME.test(name)
+        ? 'its name is not an HTTP token'
+        : !VALUE.test(value)
+          ? 'its value holds a character that is not printable ASCII, such as a newline'
+          : value !== value.trim()
+            ? 'its value starts or ends with a space, which hosts drop'
+            : cannot(value);
+      if (why !== undefined) {
+        throw new CommandError(`${format} cannot carry the header ${JSON.stringify(name)} (${JSON.stringify(value)}): ${why}; mend it in tools/hosting/headers.ts`);
+      }
+    }
+  }
+  return table;
 }

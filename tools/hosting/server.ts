@@ -1,7 +1,7 @@
-// Serves a web build on 127.0.0.1 the way its host would: the host's headers
-// from the one table of them, gzip for text, index.html for the root, the
-// build's 404.html with status 404 for an unknown path, and 400 for a path
-// that does not decode.
+// Serves a web build on 127.0.0.1 the way its host would, under its base
+// path and nowhere else: the host's headers from the one table of them, gzip
+// for text, index.html for a folder, the build's 404.html with status 404
+// for an unknown path, and 400 for a path that does not decode.
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
@@ -9,12 +9,14 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { createGzip } from 'node:zlib';
 
-import { headersFor } from './headers';
+import { checkBasePath, headersFor, TABLE } from './headers';
 
-const COMPRESSIBLE = new Set(['.html', '.js', '.json', '.webmanifest', '.css', '.ttf']);
+const COMPRESSIBLE = new Set(TABLE.compressed);
 
 export interface Server {
   origin: string;
+  /** Every request so far, as its path and the status it was answered with. */
+  answered(): { path: string; status: number }[];
   close(): Promise<void>;
 }
 
@@ -30,8 +32,7 @@ async function file(base: string, sitePath: string): Promise<{ file: string; siz
   return info?.isFile() ? { file: found, size: info.size } : null;
 }
 
-function send(req: IncomingMessage, res: ServerResponse, status: number, sitePath: string, found: { file: string; size: number }) {
-  const head = headersFor(sitePath);
+function send(req: IncomingMessage, res: ServerResponse, status: number, head: Record<string, string>, found: { file: string; size: number }) {
   const gzip = COMPRESSIBLE.has(path.extname(found.file)) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '');
   if (gzip) {
     res.writeHead(status, { ...head, 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' });
@@ -42,9 +43,13 @@ function send(req: IncomingMessage, res: ServerResponse, status: number, sitePat
   }
 }
 
-export async function serve(root: string): Promise<Server> {
+/** Serves the folder `root` at `basePath` ('/' unless the build was made for a path). */
+export async function serve(root: string, { basePath = '/' }: { basePath?: string } = {}): Promise<Server> {
   const base = path.resolve(root);
+  checkBasePath(basePath);
+  const answered: { path: string; status: number }[] = [];
   const answer = async (req: IncomingMessage, res: ServerResponse) => {
+    res.on('finish', () => answered.push({ path: req.url ?? '', status: res.statusCode }));
     let sitePath: string;
     try {
       sitePath = decodeURIComponent(new URL(req.url ?? '/', 'http://127.0.0.1').pathname);
@@ -52,9 +57,14 @@ export async function serve(root: string): Promise<Server> {
       res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' }).end('malformed path\n');
       return;
     }
-    const found = await file(base, sitePath);
+    // As a host does for any folder asked for without its slash.
+    if (`${sitePath}/` === basePath) {
+      res.writeHead(301, { Location: basePath }).end();
+      return;
+    }
+    const found = sitePath.startsWith(basePath) ? await file(base, sitePath.slice(basePath.length - 1)) : null;
     if (found != null) {
-      send(req, res, 200, sitePath, found);
+      send(req, res, 200, headersFor(sitePath, basePath), found);
       return;
     }
     const notFound = await file(base, '/404.html');
@@ -62,7 +72,7 @@ export async function serve(root: string): Promise<Server> {
       res.writeHead(404).end();
       return;
     }
-    send(req, res, 404, '/404.html', notFound);
+    send(req, res, 404, headersFor(`${basePath}404.html`, basePath), notFound);
   };
   const server = createServer((req, res) => {
     answer(req, res).catch((error: unknown) => {
@@ -74,6 +84,7 @@ export async function serve(root: string): Promise<Server> {
   const { port } = server.address() as AddressInfo;
   return {
     origin: `http://127.0.0.1:${port}`,
+    answered: () => [...answered],
     close: () =>
       new Promise<void>((resolve) => {
         server.close(() => resolve());

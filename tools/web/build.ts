@@ -21,8 +21,8 @@ import { ROOT } from '../shared/root';
 import type { PageProps } from './page';
 import { bundlePageScript } from './page-script';
 import { loadRenderer } from './renderer';
-import { metadata, SITE, webManifest } from './site';
-import { netlifyHeaders } from '../hosting/headers';
+import { metadata, siteAt, webManifest } from './site';
+import { filesInto } from '../hosting/formats';
 import type { Drawing, SCREEN_FILES } from './screen-entry';
 import { checkCss } from './old-browsers';
 import { usedRules } from './used-css';
@@ -32,26 +32,33 @@ export interface WebBuild {
   files: typeof SCREEN_FILES;
   script: string;
   html: string;
+  /** The path every URL of the site starts with. */
+  basePath: string;
 }
 
-const PAGE_CSS = `${BASE_CSS}body{background:${SITE.backgroundColor}}`;
+export interface BuildOptions {
+  /** The address the page is published at; the operator's setting unless a test gives its own. */
+  publicUrl?: string;
+}
 
-export async function buildWeb(outDir: string): Promise<WebBuild> {
+export async function buildWeb(outDir: string, { publicUrl = operatorSettings.PUBLIC_PAGE_URL }: BuildOptions = {}): Promise<WebBuild> {
   // Every native build checks the operator's settings through the app
   // config; the web build does not run Expo, so it checks them here.
-  checkOperatorSettings({ ...operatorSettings });
+  checkOperatorSettings({ ...operatorSettings, PUBLIC_PAGE_URL: publicUrl });
+  const site = siteAt(publicUrl);
+  const PAGE_CSS = `${BASE_CSS}body{background:${site.backgroundColor}}`;
   await rm(outDir, { recursive: true, force: true });
   await mkdir(outDir, { recursive: true });
 
-  const renderer = await loadRenderer(outDir, { withPreview: SITE.publicUrl !== '' });
+  const renderer = await loadRenderer(outDir, { withPreview: site.publicUrl !== '', basePath: site.basePath });
   const files = renderer.SCREEN_FILES;
   const pictures = renderer.PICTURES;
 
-  await writeFile(path.join(outDir, 'manifest.webmanifest'), webManifest(SITE, pictures));
+  await writeFile(path.join(outDir, 'manifest.webmanifest'), webManifest(site, pictures));
   const favicon = await readFile(path.join(ROOT, appJson.expo.web.favicon));
   await writeFile(path.join(outDir, 'favicon.ico'), await generateFaviconAsync(favicon, [16, 32, 48]));
 
-  const { meta, canonical, leftOut } = metadata(SITE, pictures);
+  const { meta, canonical, leftOut } = metadata(site, pictures);
   if (leftOut.length > 0) {
     console.log(
       `PUBLIC_PAGE_URL is not set in src/config.ts, so the page goes without the tags that need its public address: ${leftOut.join(', ')}.`,
@@ -60,8 +67,8 @@ export async function buildWeb(outDir: string): Promise<WebBuild> {
   const script = await bundlePageScript();
   const [avif] = files.background.sources;
   const page: Omit<PageProps, 'children' | 'css'> = {
-    site: SITE,
-    title: SITE.name,
+    site: site,
+    title: site.name,
     pictures,
     meta,
     canonical,
@@ -83,10 +90,12 @@ export async function buildWeb(outDir: string): Promise<WebBuild> {
   const html = await draw('screen', page);
   await writeFile(path.join(outDir, 'index.html'), html);
   // No hand-offs and no label on it: no script and no font.
-  const notFound = { ...page, script: undefined, title: `Page not found · ${SITE.name}`, preloads: { ...page.preloads, fonts: [] } };
+  const notFound = { ...page, script: undefined, title: `Page not found · ${site.name}`, preloads: { ...page.preloads, fonts: [] } };
   await writeFile(path.join(outDir, '404.html'), await draw('not-found', notFound));
-  await writeFile(path.join(outDir, '_headers'), netlifyHeaders());
-  return { files, script, html };
+  for (const { file, write } of filesInto('dist')) {
+    await writeFile(path.join(outDir, file), write(site.basePath));
+  }
+  return { files, script, html, basePath: site.basePath };
 }
 
 if (require.main === module) {

@@ -1,5 +1,6 @@
 // The page a host answers an unknown address with: the screen's picture and
-// its orange, a heading that says what happened and a link to the page.
+// its orange, a heading that says what happened and a link to the page. It
+// may be served at any depth, so every URL in it is absolute.
 import { StyleSheet } from 'react-native';
 import { unstable_createElement } from 'react-native-web';
 
@@ -8,7 +9,7 @@ import { HomeBackground } from '@/modules/main/view/HomeBackground';
 import { LABEL_COLOR, LABEL_STYLE } from '@/brand';
 import { Main } from '@/modules/main/view/Main';
 
-export function NotFound({ home }: { home: string }) {
+export function NotFound({ home, href }: { home: string; href: string }) {
   return (
     <Main style={styles.page}>
       <HomeBackground />
@@ -16,7 +17,7 @@ export function NotFound({ home }: { home: string }) {
         style: styles.card,
         children: [
           unstable_createElement('h1', { key: 'h', style: styles.heading, children: 'Page not found' }),
-          unstable_createElement('a', { key: 'a', href: '/', style: styles.link, children: `Back to ${home}` }),
+          unstable_createElement('a', { key: 'a', href, style: styles.link, children: `Back to ${home}` }),
         ],
       })}
     </Main>

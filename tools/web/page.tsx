@@ -78,9 +78,9 @@ export function Page({ site, title, pictures, meta, canonical, preloads, css, sc
           ),
         )}
         {canonical != null && <link rel="canonical" href={canonical} />}
-        <link rel="icon" href="/favicon.ico" sizes="48x48" />
+        <link rel="icon" href={`${site.basePath}favicon.ico`} sizes="48x48" />
         <link rel="apple-touch-icon" href={pictures.appleTouch} />
-        <link rel="manifest" href="/manifest.webmanifest" />
+        <link rel="manifest" href={`${site.basePath}manifest.webmanifest`} />
         {/* After the icons, which React preloads at the top of the head as
             it draws them. With the font asked for before them, the first
             tap on the slow phone waited 110 to 180 ms in every load. */}

@@ -38,9 +38,9 @@ const webPictures = (withPreview: boolean): Plugin => ({
 
 /**
  * Bundles the page's renderer, writes the files it names into outDir (the
- * preview picture only `withPreview`), and loads it.
+ * preview picture only `withPreview`), named from `basePath`, and loads it.
  */
-export async function loadRenderer(outDir: string, { withPreview }: { withPreview: boolean }): Promise<Renderer> {
+export async function loadRenderer(outDir: string, { withPreview, basePath }: { withPreview: boolean; basePath: string }): Promise<Renderer> {
   const result = await build(
     appBundle('web', {
       entryPoints: [ENTRY],
@@ -53,7 +53,7 @@ export async function loadRenderer(outDir: string, { withPreview }: { withPrevie
       outdir: outDir,
       outbase: path.join(ROOT, 'assets'),
       assetNames: 'assets/[dir]/[name].[hash]',
-      publicPath: '/',
+      publicPath: basePath,
       plugins: [webPictures(withPreview)],
       write: false,
     }),

@@ -28,7 +28,7 @@ export type Drawing = 'screen' | 'not-found';
 
 /** One page as a whole document, its head as the props give it. */
 export function drawPage(drawing: Drawing, props: Omit<PageProps, 'children'>): string {
-  const body = drawing === 'screen' ? element : <NotFound home={props.site.name} />;
+  const body = drawing === 'screen' ? element : <NotFound home={props.site.name} href={props.site.basePath} />;
   return `<!DOCTYPE html>${renderToStaticMarkup(<Page {...props}>{body}</Page>)}`;
 }
 

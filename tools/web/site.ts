@@ -1,9 +1,8 @@
-// What the web page says of itself, from app.json and the operator's
-// settings: its name and texts, the metadata that search engines and link
-// previews read, and the web app manifest a browser installs it from.
-import { PUBLIC_PAGE_URL } from '@/config';
-
+// What the web page says of itself, from app.json and the address it is
+// published at: its name and texts, its base path, the metadata that search
+// engines and link previews read, and the web app manifest.
 import appJson from '../../app.json';
+import { basePathOf } from '../shared/basePath';
 import { INSTALL_ICONS, PREVIEW, type WebPicture } from '../shared/webPictures';
 
 export interface Site {
@@ -16,17 +15,23 @@ export interface Site {
   backgroundColor: string;
   /** Where the page is published, ending in /; empty when not known. */
   publicUrl: string;
+  /** The path every URL of the site starts with: the public address's, or the root. */
+  basePath: string;
 }
 
-export const SITE: Site = {
-  name: appJson.expo.web.name,
-  shortName: appJson.expo.web.shortName,
-  description: appJson.expo.description,
-  lang: appJson.expo.web.lang,
-  themeColor: appJson.expo.primaryColor,
-  backgroundColor: appJson.expo.backgroundColor,
-  publicUrl: PUBLIC_PAGE_URL,
-};
+/** The site published at `publicUrl` (empty when not known). */
+export function siteAt(publicUrl: string): Site {
+  return {
+    name: appJson.expo.web.name,
+    shortName: appJson.expo.web.shortName,
+    description: appJson.expo.description,
+    lang: appJson.expo.web.lang,
+    themeColor: appJson.expo.primaryColor,
+    backgroundColor: appJson.expo.backgroundColor,
+    publicUrl,
+    basePath: basePathOf(publicUrl),
+  };
+}
 
 /** Each install icon's URL, and the preview's when the page has an address to give it, as the build wrote them. */
 export type WebPictures = Record<Exclude<WebPicture, 'preview'>, string> & { preview?: string };
@@ -34,14 +39,14 @@ export type WebPictures = Record<Exclude<WebPicture, 'preview'>, string> & { pre
 export function webManifest(site: Site, pictures: WebPictures): string {
   return `${JSON.stringify(
     {
-      id: '/',
+      id: site.basePath,
       name: site.name,
       short_name: site.shortName,
       description: site.description,
       lang: site.lang,
       dir: 'ltr',
-      start_url: '/',
-      scope: '/',
+      start_url: site.basePath,
+      scope: site.basePath,
       display: 'standalone',
       theme_color: site.themeColor,
       background_color: site.backgroundColor,
@@ -81,7 +86,7 @@ export function metadata(site: Site, pictures: WebPictures): { meta: MetaTag[]; 
   if (site.publicUrl === '' || pictures.preview == null) {
     return { meta, leftOut: ['canonical link', 'og:url', 'og:image', 'twitter:image'] };
   }
-  // The page names its files from the site's root, so that is where they are.
+  // The page names its files by absolute paths, under its base path.
   const preview = new URL(pictures.preview, site.publicUrl).href;
   meta.push(
     { property: 'og:url', content: site.publicUrl },

@@ -26,6 +26,7 @@ const SITE: Site = {
   themeColor: '#2196F3',
   backgroundColor: '#ffffff',
   publicUrl: '',
+  basePath: '/',
 };
 
 function elements(node: Node): Element[] {

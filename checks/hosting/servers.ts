@@ -1,0 +1,196 @@
+// Caddy, Apache and nginx as Debian installs them, each started on
+// 127.0.0.1's ports 80 and 443 with its own hosting file, a certificate made
+// for the run, and every file it writes in the run's throw-away folder.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import { readFile, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+
+import { htaccess } from '../../tools/hosting/apache';
+import { caddyfile } from '../../tools/hosting/caddy';
+import type { HeaderTable } from '../../tools/hosting/headers';
+import { nginxServer } from '../../tools/hosting/nginx';
+import { ROOT } from '../../tools/shared/root';
+
+export const HOST = 'localhost';
+
+/** What a server is given: the folder it serves, a folder of its own, and the run's certificate. */
+export interface Site {
+  dist: string;
+  work: string;
+  certificate: string;
+  certificateKey: string;
+}
+
+export interface Running {
+  readonly log: string;
+  /** The authority its certificate is from, once it has one. */
+  ca(): Promise<string | undefined>;
+  /** Set once the server has stopped of itself. */
+  readonly exited: number | null;
+  stop(): Promise<void>;
+}
+
+export interface ServerKind {
+  name: 'Caddy' | 'Apache' | 'nginx';
+  program: string;
+  install: string;
+  /**
+   * Starts it with its hosting file: the committed one (the build's own
+   * .htaccess for Apache), or one written from `table` (into `site.dist`, for Apache).
+   */
+  start(site: Site, table?: HeaderTable): Promise<Running>;
+}
+
+interface RunOptions {
+  env?: NodeJS.ProcessEnv;
+  /** Where the server writes its errors, when it cannot write them to a pipe. */
+  logFile?: string;
+}
+
+function run(program: string, args: string[], ca: () => Promise<string | undefined>, { env = process.env, logFile }: RunOptions = {}): Running {
+  let log = '';
+  const child: ChildProcess = spawn(program, args, { env, stdio: ['ignore', 'pipe', 'pipe'] });
+  child.stdout?.on('data', (chunk) => (log += chunk));
+  child.stderr?.on('data', (chunk) => (log += chunk));
+  const exit = new Promise<void>((resolve) => child.on('exit', () => resolve()));
+  child.on('error', (error) => (log += `${error.message}\n`));
+  return {
+    ca,
+    get log() {
+      return logFile === undefined ? log : log + (existsSync(logFile) ? readFileSync(logFile, 'utf8') : '');
+    },
+    get exited() {
+      return child.exitCode ?? (child.signalCode == null ? null : -1);
+    },
+    async stop() {
+      if (child.exitCode == null && child.signalCode == null) {
+        child.kill('SIGTERM');
+        await exit;
+      }
+    },
+  };
+}
+
+// Root hands the workers to another user, who must be able to read the files.
+const asRoot = process.getuid?.() === 0;
+
+export const SERVERS: ServerKind[] = [
+  {
+    name: 'Caddy',
+    program: 'caddy',
+    install: 'sudo apt-get install caddy (Debian or Ubuntu), or see https://caddyserver.com/docs/install',
+    async start(site, table) {
+      const file = table === undefined ? path.join(ROOT, 'Caddyfile') : path.join(site.work, 'Caddyfile');
+      if (table !== undefined) {
+        await writeFile(file, caddyfile('/', table));
+      }
+      // Caddy's own adapter reads the Caddyfile; only where it listens is
+      // changed, to loopback, with its redirect from HTTP following it.
+      const env = { ...process.env, SITE_ADDRESS: HOST, SITE_ROOT: site.dist, XDG_DATA_HOME: site.work, XDG_CONFIG_HOME: site.work };
+      const adapted = spawnSync('caddy', ['adapt', '--config', file, '--adapter', 'caddyfile'], { env, encoding: 'utf8', timeout: 60_000 });
+      if (adapted.status !== 0) {
+        throw new Error(`caddy could not read the Caddyfile:\n${adapted.stderr}`);
+      }
+      const config = JSON.parse(adapted.stdout) as { admin?: unknown; apps: { http: { servers: Record<string, { listen: string[] }> } } };
+      for (const server of Object.values(config.apps.http.servers)) {
+        server.listen = server.listen.map((address) => `127.0.0.1${address.slice(address.lastIndexOf(':'))}`);
+      }
+      config.admin = { disabled: true };
+      const json = path.join(site.work, 'caddy.json');
+      await writeFile(json, JSON.stringify(config));
+      // Caddy makes its own authority for localhost, kept in the run's folder
+      // and never added to the system's trust store (skip_install_trust).
+      const authority = path.join(site.work, 'caddy', 'pki', 'authorities', 'local');
+      const ca = async () => {
+        const [root, intermediate] = await Promise.all(['root.crt', 'intermediate.crt'].map((f) => readFile(path.join(authority, f), 'utf8').catch(() => undefined)));
+        return root === undefined || intermediate === undefined ? undefined : root + intermediate;
+      };
+      return run('caddy', ['run', '--config', json], ca, { env });
+    },
+  },
+  {
+    name: 'Apache',
+    program: 'apache2',
+    install: 'sudo apt-get install apache2',
+    async start(site, table) {
+      if (table !== undefined) {
+        await writeFile(path.join(site.dist, '.htaccess'), htaccess('/', table));
+      }
+      const modules = '/usr/lib/apache2/modules';
+      const load = ['mpm_event', 'authz_core', 'dir', 'mime', 'headers', 'rewrite', 'deflate', 'filter', 'ssl', 'socache_shmcb'];
+      const conf = [
+        `ServerRoot ${site.work}`,
+        `PidFile ${path.join(site.work, 'apache.pid')}`,
+        `DefaultRuntimeDir ${site.work}`,
+        ...load.map((name) => `LoadModule ${name}_module ${modules}/mod_${name}.so`),
+        ...(asRoot ? ['User nobody', 'Group nogroup'] : []),
+        'ServerName localhost',
+        `ErrorLog ${path.join(site.work, 'error.log')}`,
+        'LogLevel warn',
+        'TypesConfig /dev/null',
+        'Listen 127.0.0.1:80',
+        'Listen 127.0.0.1:443',
+        `DocumentRoot ${site.dist}`,
+        'DirectoryIndex index.html',
+        // As a shared host gives an account: its .htaccess is read.
+        `<Directory ${site.dist}>`,
+        '\tAllowOverride All',
+        '\tRequire all granted',
+        '</Directory>',
+        '<VirtualHost 127.0.0.1:80>',
+        '</VirtualHost>',
+        '<VirtualHost 127.0.0.1:443>',
+        '\tSSLEngine on',
+        `\tSSLCertificateFile ${site.certificate}`,
+        `\tSSLCertificateKeyFile ${site.certificateKey}`,
+        '</VirtualHost>',
+      ];
+      const file = path.join(site.work, 'apache.conf');
+      await writeFile(file, `${conf.join('\n')}\n`);
+      return run('apache2', ['-f', file, '-DFOREGROUND'], () => readFile(site.certificate, 'utf8'), { logFile: path.join(site.work, 'error.log') });
+    },
+  },
+  {
+    name: 'nginx',
+    program: 'nginx',
+    install: 'sudo apt-get install nginx',
+    async start(site, table) {
+      const server = nginxServer(
+        '/',
+        { name: HOST, certificate: site.certificate, certificateKey: site.certificateKey, root: site.dist, addresses: ['127.0.0.1:'] },
+        table,
+      );
+      await writeFile(path.join(site.work, 'site.conf'), server);
+      const temp = (name: string) => `${name}_temp_path ${path.join(site.work, name)};`;
+      const conf = [
+        'daemon off;',
+        ...(asRoot ? ['user nobody nogroup;'] : []),
+        `pid ${path.join(site.work, 'nginx.pid')};`,
+        'error_log stderr warn;',
+        'events {}',
+        'http {',
+        '\taccess_log off;',
+        ...['client_body', 'proxy', 'fastcgi', 'uwsgi', 'scgi'].map((name) => `\t${temp(name)}`),
+        `\tinclude ${path.join(site.work, 'site.conf')};`,
+        '}',
+      ];
+      const file = path.join(site.work, 'nginx.conf');
+      await writeFile(file, `${conf.join('\n')}\n`);
+      return run('nginx', ['-c', file, '-p', site.work], () => readFile(site.certificate, 'utf8'));
+    },
+  },
+];
+
+/** The run's certificate for localhost, made by openssl, which is its own authority. */
+export function makeCertificate(work: string): { certificate: string; certificateKey: string } {
+  const certificate = path.join(work, 'localhost.crt');
+  const certificateKey = path.join(work, 'localhost.key');
+  const args = ['req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:P-256', '-nodes', '-days', '2'];
+  args.push('-subj', `/CN=${HOST}`, '-addext', `subjectAltName=DNS:${HOST}`, '-keyout', certificateKey, '-out', certificate);
+  const result = spawnSync('openssl', args, { encoding: 'utf8', timeout: 60_000 });
+  if (result.error || result.status !== 0) {
+    throw new Error(`openssl could not make the run's certificate (sudo apt-get install openssl): ${result.error?.message ?? result.stderr}`);
+  }
+  return { certificate, certificateKey };
+}
