@@ -12,7 +12,7 @@ import { throttle } from '../tools/shared/slowPhone';
 import { serve, type Server } from '../tools/hosting/server';
 import { guardContext } from './engines/chromium';
 import { settled } from './engines/driver';
-import { assertSound } from './engines/session';
+import { assertSound, withoutExpected } from './engines/session';
 import { BUTTON_NAMES } from '@/modules/main/view/buttons';
 import { DIST } from './paths';
 
@@ -139,17 +139,8 @@ async function guarded<T>(browser: Browser, sessionOrigin: string, options: Open
     if (javaScriptEnabled && !page.isClosed() && page.url().startsWith(origin)) {
       violations.push(...((await page.evaluate(() => window.__cspViolations)) ?? []));
     }
-    // Each expected console error exactly once; one that never came is a fault too.
-    const unexpected = [...problems];
-    for (const text of expectedConsoleErrors) {
-      const at = unexpected.indexOf(`console error: ${text}`);
-      if (at < 0) {
-        unexpected.push(`no console error "${text}", which the test expected`);
-      } else {
-        unexpected.splice(at, 1);
-      }
-    }
-    assertSound({ problems: unexpected, foreign, violations });
+    const expected = expectedConsoleErrors.map((text) => `console error: ${text}`);
+    assertSound({ problems: withoutExpected(problems, expected), foreign, violations });
     return result;
   } finally {
     await context.close();

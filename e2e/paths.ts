@@ -3,3 +3,5 @@ import path from 'node:path';
 export const DIST = path.resolve(__dirname, '..', 'dist');
 /** The static page of the same files, which the browser run builds beside dist/. */
 export const DIST_STATIC = path.resolve(__dirname, '..', 'dist-static');
+/** The page built for an address under a path, which the browser run builds beside dist/. */
+export const UNDER_PATH = { dist: path.resolve(__dirname, '..', 'dist-under-path'), publicUrl: 'https://reports.example.com/cricket/' };

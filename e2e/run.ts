@@ -21,13 +21,14 @@ import { ROOT } from '../tools/shared/root';
 import { buildWeb } from '../tools/web/build';
 import { buildStaticPage } from '../tools/web/static-page';
 import type { Counts } from './engines/count.mts';
+import { UNDER_PATH } from './paths';
 import type { EngineName } from './engines/driver';
 
 // What runs where. Every other test file belongs to Chromium alone: the slow
 // phone through the DevTools protocol, Lighthouse, the dev server of
 // `npm run web` (one engine shows it serves), and what only Chromium can
 // judge.
-const IN_EVERY_ENGINE = ['layout.test.ts', 'handoff.test.ts', 'accessibility.test.ts', 'guard.test.ts'];
+const IN_EVERY_ENGINE = ['layout.test.ts', 'handoff.test.ts', 'accessibility.test.ts', 'guard.test.ts', 'under-path.test.ts'];
 const ONE_ENGINE: Partial<Record<EngineName, string[]>> = { webkit: ['webkit-console.test.ts'] };
 // Test files that read their results with a tool of the machine's, which a
 // newcomer's machine may lack as it may lack an engine.
@@ -127,6 +128,7 @@ async function main() {
   await rm(staticDist, { recursive: true, force: true });
   await mkdir(staticDist, { recursive: true });
   await buildStaticPage(dist, build, staticDist);
+  await buildWeb(UNDER_PATH.dist, { publicUrl: UNDER_PATH.publicUrl });
 
   const all = readdirSync(__dirname).filter((f) => f.endsWith('.test.ts') && !lacking.some(([file]) => file === f));
   const work = await mkdtemp(path.join(os.tmpdir(), 'browser-run-'));

@@ -60,6 +60,20 @@ export function assertSound(seen: Seen): void {
   }
 }
 
+/** The problems but those the test expected, each taken once; an expected one that never came is a problem too. */
+export function withoutExpected(problems: string[], expected: string[]): string[] {
+  const unexpected = [...problems];
+  for (const text of expected) {
+    const at = unexpected.indexOf(text);
+    if (at < 0) {
+      unexpected.push(`no "${text}", which the test expected`);
+    } else {
+      unexpected.splice(at, 1);
+    }
+  }
+  return unexpected;
+}
+
 async function startEngine(): Promise<Engine | WebKitEngine> {
   if (ENGINE === 'chromium') {
     findChromium();
@@ -83,10 +97,14 @@ interface App {
 interface PageOptions extends Partial<OpenOptions> {
   /** What to wait for before the test: the app's screen ready for taps (the default), or only the page loaded. */
   ready?: 'app' | 'loaded';
+  /** The problems the test causes on purpose, such as a 404's console error, each exactly once. */
+  expectedProblems?: string[];
 }
 
 export interface EngineSession {
   readonly origin: string;
+  /** The requests the server has answered so far. */
+  readonly server: Server;
   readonly engine: Engine;
   /** Runs `test` on the app's page under the guard. */
   withApp<T>(options: PageOptions & { path?: string }, test: (app: App) => Promise<T>): Promise<T>;
@@ -116,13 +134,16 @@ export function waitUntil<A>(page: EnginePage, condition: (arg: A) => boolean, a
   return until(() => page.evaluate(condition, arg), what);
 }
 
-/** One engine and one server for the enclosing suite, started before its tests and closed after them. */
-export function engineSession(): EngineSession {
+/**
+ * One engine and one server for the enclosing suite, started before its
+ * tests and closed after them: the server serves `dist` at `basePath`.
+ */
+export function engineSession({ dist = DIST, basePath = '/' }: { dist?: string; basePath?: string } = {}): EngineSession {
   let engine: Engine | undefined;
   let server: Server | undefined;
   test.before(async () => {
     engine = await startEngine();
-    server = await serve(DIST);
+    server = await serve(dist, { basePath });
   });
   test.after(async () => {
     await engine?.close();
@@ -141,11 +162,14 @@ export function engineSession(): EngineSession {
     get engine() {
       return started().engine;
     },
-    withApp: ({ path = '/', ...options }, run) => withPage(`${started().server.origin}${path}`, options, run),
+    get server() {
+      return started().server;
+    },
+    withApp: ({ path = basePath, ...options }, run) => withPage(`${started().server.origin}${path}`, options, run),
     withPage,
   };
 
-  async function withPage<T>(url: string, { ready = 'app', ...options }: PageOptions, run: (app: App) => Promise<T>): Promise<T> {
+  async function withPage<T>(url: string, { ready = 'app', expectedProblems = [], ...options }: PageOptions, run: (app: App) => Promise<T>): Promise<T> {
       const { engine } = started();
       const { javaScriptEnabled = true } = options;
       const page = await engine.open(url, new URL(url).origin, {
@@ -178,7 +202,7 @@ export function engineSession(): EngineSession {
         // the engine's own console message for one is among the problems.
         const violations = javaScriptEnabled ? ((await page.evaluate(() => window.__cspViolations ?? null)) ?? [NO_GUARD]) : [];
         const { problems, foreign } = await page.problems();
-        assertSound({ problems, foreign, violations });
+        assertSound({ problems: withoutExpected(problems, expectedProblems), foreign, violations });
         return result;
       } finally {
         await page.close();
