@@ -18,7 +18,8 @@ module.exports = {
       displayName: 'native',
       preset: 'jest-expo',
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
-      testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/empty-app/', '/dist', '\\.web\\.test\\.tsx?$'],
+      // The browser suite's own files run under node:test; its support's tests run here.
+      testPathIgnorePatterns: ['/node_modules/', '/e2e/[^/]+$', '/bench/empty-app/', '/dist', '\\.web\\.test\\.tsx?$'],
       transformIgnorePatterns,
       moduleNameMapper,
     },

@@ -18,11 +18,11 @@ import { buildWeb, type WebBuild } from '../tools/web/build';
 import { launch, newContext } from '../tools/shared/browser';
 import { exportApp } from '../tools/shared/expo';
 import { ROOT } from '../tools/shared/root';
-import { CONDITIONS, SLOW_PHONE, TAP_GAP_MS, tapFromFirstPaint, TAPS_PER_LOAD, throttle } from '../tools/shared/slowPhone';
-import { serve } from '../tools/hosting/server';
+import { CONDITIONS, SLOW_PHONE, TAP_GAP_MS, tapFromFirstPaint, TAPS_PER_LOAD, throttle } from '../e2e/support/slowPhone';
+import { serve } from '../e2e/support/testServer';
 import { ACCEPTED_AUDIT, judge, type Figures } from './goals';
 import { audit, median } from './lighthouse';
-import { buildStaticPage } from '../tools/web/static-page';
+import { buildStaticPage } from '../e2e/support/staticPage';
 import { CommandError, runMain } from '../tools/shared/main';
 
 const LIGHTHOUSE_VERSION: string = require('lighthouse/package.json').version;

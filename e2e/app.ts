@@ -8,8 +8,8 @@ import { after, before } from 'node:test';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 
 import { launch, newContext } from '../tools/shared/browser';
-import { throttle } from '../tools/shared/slowPhone';
-import { serve, type Server } from '../tools/hosting/server';
+import { throttle } from './support/slowPhone';
+import { serve, type Server } from './support/testServer';
 import { guardContext } from './engines/chromium';
 import { settled } from './engines/driver';
 import { assertSound, withoutExpected } from './engines/session';

@@ -5,8 +5,8 @@ import assert from 'node:assert/strict';
 import { existsSync } from 'node:fs';
 import { after, before } from 'node:test';
 
-import { SLOW_PHONE, TAP_GAP_MS, tapFromFirstPaint, TAPS_PER_LOAD } from '../tools/shared/slowPhone';
-import { serve, type Server } from '../tools/hosting/server';
+import { SLOW_PHONE, TAP_GAP_MS, tapFromFirstPaint, TAPS_PER_LOAD } from './support/slowPhone';
+import { serve, type Server } from './support/testServer';
 import { DIST_STATIC, suiteSession } from './app';
 import { describe, it } from './engines/session';
 

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before } from 'node:test';
 
-import { serve, type Server } from '../tools/hosting/server';
+import { serve, type Server } from './support/testServer';
 import { seenAs, type EnginePage } from './engines/driver';
 import { describe, ENGINE, engineSession, faults, it, until } from './engines/session';
 

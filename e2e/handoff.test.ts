@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { LINKS_WITHOUT_SCRIPT } from '@/modules/main/handoff/ContactHandoffs';
 import { BUTTON_NAMES } from '@/modules/main/view/buttons';
 import { MOBILE_DIGITS } from '@/operatorSettings';
-import { USER_AGENTS } from '../tools/shared/userAgents';
+import { USER_AGENTS } from './support/userAgents';
 import { cannotOpen, seenAs, type EnginePage } from './engines/driver';
 import { describe, ENGINE, engineSession, it, until, waitUntil } from './engines/session';
 

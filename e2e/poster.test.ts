@@ -13,7 +13,7 @@ import sharp from 'sharp';
 import * as settings from '@/config';
 import { LABEL_TEXT } from '@/brand';
 import { HEADLINE } from '../tools/shared/headline';
-import { copyProject } from '../tools/shared/project';
+import { copyProject } from './support/project';
 import { LAYOUTS } from '../tools/poster/formats';
 import { SCAN_PROMPT } from '../tools/poster/props';
 import { qrSymbol } from '../tools/poster/qr';

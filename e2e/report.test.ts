@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before } from 'node:test';
 
-import type { Counts } from './engines/count.mts';
+import type { Counts } from './count.mts';
 import { describe, it } from './engines/session';
 
 // One of each: a pass, a skip, a failure of several lines, and a suite whose

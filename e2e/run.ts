@@ -15,12 +15,12 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { findChromium } from '../tools/shared/browser';
-import { findEngine, INSTALLS, onPath, type OtherEngine } from '../tools/shared/engines';
+import { findEngine, INSTALLS, onPath, type OtherEngine } from './support/engines';
 import { CommandError, runMain } from '../tools/shared/main';
 import { ROOT } from '../tools/shared/root';
 import { buildWeb } from '../tools/web/build';
-import { buildStaticPage } from '../tools/web/static-page';
-import type { Counts } from './engines/count.mts';
+import { buildStaticPage } from './support/staticPage';
+import type { Counts } from './count.mts';
 import { UNDER_PATH } from './paths';
 import type { EngineName } from './engines/driver';
 
@@ -65,7 +65,7 @@ function runEngine(engine: EngineName, files: string[], work: string, live: bool
       '--test-concurrency=1',
       '--test-reporter=spec',
       '--test-reporter-destination=stdout',
-      `--test-reporter=${path.join(__dirname, 'engines', 'count.mts')}`,
+      `--test-reporter=${path.join(__dirname, 'count.mts')}`,
       `--test-reporter-destination=${countsFile}`,
       ...files,
     ],

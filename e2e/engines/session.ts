@@ -6,10 +6,10 @@
 import assert from 'node:assert/strict';
 import test from 'node:test';
 
-import { findEngine } from '../../tools/shared/engines';
+import { findEngine } from '../support/engines';
 import { findChromium } from '../../tools/shared/browser';
 import { DIST } from '../paths';
-import { serve, type Server } from '../../tools/hosting/server';
+import { serve, type Server } from '../support/testServer';
 import { BUTTON_NAMES } from '@/modules/main/view/buttons';
 import { ENGINE_NAMES, settled, type Engine, type EngineName, type EnginePage, type OpenOptions } from './driver';
 import { startChromium } from './chromium';

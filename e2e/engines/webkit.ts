@@ -4,7 +4,7 @@
 import { spawn, type ChildProcess, type StdioOptions } from 'node:child_process';
 import { createServer } from 'node:http';
 
-import { findMiniBrowser } from '../../tools/shared/engines';
+import { findMiniBrowser } from '../support/engines';
 import { cannotOpen, watchTheConsole, watchThePage, type Engine, type EnginePage, type Key } from './driver';
 import { listen, startProxy } from './proxy';
 import { Session, type Element } from './webdriver';

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { LABEL_COLOR } from '@/brand';
 
 import { runExpo } from '../../tools/shared/expo';
-import { copyProject } from '../../tools/shared/project';
+import { copyProject } from '../../e2e/support/project';
 
 // What a native build would get, as Expo's own tooling resolves it: the
 // AndroidManifest and Info.plist after every config plugin has run.

@@ -9,9 +9,9 @@ import sharp from 'sharp';
 import { ICON_SIZE, LABEL_TEXT } from '@/brand';
 import { BACKGROUND_WIDTHS } from '@/modules/main/view/backgroundWidths';
 
-import { INSTALL_ICONS, PREVIEW, WEB_PICTURE_DIR } from '../../tools/shared/webPictures';
+import { INSTALL_ICONS, PREVIEW, WEB_PICTURE_DIR } from '../../shared/webPictures';
 
-const assets = path.resolve(__dirname, '..', '..', 'assets');
+const assets = path.resolve(__dirname, '..', '..', '..', 'assets');
 
 describe('the pictures', () => {
   it.each([

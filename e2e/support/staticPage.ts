@@ -10,8 +10,8 @@ import path from 'node:path';
 import { ICON_SIZE, LABEL_COLOR, LABEL_STYLE, LABEL_TEXT } from '@/brand';
 import { BUTTON_NAMES } from '@/modules/main/view/buttons';
 
-import { BASE_CSS } from '../shared/pageCss';
-import type { WebBuild } from './build';
+import { BASE_CSS } from '../../tools/shared/pageCss';
+import type { WebBuild } from '../../tools/web/build';
 
 const { box, text } = LABEL_STYLE;
 const LABEL_CSS = [

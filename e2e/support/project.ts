@@ -8,7 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import ignore from 'ignore';
 
-import { ROOT } from './root';
+import { ROOT } from '../../tools/shared/root';
 
 const ALWAYS_LEFT_OUT = ['.git/', 'node_modules/', 'dist/'];
 

@@ -9,7 +9,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { createGzip } from 'node:zlib';
 
-import { checkBasePath, headersFor, TABLE } from './headers';
+import { checkBasePath, headersFor, TABLE } from '../../tools/hosting/headers';
 
 const COMPRESSIBLE = new Set(TABLE.compressed);
 

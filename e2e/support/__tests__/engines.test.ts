@@ -3,7 +3,7 @@
  */
 import path from 'node:path';
 
-import type { Places } from '../browser';
+import type { Places } from '../../../tools/shared/browser';
 import { findEngine } from '../engines';
 
 const MINIBROWSER = '/usr/libexec/webkit2gtk-4.1/MiniBrowser';

@@ -7,7 +7,7 @@
 import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { THIS_MACHINE, type Places } from './browser';
+import { THIS_MACHINE, type Places } from '../../tools/shared/browser';
 
 export type OtherEngine = 'firefox' | 'webkit';
 
