@@ -5,6 +5,37 @@ const path = require('node:path');
 // One package.json holds every dependency, the benchmark's empty app's included.
 const packageDir = path.dirname(require.resolve('./package.json'));
 
+// The jobs around the app, each a folder of tools/, and the one import
+// between two of them that the project allows, with its reason.
+const JOBS = ['web', 'hosting', 'store', 'poster', 'assets', 'native'];
+const BETWEEN_JOBS = {
+  // The web build writes the hosting files that go into dist/ beside the page.
+  web: ['hosting'],
+};
+const BESIDE_THE_TOOLS = ['./e2e', './checks', './bench'];
+
+const zones = [
+  {
+    target: './src',
+    from: './',
+    except: ['./src', './assets', './node_modules'],
+    message: 'The app imports nothing but its own modules, its assets and its packages.',
+  },
+  {
+    target: './tools/shared',
+    from: './tools',
+    except: ['./shared'],
+    message: 'What the jobs share imports no job.',
+  },
+  { target: './tools', from: BESIDE_THE_TOOLS, message: 'A job imports nothing of the tests, the checks or the benchmark.' },
+  ...JOBS.map((job) => ({
+    target: `./tools/${job}`,
+    from: './tools',
+    except: [`./${job}`, './shared', ...(BETWEEN_JOBS[job] ?? []).map((other) => `./${other}`)],
+    message: 'A job imports no other job but those eslint.config.js names, with the reason.',
+  })),
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -13,6 +44,7 @@ module.exports = defineConfig([
   {
     rules: {
       'import/no-cycle': 'error',
+      'import/no-restricted-paths': ['error', { zones }],
       // The web renderer's bundle makes this module from the table of web pictures.
       'import/no-unresolved': ['error', { ignore: ['^web-pictures$'] }],
       // Every package imported is one that package.json declares.
