@@ -1,12 +1,8 @@
 // The app's look, stated once: the label's text, its orange and its style,
-// and the size of the two icons. The screen, the page for unknown addresses,
-// the store's feature graphic, the assets script, the benchmark's static page
-// and the app config (the splash and the adaptive icon) all read it, so this
-// module imports nothing.
-//
-// The web font is cut to exactly the label's letters (npm run assets), so a
-// change of its text needs the assets made again; a test holds the two
-// together.
+// and the size of the two icons. It imports nothing, so that the app, its
+// config and every job can read it.
+
+// The web font holds exactly these letters: a new text needs npm run assets.
 export const LABEL_TEXT = 'Contact \nUs On';
 
 /** The label's orange, behind its white text. */

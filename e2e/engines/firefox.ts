@@ -3,6 +3,7 @@
 // second Firefox set to run none, and every request goes through the proxy.
 import { launch as launchPuppeteer, type Browser } from 'puppeteer-core';
 
+import { KEEP_NAMES } from '../../tools/shared/browser';
 import { watchThePage, type Engine, type EnginePage } from './driver';
 import { startProxy } from './proxy';
 
@@ -56,8 +57,7 @@ export async function startFirefox(executablePath: string): Promise<Engine> {
           problems.push(`console ${message.type() === 'warn' ? 'warning' : 'error'}: ${message.text()}`);
         }
       });
-      // tsx keeps functions' names by wrapping them in __name, which the page lacks.
-      await page.evaluateOnNewDocument('globalThis.__name ??= (fn) => fn;');
+      await page.evaluateOnNewDocument(KEEP_NAMES);
       await page.evaluateOnNewDocument(watchThePage);
       if (userAgent) {
         await page.setUserAgent(userAgent);

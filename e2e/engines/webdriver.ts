@@ -1,5 +1,7 @@
 // The part of W3C WebDriver (the classic protocol over HTTP) that the WebKit
 // driver takes, over fetch: WebKitGTK's driver speaks no BiDi.
+import { KEEP_NAMES } from '../../tools/shared/browser';
+
 const ELEMENT = 'element-6066-11e4-a52e-4f735466cecf';
 export type Element = { [ELEMENT]: string };
 
@@ -17,9 +19,6 @@ async function call<T>(base: string, method: string, route: string, body?: unkno
   return value;
 }
 
-// tsx keeps functions' names by wrapping them in calls to __name, which a
-// function sent to the page as its source would not find there.
-const PRELUDE = 'const __name = (fn) => fn;';
 
 export class Session {
   private constructor(
@@ -46,7 +45,7 @@ export class Session {
 
   /** Runs `fn(arg)` in the page, waiting for it where it gives a promise. */
   async evaluate<R>(fn: string, arg: unknown): Promise<R> {
-    const script = `${PRELUDE} const done = arguments[arguments.length - 1];
+    const script = `${KEEP_NAMES} const done = arguments[arguments.length - 1];
       Promise.resolve().then(() => (${fn})(arguments[0])).then((ok) => done({ ok }), (error) => done({ error: String(error && error.stack || error) }));`;
     const result = await this.command<{ ok?: R; error?: string }>('POST', '/execute/async', { script, args: [arg] });
     if (result.error !== undefined) {

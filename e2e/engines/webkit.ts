@@ -4,6 +4,7 @@
 import { spawn, type ChildProcess, type StdioOptions } from 'node:child_process';
 import { createServer } from 'node:http';
 
+import { KEEP_NAMES } from '../../tools/shared/browser';
 import { findMiniBrowser } from '../support/engines';
 import { cannotOpen, watchTheConsole, watchThePage, type Engine, type EnginePage, type Key } from './driver';
 import { listen, startProxy } from './proxy';
@@ -84,7 +85,7 @@ async function startDriver(program: string, display: string, scale: number): Pro
   }
 }
 
-const GUARD = `<script>globalThis.__name ??= (fn) => fn; (${watchThePage})(); (${watchTheConsole})();</script>`;
+const GUARD = `<script>${KEEP_NAMES} (${watchThePage})(); (${watchTheConsole})();</script>`;
 
 export interface WebKitEngine extends Engine {
   /** What WebKit itself writes to the console while the page at `url` loads. */

@@ -13,6 +13,7 @@ import { LABEL_COLOR, LABEL_TEXT } from '@/brand';
 import { BACKGROUND_WIDTHS } from '@/modules/main/view/backgroundWidths';
 
 import appJson from '../../app.json';
+import { HEADLINE } from '../shared/headline';
 import { runMain } from '../shared/main';
 import { ROOT } from '../shared/root';
 import { INSTALL_ICONS, PREVIEW, WEB_PICTURE_DIR } from '../shared/webPictures';
@@ -207,7 +208,7 @@ function previewSvg() {
     <rect y="${h - 90}" width="${w}" height="90" fill="${LABEL_COLOR}"/>
     ${icon}
     <text x="470" y="300" font-family="sans-serif" font-size="52" font-weight="bold" fill="#ffffff">${escapeXml(appJson.expo.name)}</text>
-    <text x="470" y="360" font-family="sans-serif" font-size="28" fill="#ffffff">Live match reports on WhatsApp and Telegram</text>
+    <text x="470" y="360" font-family="sans-serif" font-size="28" fill="#ffffff">${escapeXml(HEADLINE)}</text>
   </svg>`;
 }
 
@@ -228,9 +229,8 @@ async function makeAppIcons() {
 // and currency signs a Latin text uses; nothing beyond that is ever rendered.
 // Hinting goes too: phones and current browsers draw this size without it, and
 // it is a quarter of the file. The phones embed the TrueType file. Browsers
-// load a WOFF2 file cut further, to the label's own letters: a browser
-// unpacks a font on the page's main thread, and the Latin file held up the
-// taps of a slow phone for some 40 ms as it arrived; this one is 2.5 kB.
+// load a WOFF2 file cut further, to the label's own letters, since a browser
+// unpacks a font on the page's main thread (docs/performance.md).
 const LATIN: [number, number][] = [
   [0x20, 0x7e],
   [0xa0, 0x17f],

@@ -59,14 +59,20 @@ export const THIS_MACHINE: Places = {
   runnable,
 };
 
-function* candidates(places: Places): Generator<string> {
-  // The system's own separators and names, whichever system runs this.
+/** The first of these programs in a folder on PATH, if any, by the system's own separators and names. */
+export function onPath(names: readonly string[], places: Places = THIS_MACHINE): string | undefined {
   const windows = places.platform === 'win32';
   const system = windows ? path.win32 : path.posix;
-  for (const dir of (places.env.PATH ?? '').split(system.delimiter).filter(Boolean)) {
-    for (const name of NAMES) {
-      yield system.join(dir, windows ? `${name}.exe` : name);
-    }
+  const dirs = (places.env.PATH ?? '').split(system.delimiter).filter(Boolean);
+  return dirs.flatMap((dir) => names.map((name) => system.join(dir, windows ? `${name}.exe` : name))).find((file) => places.runnable(file));
+}
+
+function* candidates(places: Places): Generator<string> {
+  const windows = places.platform === 'win32';
+  const system = windows ? path.win32 : path.posix;
+  const found = onPath(NAMES, places);
+  if (found !== undefined) {
+    yield found;
   }
   if (windows) {
     for (const [variable, app] of WINDOWS_APPS) {
@@ -121,12 +127,16 @@ export function launch(): Promise<Browser> {
   return chromium.launch({ executablePath: findChromium(), args: BROWSER_FLAGS, timeout: 60_000 });
 }
 
-// tsx compiles with esbuild's keepNames, which wraps the named helpers inside
-// a function in calls to __name; Playwright sends such functions to the page
-// as their source, where no __name exists. Every context gets a stand-in.
+/**
+ * tsx compiles with esbuild's keepNames, which wraps the named helpers inside
+ * a function in calls to __name; a driver sends such a function to the page
+ * as its source, where no __name exists. Every page gets this stand-in first.
+ */
+export const KEEP_NAMES = 'globalThis.__name ??= (fn) => fn;';
+
 export async function newContext(browser: Browser, options: BrowserContextOptions): Promise<BrowserContext> {
   const context = await browser.newContext(options);
-  await context.addInitScript({ content: 'globalThis.__name ??= (fn) => fn;' });
+  await context.addInitScript({ content: KEEP_NAMES });
   return context;
 }
 
