@@ -1,26 +1,20 @@
-// The browser suite. It finds the engines before anything else: Chromium,
-// which it cannot do without, so that a machine without one hears how to get
-// one within a second; then Firefox and WebKit, which a newcomer's machine
-// may lack (they are left out, and the closing lines say how to get them)
-// but CI may not (CI=true: a missing one fails the run). Then it builds the
-// page and the static page of the same files beside it, and runs the tests:
-// every test file in Chromium, and the files that hold for every engine in
-// Firefox and WebKit too, the three engines side by side, each in a test
-// run of its own, one file at a time. It ends on what failed, if anything,
-// and one line per engine, with the reasons for its skips.
+// The browser suite: finds the engines (docs/testing.md says which runs
+// what), builds the pages it tests, runs each engine's files side by side,
+// and ends on what failed and one line per engine with its skips' reasons.
 import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { mkdir, mkdtemp, readFile, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
-import { findChromium } from '../tools/shared/browser';
-import { findEngine, INSTALLS, onPath, type OtherEngine } from './support/engines';
+import { findChromium, onPath } from '../tools/shared/browser';
+import { findEngine, INSTALLS, type OtherEngine } from './support/engines';
 import { CommandError, runMain } from '../tools/shared/main';
 import { ROOT } from '../tools/shared/root';
 import { buildWeb } from '../tools/web/build';
 import { buildStaticPage } from './support/staticPage';
 import type { Counts } from './count.mts';
+import { TOOLS } from './support/needs';
 import { UNDER_PATH } from './paths';
 import type { EngineName } from './engines/driver';
 
@@ -30,11 +24,6 @@ import type { EngineName } from './engines/driver';
 // judge.
 const IN_EVERY_ENGINE = ['layout.test.ts', 'handoff.test.ts', 'accessibility.test.ts', 'guard.test.ts', 'under-path.test.ts'];
 const ONE_ENGINE: Partial<Record<EngineName, string[]>> = { webkit: ['webkit-console.test.ts'] };
-// Test files that read their results with a tool of the machine's, which a
-// newcomer's machine may lack as it may lack an engine.
-const TOOLS: Record<string, { programs: string[]; what: string; install: string }> = {
-  'poster.test.ts': { programs: ['pdfinfo', 'pdftotext', 'pdftoppm', 'pdftocairo'], what: 'the poster', install: 'sudo apt-get install poppler-utils' },
-};
 
 interface Run {
   engine: EngineName;

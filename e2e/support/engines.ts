@@ -5,9 +5,8 @@
 // WebKit is WebKitGTK's WebDriver, which starts its MiniBrowser; that has no
 // headless mode, so it also takes an X display: DISPLAY, or Xvfb.
 import { existsSync, readdirSync } from 'node:fs';
-import path from 'node:path';
 
-import { THIS_MACHINE, type Places } from '../../tools/shared/browser';
+import { onPath, THIS_MACHINE, type Places } from '../../tools/shared/browser';
 
 export type OtherEngine = 'firefox' | 'webkit';
 
@@ -17,6 +16,8 @@ interface Install {
   places: readonly string[];
   /** How a newcomer gets it. */
   install: string;
+  /** Debian's packages of it, which CI installs. */
+  debian: string[];
 }
 
 export const INSTALLS: Record<OtherEngine, Install> = {
@@ -25,20 +26,16 @@ export const INSTALLS: Record<OtherEngine, Install> = {
     names: ['firefox-esr', 'firefox'],
     places: ['/usr/lib/firefox-esr/firefox-esr', '/usr/lib/firefox/firefox', '/Applications/Firefox.app/Contents/MacOS/firefox'],
     install: 'sudo apt-get install firefox-esr',
+    debian: ['firefox-esr'],
   },
   webkit: {
     variable: 'WEBKIT_PATH',
     names: ['WebKitWebDriver'],
     places: ['/usr/libexec/webkit2gtk-4.1/WebKitWebDriver'],
     install: 'sudo apt-get install webkit2gtk-driver xvfb',
+    debian: ['webkit2gtk-driver', 'xvfb', 'xauth'],
   },
 };
-
-/** The first of these programs in a folder on PATH, if any. */
-export function onPath(names: readonly string[], places: Places = THIS_MACHINE): string | undefined {
-  const dirs = (places.env.PATH ?? '').split(path.delimiter).filter(Boolean);
-  return dirs.flatMap((dir) => names.map((name) => path.join(dir, name))).find((file) => places.runnable(file));
-}
 
 /** The program that starts the engine, or undefined where it is not installed. */
 export function findEngine(engine: OtherEngine, places: Places = THIS_MACHINE): string | undefined {

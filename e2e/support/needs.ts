@@ -1,0 +1,47 @@
+// What the suite and the checks need from the machine beyond npm's packages,
+// as Debian packages them: the engines (asked of their finders), the tools
+// that read the poster, and the servers the hosting files run on.
+//
+//   tsx e2e/support/needs.ts      (prints the Debian packages that are missing; .ci/run installs them)
+import { findChromium, onPath, THIS_MACHINE } from '../../tools/shared/browser';
+import { findEngine, INSTALLS } from './engines';
+
+/** Test files that read their results with a tool of the machine's, which a newcomer's machine may lack as it may lack an engine. */
+export const TOOLS: Record<string, { programs: string[]; what: string; install: string; debian: string[] }> = {
+  'poster.test.ts': {
+    programs: ['pdfinfo', 'pdftotext', 'pdftoppm', 'pdftocairo'],
+    what: 'the poster',
+    install: 'sudo apt-get install poppler-utils',
+    debian: ['poppler-utils'],
+  },
+};
+
+/** What npm run check:hosting runs, each its own Debian package. */
+const SERVERS = ['caddy', 'apache2', 'nginx', 'openssl'];
+
+const has = (program: string) => onPath([program], THIS_MACHINE) !== undefined || onPath([program], { ...THIS_MACHINE, env: { PATH: '/usr/sbin:/sbin' } }) !== undefined;
+
+export function missingDebianPackages(): string[] {
+  const missing: string[] = [];
+  try {
+    findChromium();
+  } catch {
+    missing.push('chromium');
+  }
+  for (const engine of ['firefox', 'webkit'] as const) {
+    if (findEngine(engine) === undefined) {
+      missing.push(...INSTALLS[engine].debian);
+    }
+  }
+  for (const { programs, debian } of Object.values(TOOLS)) {
+    if (!programs.every(has)) {
+      missing.push(...debian);
+    }
+  }
+  missing.push(...SERVERS.filter((program) => !has(program)));
+  return [...new Set(missing)];
+}
+
+if (require.main === module) {
+  console.log(missingDebianPackages().join(' '));
+}
