@@ -21,7 +21,7 @@ const SERVERS = ['caddy', 'apache2', 'nginx', 'openssl'];
 
 const has = (program: string) => onPath([program], THIS_MACHINE) !== undefined || onPath([program], { ...THIS_MACHINE, env: { PATH: '/usr/sbin:/sbin' } }) !== undefined;
 
-export function missingDebianPackages(): string[] {
+function missingDebianPackages(): string[] {
   const missing: string[] = [];
   try {
     findChromium();
