@@ -1,9 +1,8 @@
 // Lighthouse's mobile audit (its default: a mid-range phone, simulated slow
 // 4G and a 4× slower CPU) in the machine's own Chromium, run several times
 // and read as the median, since one run on a shared machine is noise.
-import { execFile } from 'node:child_process';
+import { x } from 'tinyexec';
 import path from 'node:path';
-import { promisify } from 'node:util';
 import type { Result } from 'lighthouse';
 
 import { BROWSER_FLAGS, findChromium } from '../tools/shared/browser';
@@ -36,7 +35,7 @@ export async function audit(url: string, { runs = 3, categories = ['performance'
   }
   const results: Result[] = [];
   for (let i = 0; i < runs; i++) {
-    const { stdout } = await promisify(execFile)(
+    const { stdout } = await x(
       process.execPath,
       [
         LIGHTHOUSE,
@@ -48,7 +47,7 @@ export async function audit(url: string, { runs = 3, categories = ['performance'
         `--chrome-path=${findChromium()}`,
         `--chrome-flags=${flags.join(' ')}`,
       ],
-      { env: { ...process.env, CHROME_PATH: findChromium() }, maxBuffer: 64 * 1024 * 1024 },
+      { throwOnError: true, nodeOptions: { env: { ...process.env, CHROME_PATH: findChromium() } } },
     );
     const lhr = JSON.parse(stdout) as Result;
     if (lhr.runtimeError) {

@@ -7,7 +7,6 @@
 //   npm run check:hosting      (CI runs it; needs caddy, apache2, nginx, openssl and ports 80 and 443)
 import { getTransformedRoutes } from '@vercel/routing-utils';
 import assert from 'node:assert/strict';
-import { spawnSync } from 'node:child_process';
 import { chmod, cp, mkdir, mkdtemp, readFile, rm } from 'node:fs/promises';
 import { createServer, request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { request as httpsRequest } from 'node:https';
@@ -20,6 +19,7 @@ import superstatic from 'superstatic';
 import { headersFor, TABLE, type HeaderTable } from '../tools/hosting/headers';
 import { firebaseJson } from '../tools/hosting/firebase';
 import { vercelJson } from '../tools/hosting/vercel';
+import { onPath, THIS_MACHINE } from '../tools/shared/browser';
 import { ROOT } from '../tools/shared/root';
 import { buildWeb, type WebBuild } from '../tools/web/build';
 import { grade } from './hosting/observatory';
@@ -91,7 +91,7 @@ for (const server of SERVERS) {
     const site = (): Site => ({ dist: path.join(work, 'dist'), work: path.join(work, server.program), ...certificate });
 
     async function start(table?: HeaderTable, dist = site().dist): Promise<void> {
-      if (spawnSync(server.program, ['-v']).error) {
+      if (onPath([server.program], { ...THIS_MACHINE, env: { PATH: `${process.env.PATH}${path.delimiter}/usr/sbin` } }) === undefined) {
         throw new Error(`${server.program} is not on PATH: ${server.install}`);
       }
       await mkdir(site().work, { recursive: true });

@@ -2,7 +2,6 @@
 // bundles the app for the browser with Metro, shows the contact screen, and
 // leaves nothing running once it is stopped.
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import path from 'node:path';
@@ -13,6 +12,7 @@ import { ROOT } from '../tools/shared/root';
 import { BUTTON_NAMES } from '@/modules/main/view/buttons';
 import { suiteSession } from './app';
 import { describe, it } from './engines/session';
+import { childEnv, groupAlive, startGroup } from './support/processes';
 
 // Bounds on a hang only: a cold Metro bundles the app in well under a minute.
 const START_BOUND_MS = 240_000;
@@ -60,16 +60,6 @@ function freePort(): Promise<number> {
   });
 }
 
-// Whether any process of the group that the CLI leads is still there.
-function groupAlive(pid: number): boolean {
-  try {
-    process.kill(-pid, 0);
-    return true;
-  } catch (error) {
-    return (error as NodeJS.ErrnoException).code === 'EPERM';
-  }
-}
-
 async function waitFor(condition: () => boolean | Promise<boolean>, boundMs: number): Promise<boolean> {
   for (const end = Date.now() + boundMs; Date.now() < end; ) {
     if (await condition()) {
@@ -82,7 +72,7 @@ async function waitFor(condition: () => boolean | Promise<boolean>, boundMs: num
 
 describe('npm run web, the dev server', () => {
   const session = suiteSession();
-  let cli: ChildProcess | undefined;
+  let cli: ReturnType<typeof startGroup> | undefined;
   let origin = '';
   let log = '';
   const lastLines = () => log.trimEnd().split('\n').slice(-LAST_LINES).join('\n');
@@ -93,11 +83,9 @@ describe('npm run web, the dev server', () => {
     origin = `http://127.0.0.1:${port}`;
     // Offline and without telemetry here only, as CI has no network; CI=1
     // keeps the CLI from asking anything.
-    const env: NodeJS.ProcessEnv = { ...process.env, ...scriptEnv, ...OFFLINE_ENV, ...OFF_THE_NETWORK, CI: '1' };
-    // Without this, a test file started from a test file is skipped.
-    delete env.NODE_TEST_CONTEXT;
+    const env = childEnv({ ...scriptEnv, ...OFFLINE_ENV, ...OFF_THE_NETWORK, CI: '1' });
     // A group of its own, so that Metro's workers stop with it.
-    cli = spawn(process.execPath, [EXPO_CLI, ...args, '--port', String(port)], { cwd: ROOT, env, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
+    cli = startGroup(process.execPath, [EXPO_CLI, ...args, '--port', String(port)], { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
     cli.stdout?.on('data', (chunk: Buffer) => (log += chunk.toString()));
     cli.stderr?.on('data', (chunk: Buffer) => (log += chunk.toString()));
     let exited: string | undefined;

@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -7,33 +6,14 @@ import { after, before } from 'node:test';
 
 import { findChromium, NO_CHROMIUM } from '../tools/shared/browser';
 import { describe, it } from './engines/session';
+import { childEnv, runToEnd } from './support/processes';
 
 // Only stops a hang, so that one fails this test instead of the whole run.
 const HANG_MS = 120_000;
 
 // Runs a command as a newcomer's machine would.
-function run(args: string[], env: Record<string, string | undefined>) {
-  return new Promise<{ code: number | null; output: string; hung: boolean }>((resolve) => {
-    // Without this, a test file started from a test file is skipped.
-    const { NODE_TEST_CONTEXT: _, ...clean } = env;
-    const child = spawn(process.execPath, ['--import', 'tsx', ...args], {
-      cwd: path.join(__dirname, '..'),
-      env: clean as NodeJS.ProcessEnv,
-    });
-    let output = '';
-    child.stdout.on('data', (chunk) => (output += chunk));
-    child.stderr.on('data', (chunk) => (output += chunk));
-    let hung = false;
-    const killer = setTimeout(() => {
-      hung = true;
-      child.kill('SIGKILL');
-    }, HANG_MS);
-    child.on('close', (code) => {
-      clearTimeout(killer);
-      resolve({ code, output, hung });
-    });
-  });
-}
+const run = (args: string[], env: Record<string, string | undefined>) =>
+  runToEnd(process.execPath, ['--import', 'tsx', ...args], { cwd: path.join(__dirname, '..'), env: childEnv({}, env), boundMs: HANG_MS });
 
 async function failsSaying(args: readonly string[], env: Record<string, string | undefined>, message: string) {
   const result = await run([...args], env);

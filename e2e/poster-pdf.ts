@@ -1,14 +1,22 @@
 // Reads a printed poster as a printer would, with poppler-utils: its pages
 // and their sizes, its text as a copy of it gives it, the page at a
 // printer's resolution, and the filled paths of the page, as vector.
-import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { runSync } from './support/processes';
 
 export const PT_PER_MM = 72 / 25.4;
 const BOUND_MS = 60_000;
 
-function poppler(program: string, args: string[]): Buffer {
+function poppler(program: string, args: string[]): string {
   try {
-    return execFileSync(program, args, { maxBuffer: 1 << 28, timeout: BOUND_MS, stdio: ['ignore', 'pipe', 'pipe'] });
+    const { stdout, stderr, exitCode } = runSync(program, args, { boundMs: BOUND_MS });
+    if (exitCode !== 0) {
+      throw new Error(`${program} failed (${exitCode}): ${stderr}`);
+    }
+    return stdout;
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code === 'ENOENT') {
       throw new Error(`${program} is not installed: it comes with poppler-utils (sudo apt-get install poppler-utils)`);
@@ -18,18 +26,25 @@ function poppler(program: string, args: string[]): Buffer {
 }
 
 export function pdfPages(file: string): { widthPt: number; heightPt: number }[] {
-  const info = poppler('pdfinfo', ['-f', '1', '-l', '9999', file]).toString('utf8');
+  const info = poppler('pdfinfo', ['-f', '1', '-l', '9999', file]);
   return [...info.matchAll(/^Page\s+\d+ size:\s+([\d.]+) x ([\d.]+) pts/gm)].map((m) => ({ widthPt: Number(m[1]), heightPt: Number(m[2]) }));
 }
 
 /** The page's text, each line as it stands on the page. */
 export function pdfText(file: string): string {
-  return poppler('pdftotext', ['-layout', file, '-']).toString('utf8');
+  return poppler('pdftotext', ['-layout', file, '-']);
 }
 
 /** The first page as a PNG at `dpi`, as a printer would see it. */
 export function renderPdf(file: string, dpi: number): Buffer {
-  return poppler('pdftoppm', ['-r', String(dpi), '-png', '-singlefile', file]);
+  // Into a file: the picture is bytes, which a command's text output would mangle.
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'poster-page-'));
+  try {
+    poppler('pdftoppm', ['-r', String(dpi), '-png', '-singlefile', file, path.join(dir, 'page')]);
+    return readFileSync(path.join(dir, 'page.png'));
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 }
 
 export interface VectorCode {
@@ -47,7 +62,7 @@ type Box = [left: number, top: number, right: number, bottom: number];
 // <symbol> or <g>, and drawn with curves. The code is the filled path of
 // most rectangles, one a run of dark modules along a row.
 export function vectorCode(file: string): VectorCode | undefined {
-  const svg = poppler('pdftocairo', ['-svg', '-f', '1', '-l', '1', file, '-']).toString('utf8');
+  const svg = poppler('pdftocairo', ['-svg', '-f', '1', '-l', '1', file, '-']);
   let best: { boxes: Box[]; fill: string } = { boxes: [], fill: '' };
   for (const [, style, d] of svg.matchAll(/<path style="([^"]*)" d="([^"]+)"/g)) {
     const boxes: Box[] = [];

@@ -2,7 +2,6 @@
 // settings each test sets: read back as a printer, a phone and a design tool
 // would read it.
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -20,6 +19,7 @@ import { qrSymbol } from '../tools/poster/qr';
 import { PT_PER_MM, pdfPages, pdfText, renderPdf, vectorCode } from './poster-pdf';
 import { contrastIn, darkAround, pixels, readQr, type Box, type Pixels } from './qr-reader';
 import { describe, it } from './engines/session';
+import { runToEnd } from './support/processes';
 
 // Long enough to be set smaller than the address's own size on both.
 const ADDRESS = 'https://cricket-match-reports.example.co.in/season-2027/';
@@ -44,20 +44,7 @@ async function runPoster(dir: string, address: string) {
     .map(([name, value]) => `export const ${name} = ${JSON.stringify(value)};\n`)
     .join('');
   await writeFile(path.join(dir, 'src', 'config.ts'), config);
-  return new Promise<{ code: number | null; stdout: string; stderr: string }>((resolve) => {
-    // Without this, a test file started from a test file is skipped.
-    const env = { ...process.env };
-    delete env.NODE_TEST_CONTEXT;
-    const child = spawn('npm', ['run', '--silent', 'poster'], { cwd: dir, env });
-    let [stdout, stderr] = ['', ''];
-    child.stdout.on('data', (chunk) => (stdout += chunk));
-    child.stderr.on('data', (chunk) => (stderr += chunk));
-    const killer = setTimeout(() => child.kill('SIGKILL'), BOUND_MS);
-    child.on('close', (code) => {
-      clearTimeout(killer);
-      resolve({ code, stdout, stderr });
-    });
-  });
+  return runToEnd('npm', ['run', '--silent', 'poster'], { cwd: dir, boundMs: BOUND_MS });
 }
 
 const mm = (px: number, dpi: number) => (px / dpi) * 25.4;

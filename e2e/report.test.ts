@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -7,6 +6,10 @@ import { after, before } from 'node:test';
 
 import type { Counts } from './count.mts';
 import { describe, it } from './engines/session';
+import { runToEnd } from './support/processes';
+
+// Only stops a hang.
+const BOUND_MS = 120_000;
 
 // One of each: a pass, a skip, a failure of several lines, and a suite whose
 // hook fails, which cancels its test.
@@ -35,15 +38,11 @@ describe("the browser run's counting reporter", () => {
 
   it('counts passes, failures and skips, and keeps what each failure said once and why each skip was', async () => {
     const counts = path.join(work, 'counts.json');
-    // Without this, a test file started from a test file is skipped.
-    const env = { ...process.env };
-    delete env.NODE_TEST_CONTEXT;
-    const child = spawn(
+    await runToEnd(
       process.execPath,
-      ['--import', 'tsx', '--test', `--test-reporter=${path.join(__dirname, 'engines', 'count.mts')}`, `--test-reporter-destination=${counts}`, path.join(work, 'fixture.test.mjs')],
-      { cwd: path.join(__dirname, '..'), env, stdio: 'ignore' },
+      ['--import', 'tsx', '--test', `--test-reporter=${path.join(__dirname, 'count.mts')}`, `--test-reporter-destination=${counts}`, path.join(work, 'fixture.test.mjs')],
+      { cwd: path.join(__dirname, '..'), boundMs: BOUND_MS },
     );
-    await new Promise((resolve) => child.on('close', resolve));
     const { passed, failed, skipped, failures, skips }: Counts = JSON.parse(await readFile(counts, 'utf8'));
     assert.deepEqual({ passed, failed, skipped }, { passed: 1, failed: 2, skipped: 2 });
     assert.deepEqual(skips, [

@@ -1,11 +1,11 @@
 // The browser suite: finds the engines (docs/testing.md says which runs
 // what), builds the pages it tests, runs each engine's files side by side,
 // and ends on what failed and one line per engine with its skips' reasons.
-import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { mkdir, mkdtemp, readFile, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
+import { x } from 'tinyexec';
 
 import { findChromium, onPath } from '../tools/shared/browser';
 import { findEngine, INSTALLS, type OtherEngine } from './support/engines';
@@ -29,7 +29,7 @@ interface Run {
   engine: EngineName;
   output: string;
   counts?: Counts;
-  code: number | null;
+  code: number | undefined;
 }
 
 function filesFor(engine: EngineName, all: string[]): string[] {
@@ -43,9 +43,9 @@ let runsStarted = 0;
 
 // One engine's test run, its report kept until the run is over (Chromium's
 // is shown as it goes), and its counts as the counting reporter wrote them.
-function runEngine(engine: EngineName, files: string[], work: string, live: boolean): Promise<Run> {
+async function runEngine(engine: EngineName, files: string[], work: string, live: boolean): Promise<Run> {
   const countsFile = path.join(work, `${engine}-${++runsStarted}.json`);
-  const child = spawn(
+  const child = x(
     process.execPath,
     [
       '--import',
@@ -58,7 +58,7 @@ function runEngine(engine: EngineName, files: string[], work: string, live: bool
       `--test-reporter-destination=${countsFile}`,
       ...files,
     ],
-    { env: { ...process.env, E2E_ENGINE: engine }, stdio: ['ignore', 'pipe', 'pipe'] },
+    { throwOnError: false, nodeOptions: { env: { ...process.env, E2E_ENGINE: engine }, stdio: ['ignore', 'pipe', 'pipe'] } },
   );
   let output = '';
   const keep = (chunk: Buffer) => {
@@ -67,14 +67,11 @@ function runEngine(engine: EngineName, files: string[], work: string, live: bool
       process.stdout.write(chunk);
     }
   };
-  child.stdout.on('data', keep);
-  child.stderr.on('data', keep);
-  return new Promise((resolve) => {
-    child.on('close', async (code) => {
-      const counts = await readFile(countsFile, 'utf8').then((text) => JSON.parse(text) as Counts, () => undefined);
-      resolve({ engine, output, counts, code });
-    });
-  });
+  child.process?.stdout?.on('data', keep);
+  child.process?.stderr?.on('data', keep);
+  const { exitCode: code } = await child;
+  const counts = await readFile(countsFile, 'utf8').then((text) => JSON.parse(text) as Counts, () => undefined);
+  return { engine, output, counts, code };
 }
 
 async function main() {

@@ -1,6 +1,6 @@
 // The MDN HTTP Observatory, Mozilla's own scanner, grading https://localhost/
 // as it would a public site, with the run's certificate authority trusted.
-import { spawnSync } from 'node:child_process';
+import { runToEnd } from '../../e2e/support/processes';
 import { cp, mkdir, symlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
@@ -32,10 +32,9 @@ export async function grade(host: string, ca: string, work: string): Promise<Gra
   const bundle = path.join(work, 'ca.pem');
   await writeFile(bundle, ca);
   // Its command-line wrapper would set NODE_EXTRA_CA_CERTS to its own bundle.
-  const scan = spawnSync(process.execPath, [path.join(scanner, 'src', 'scan.js'), host], {
+  const scan = await runToEnd(process.execPath, [path.join(scanner, 'src', 'scan.js'), host], {
     env: { ...process.env, NODE_EXTRA_CA_CERTS: bundle },
-    encoding: 'utf8',
-    timeout: 120_000,
+    boundMs: 120_000,
   });
   const result = JSON.parse(scan.stdout || JSON.stringify({ error: `the scanner printed nothing: ${scan.stderr}` })) as {
     error?: string;

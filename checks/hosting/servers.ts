@@ -1,7 +1,9 @@
 // Caddy, Apache and nginx as Debian installs them, each started on
 // 127.0.0.1's ports 80 and 443 with its own hosting file, a certificate made
 // for the run, and every file it writes in the run's throw-away folder.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { x } from 'tinyexec';
+
+import { runSync } from '../../e2e/support/processes';
 import { existsSync, readFileSync } from 'node:fs';
 import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -50,21 +52,27 @@ interface RunOptions {
 
 function run(program: string, args: string[], ca: () => Promise<string | undefined>, { env = process.env, logFile }: RunOptions = {}): Running {
   let log = '';
-  const child: ChildProcess = spawn(program, args, { env, stdio: ['ignore', 'pipe', 'pipe'] });
-  child.stdout?.on('data', (chunk) => (log += chunk));
-  child.stderr?.on('data', (chunk) => (log += chunk));
-  const exit = new Promise<void>((resolve) => child.on('exit', () => resolve()));
-  child.on('error', (error) => (log += `${error.message}\n`));
+  const child = x(program, args, { throwOnError: false, nodePath: false, inheritEnv: false, nodeOptions: { env, stdio: ['ignore', 'pipe', 'pipe'] } });
+  child.process?.stdout?.on('data', (chunk) => (log += chunk));
+  child.process?.stderr?.on('data', (chunk) => (log += chunk));
+  let ended: number | null = null;
+  const exit = Promise.resolve(child).then(
+    () => void (ended = child.exitCode ?? -1),
+    (error: Error) => {
+      ended = -1;
+      log += `${program} did not start: ${error.message}\n`;
+    },
+  );
   return {
     ca,
     get log() {
       return logFile === undefined ? log : log + (existsSync(logFile) ? readFileSync(logFile, 'utf8') : '');
     },
     get exited() {
-      return child.exitCode ?? (child.signalCode == null ? null : -1);
+      return ended;
     },
     async stop() {
-      if (child.exitCode == null && child.signalCode == null) {
+      if (ended === null) {
         child.kill('SIGTERM');
         await exit;
       }
@@ -88,8 +96,8 @@ export const SERVERS: ServerKind[] = [
       // Caddy's own adapter reads the Caddyfile; only where it listens is
       // changed, to loopback, with its redirect from HTTP following it.
       const env = { ...process.env, SITE_ADDRESS: HOST, SITE_ROOT: site.dist, XDG_DATA_HOME: site.work, XDG_CONFIG_HOME: site.work };
-      const adapted = spawnSync('caddy', ['adapt', '--config', file, '--adapter', 'caddyfile'], { env, encoding: 'utf8', timeout: 60_000 });
-      if (adapted.status !== 0) {
+      const adapted = runSync('caddy', ['adapt', '--config', file, '--adapter', 'caddyfile'], { env, boundMs: 60_000 });
+      if (adapted.exitCode !== 0) {
         throw new Error(`caddy could not read the Caddyfile:\n${adapted.stderr}`);
       }
       const config = JSON.parse(adapted.stdout) as { admin?: unknown; apps: { http: { servers: Record<string, { listen: string[] }> } } };
@@ -188,9 +196,15 @@ export function makeCertificate(work: string): { certificate: string; certificat
   const certificateKey = path.join(work, 'localhost.key');
   const args = ['req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:P-256', '-nodes', '-days', '2'];
   args.push('-subj', `/CN=${HOST}`, '-addext', `subjectAltName=DNS:${HOST}`, '-keyout', certificateKey, '-out', certificate);
-  const result = spawnSync('openssl', args, { encoding: 'utf8', timeout: 60_000 });
-  if (result.error || result.status !== 0) {
-    throw new Error(`openssl could not make the run's certificate (sudo apt-get install openssl): ${result.error?.message ?? result.stderr}`);
+  const result = (() => {
+    try {
+      return runSync('openssl', args, { boundMs: 60_000 });
+    } catch (error) {
+      return { exitCode: -1, stderr: (error as Error).message };
+    }
+  })();
+  if (result.exitCode !== 0) {
+    throw new Error(`openssl could not make the run's certificate (sudo apt-get install openssl): ${result.stderr}`);
   }
   return { certificate, certificateKey };
 }

@@ -1,11 +1,11 @@
 // WebKit: WebKitGTK's WebDriver and its MiniBrowser on an X display of its
 // own (Xvfb), every request through the proxy, which puts the guard into the
 // page; WebKit's own console is read from a plain MiniBrowser (consoleOnLoad).
-import { spawn, type ChildProcess, type StdioOptions } from 'node:child_process';
 import { createServer } from 'node:http';
 
 import { KEEP_NAMES } from '../../tools/shared/browser';
 import { findMiniBrowser } from '../support/engines';
+import { startGroup, stopGroup } from '../support/processes';
 import { cannotOpen, watchTheConsole, watchThePage, type Engine, type EnginePage, type Key } from './driver';
 import { listen, startProxy } from './proxy';
 import { Session, type Element } from './webdriver';
@@ -14,26 +14,13 @@ const KEYS: Record<Key, string> = { Tab: '\uE004', Enter: '\uE007', Space: ' ' }
 // Only a guard against a hang: each start-up step ends as soon as it answers.
 const START_MS = 60_000;
 
-// Its own process group, so that stopping it stops what it started: the
-// driver leaves its MiniBrowser running when it is stopped alone.
-function startGroup(command: string, args: string[], env: NodeJS.ProcessEnv, stdio: StdioOptions = 'ignore'): ChildProcess {
-  return spawn(command, args, { env, detached: true, stdio });
-}
-function stopGroup(child: ChildProcess): void {
-  if (child.exitCode == null && child.pid !== undefined) {
-    try {
-      process.kill(-child.pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
-  }
-}
-
+// Each in a process group of its own: the driver leaves its MiniBrowser
+// running when it is stopped alone.
 async function startXvfb(): Promise<{ display: string; stop(): void }> {
-  const xvfb = startGroup('Xvfb', ['-displayfd', '3', '-screen', '0', '1920x1080x24', '-nolisten', 'tcp'], process.env, ['ignore', 'ignore', 'ignore', 'pipe']);
+  const xvfb = startGroup('Xvfb', ['-displayfd', '3', '-screen', '0', '1920x1080x24', '-nolisten', 'tcp'], { stdio: ['ignore', 'ignore', 'ignore', 'pipe'] });
   const display = await new Promise<string>((resolve, reject) => {
     let out = '';
-    xvfb.stdio[3]?.on('data', (chunk: Buffer) => {
+    (xvfb.stdio[3] as NodeJS.ReadableStream).on('data', (chunk: Buffer) => {
       out += chunk.toString();
       if (out.includes('\n')) {
         resolve(`:${out.trim()}`);
@@ -59,11 +46,10 @@ async function startDriver(program: string, display: string, scale: number): Pro
   const probe = createServer();
   const port = await listen(probe);
   await new Promise((resolve) => probe.close(resolve));
-  const driver = startGroup(program, [`--port=${port}`, '--replace-on-new-session'], { ...process.env, DISPLAY: display, GDK_SCALE: String(scale) }, [
-    'ignore',
-    'pipe',
-    'pipe',
-  ]);
+  const driver = startGroup(program, [`--port=${port}`, '--replace-on-new-session'], {
+    env: { ...process.env, DISPLAY: display, GDK_SCALE: String(scale) },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   let output = '';
   const keep = (chunk: Buffer) => (output = (output + chunk.toString()).slice(-4000));
   driver.stdout?.on('data', keep);
@@ -166,8 +152,7 @@ export async function startWebKit(program: string): Promise<WebKitEngine> {
       const browser = startGroup(
         miniBrowser,
         ['--enable-write-console-messages-to-stdout=true', `--proxy=http://${proxy.host}:${proxy.port}`, '--exit-after-load', url],
-        { ...process.env, DISPLAY: display },
-        ['ignore', 'pipe', 'pipe'],
+        { env: { ...process.env, DISPLAY: display }, stdio: ['ignore', 'pipe', 'pipe'] },
       );
       let out = '';
       browser.stdout?.on('data', (chunk: Buffer) => (out += chunk.toString()));

@@ -1,5 +1,6 @@
 // Runs the Expo CLI of this project for the exports, the benchmark and the
-// tests: offline, as they need no network, and without telemetry.
+// tests: offline, as they need no network, and without telemetry. Node's own
+// call, not tinyexec's: a Jest test runs it, and Jest loads no ESM-only package.
 import { execFileSync, type StdioOptions } from 'node:child_process';
 
 import { ROOT } from './root';
