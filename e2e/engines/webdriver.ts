@@ -1,53 +1,44 @@
-// The part of W3C WebDriver (the classic protocol over HTTP) that the WebKit
-// driver takes, over fetch: WebKitGTK's driver speaks no BiDi.
+// The WebKit driver's session, through WebdriverIO's classic WebDriver
+// client: WebKitGTK's driver speaks no BiDi, and the client neither retries
+// nor starts a driver of its own, so a start-up fails with its reason.
+import { WebDriver, type Client } from 'webdriver';
+
 import { KEEP_NAMES } from '../../tools/shared/browser';
 
 const ELEMENT = 'element-6066-11e4-a52e-4f735466cecf';
 export type Element = { [ELEMENT]: string };
 
-async function call<T>(base: string, method: string, route: string, body?: unknown, timeoutMs = 60_000): Promise<T> {
-  const response = await fetch(base + route, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json; charset=utf-8' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-    signal: AbortSignal.timeout(timeoutMs),
-  });
-  const { value } = (await response.json()) as { value: T & { error?: string; message?: string } };
-  if (!response.ok) {
-    throw new Error(`WebDriver ${method} ${route}: ${value.error}: ${value.message}`);
-  }
-  return value;
-}
-
+type Actions = Parameters<Client['performActions']>[0];
 
 export class Session {
-  private constructor(
-    private readonly base: string,
-    private readonly id: string,
-  ) {}
+  private constructor(private readonly client: Client) {}
 
   static async create(base: string, capabilities: Record<string, unknown>, timeoutMs: number): Promise<Session> {
-    const { sessionId } = await call<{ sessionId: string }>(base, 'POST', '/session', { capabilities: { alwaysMatch: capabilities } }, timeoutMs);
-    return new Session(base, sessionId);
-  }
-
-  private command<T>(method: string, route: string, body?: unknown): Promise<T> {
-    return call<T>(this.base, method, `/session/${this.id}${route}`, body);
+    const { hostname, port } = new URL(base);
+    const client = await WebDriver.newSession({
+      hostname,
+      port: Number(port),
+      capabilities: { ...capabilities, 'wdio:enforceWebDriverClassic': true } as WebdriverIO.Capabilities,
+      connectionRetryCount: 0,
+      connectionRetryTimeout: timeoutMs,
+      logLevel: 'silent',
+    });
+    return new Session(client);
   }
 
   navigate(url: string): Promise<unknown> {
-    return this.command('POST', '/url', { url });
+    return this.client.navigateTo(url);
   }
 
-  setWindowRect(rect: { width: number; height: number }): Promise<unknown> {
-    return this.command('POST', '/window/rect', rect);
+  setWindowRect({ width, height }: { width: number; height: number }): Promise<unknown> {
+    return this.client.setWindowRect(null, null, width, height);
   }
 
   /** Runs `fn(arg)` in the page, waiting for it where it gives a promise. */
   async evaluate<R>(fn: string, arg: unknown): Promise<R> {
     const script = `${KEEP_NAMES} const done = arguments[arguments.length - 1];
       Promise.resolve().then(() => (${fn})(arguments[0])).then((ok) => done({ ok }), (error) => done({ error: String(error && error.stack || error) }));`;
-    const result = await this.command<{ ok?: R; error?: string }>('POST', '/execute/async', { script, args: [arg] });
+    const result = (await this.client.executeAsyncScript(script, [arg as object | null])) as { ok?: R; error?: string };
     if (result.error !== undefined) {
       throw new Error(result.error);
     }
@@ -56,45 +47,49 @@ export class Session {
 
   /** Runs a script's source as the page's own would run. */
   async run(source: string): Promise<void> {
-    await this.command('POST', '/execute/sync', { script: source, args: [] });
+    await this.client.executeScript(source, []);
   }
 
-  elements(css: string): Promise<Element[]> {
-    return this.command('POST', '/elements', { using: 'css selector', value: css });
+  async elements(css: string): Promise<Element[]> {
+    return (await this.client.findElements('css selector', css)) as unknown as Element[];
   }
 
   role(element: Element): Promise<string> {
-    return this.command('GET', `/element/${element[ELEMENT]}/computedrole`);
+    return this.client.getElementComputedRole(element[ELEMENT]);
   }
 
   label(element: Element): Promise<string> {
-    return this.command('GET', `/element/${element[ELEMENT]}/computedlabel`);
+    return this.client.getElementComputedLabel(element[ELEMENT]);
   }
 
   click(element: Element): Promise<unknown> {
-    return this.command('POST', `/element/${element[ELEMENT]}/click`, {});
+    return this.client.elementClick(element[ELEMENT]);
   }
 
-  async tap(element: Element): Promise<void> {
-    const finger = { type: 'pointer', id: 'finger', parameters: { pointerType: 'touch' } };
+  private async act(actions: Actions): Promise<void> {
+    await this.client.performActions(actions);
+    await this.client.releaseActions();
+  }
+
+  tap(element: Element): Promise<void> {
     const at = { type: 'pointerMove', duration: 0, origin: element, x: 0, y: 0 };
-    await this.command('POST', '/actions', { actions: [{ ...finger, actions: [at, { type: 'pointerDown', button: 0 }, { type: 'pointerUp', button: 0 }] }] });
-    await this.command('DELETE', '/actions');
+    return this.act([
+      { type: 'pointer', id: 'finger', parameters: { pointerType: 'touch' }, actions: [at, { type: 'pointerDown', button: 0 }, { type: 'pointerUp', button: 0 }] },
+    ] as Actions);
   }
 
-  async clickAt(x: number, y: number): Promise<void> {
-    const mouse = { type: 'pointer', id: 'mouse', parameters: { pointerType: 'mouse' } };
+  clickAt(x: number, y: number): Promise<void> {
     const at = { type: 'pointerMove', duration: 0, origin: 'viewport', x: Math.round(x), y: Math.round(y) };
-    await this.command('POST', '/actions', { actions: [{ ...mouse, actions: [at, { type: 'pointerDown', button: 0 }, { type: 'pointerUp', button: 0 }] }] });
-    await this.command('DELETE', '/actions');
+    return this.act([
+      { type: 'pointer', id: 'mouse', parameters: { pointerType: 'mouse' }, actions: [at, { type: 'pointerDown', button: 0 }, { type: 'pointerUp', button: 0 }] },
+    ] as Actions);
   }
 
-  async key(value: string): Promise<void> {
-    await this.command('POST', '/actions', { actions: [{ type: 'key', id: 'keyboard', actions: [{ type: 'keyDown', value }, { type: 'keyUp', value }] }] });
-    await this.command('DELETE', '/actions');
+  key(value: string): Promise<void> {
+    return this.act([{ type: 'key', id: 'keyboard', actions: [{ type: 'keyDown', value }, { type: 'keyUp', value }] }] as Actions);
   }
 
   close(): Promise<unknown> {
-    return this.command('DELETE', '');
+    return this.client.deleteSession();
   }
 }
