@@ -11,18 +11,14 @@ import { launch, newContext } from '../tools/shared/browser';
 import { throttle } from './support/slowPhone';
 import { serve, type Server } from './support/testServer';
 import { guardContext } from './engines/chromium';
-import { settled } from './engines/driver';
-import { assertSound, withoutExpected } from './engines/session';
+import { appIsReady, settled } from './engines/driver';
+import { judge } from './engines/session';
 import { BUTTON_NAMES } from '@/modules/main/view/buttons';
 import { DIST } from './paths';
 
 
 export { DIST, DIST_STATIC } from './paths';
 
-// The page marks itself once its icons answer taps.
-function pageIsReady(): boolean {
-  return document.documentElement.dataset.handoffs === 'ready';
-}
 
 interface OpenOptions
   extends Pick<BrowserContextOptions, 'viewport' | 'deviceScaleFactor' | 'userAgent' | 'hasTouch' | 'isMobile' | 'javaScriptEnabled'> {
@@ -120,7 +116,6 @@ async function guarded<T>(browser: Browser, sessionOrigin: string, options: Open
   const context = await (options.context?.() ??
     newContext(browser, { viewport, deviceScaleFactor, userAgent, hasTouch, isMobile, javaScriptEnabled }));
   try {
-    const violations: string[] = [];
     const { page, problems, foreign } = await guardContext(context, origin, { initScript });
     if (throttled) {
       await throttle(context, page);
@@ -129,18 +124,18 @@ async function guarded<T>(browser: Browser, sessionOrigin: string, options: Open
       await page.goto(origin);
       await page.getByRole('link', { name: BUTTON_NAMES.telegram }).waitFor();
       if (javaScriptEnabled) {
-        await page.waitForFunction(pageIsReady);
+        await page.waitForFunction(appIsReady);
       }
       await page.evaluate(settled);
     }
     const result = await test({ page, context, opened: () => page.evaluate(() => window.__opened) });
-    // Without JavaScript the page cannot report violations itself, and the
-    // browser's own console message for one is among the problems.
-    if (javaScriptEnabled && !page.isClosed() && page.url().startsWith(origin)) {
-      violations.push(...((await page.evaluate(() => window.__cspViolations)) ?? []));
-    }
-    const expected = expectedConsoleErrors.map((text) => `console error: ${text}`);
-    assertSound({ problems: withoutExpected(problems, expected), foreign, violations });
+    await judge(() => page.evaluate(() => window.__cspViolations ?? null), {
+      javaScriptEnabled,
+      onThePage: !page.isClosed() && page.url().startsWith(origin),
+      problems,
+      foreign,
+      expected: expectedConsoleErrors.map((text) => `console error: ${text}`),
+    });
     return result;
   } finally {
     await context.close();

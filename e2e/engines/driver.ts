@@ -162,3 +162,8 @@ export async function settled(): Promise<void> {
   await document.fonts.ready;
   await Promise.all([...document.images].map((img) => img.decode()));
 }
+
+/** Whether the page's script has its icons answering taps, as it marks itself. */
+export function appIsReady(): boolean {
+  return document.documentElement.dataset.handoffs === 'ready';
+}

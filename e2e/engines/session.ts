@@ -11,7 +11,7 @@ import { findChromium } from '../../tools/shared/browser';
 import { DIST } from '../paths';
 import { serve, type Server } from '../support/testServer';
 import { BUTTON_NAMES } from '@/modules/main/view/buttons';
-import { ENGINE_NAMES, settled, type Engine, type EngineName, type EnginePage, type OpenOptions } from './driver';
+import { appIsReady, ENGINE_NAMES, settled, type Engine, type EngineName, type EnginePage, type OpenOptions } from './driver';
 import { startChromium } from './chromium';
 import { startFirefox } from './firefox';
 import { startWebKit, type WebKitEngine } from './webkit';
@@ -52,8 +52,23 @@ export function faults({ problems, foreign, violations }: Seen): string[] {
 // A page the guard script is gone from, as when it left for another address.
 const NO_GUARD = 'none seen, as the guard was not in the page to see them';
 
+/**
+ * The guard's verdict once a test is done, whichever driver opened the page:
+ * the violations its script kept (read while the page is still the one it
+ * watched), and the engine's problems but those the test expected.
+ */
+export async function judge(
+  readViolations: () => Promise<string[] | null>,
+  { javaScriptEnabled, onThePage, problems, foreign, expected }: { javaScriptEnabled: boolean; onThePage: boolean; problems: string[]; foreign: string[]; expected: string[] },
+): Promise<void> {
+  // Without JavaScript the page cannot report violations itself, and the
+  // engine's own console message for one is among the problems.
+  const violations = javaScriptEnabled && onThePage ? ((await readViolations()) ?? [NO_GUARD]) : [];
+  assertSound({ problems: withoutExpected(problems, expected), foreign, violations });
+}
+
 /** Fails the test with every fault the guard found, each named. */
-export function assertSound(seen: Seen): void {
+function assertSound(seen: Seen): void {
   const found = faults(seen);
   if (found.length > 0) {
     throw new Error(`the guard found ${found.length === 1 ? 'a fault' : `${found.length} faults`} in the page:\n  ${found.join('\n  ')}`);
@@ -61,7 +76,7 @@ export function assertSound(seen: Seen): void {
 }
 
 /** The problems but those the test expected, each taken once; an expected one that never came is a problem too. */
-export function withoutExpected(problems: string[], expected: string[]): string[] {
+function withoutExpected(problems: string[], expected: string[]): string[] {
   const unexpected = [...problems];
   for (const text of expected) {
     const at = unexpected.indexOf(text);
@@ -187,7 +202,7 @@ export function engineSession({ dist = DIST, basePath = '/' }: { dist?: string; 
         if (ready === 'app') {
           await waitUntil(page, (name) => document.querySelector(`a[aria-label="${name}"]`) != null, BUTTON_NAMES.telegram, 'the page drew no icons');
           if (javaScriptEnabled) {
-            await waitUntil(page, () => document.documentElement.dataset.handoffs === 'ready', '', "the page's script did not start");
+            await waitUntil(page, appIsReady, undefined, "the page's script did not start");
           }
         } else {
           await waitUntil(page, () => document.readyState === 'complete', '', 'the page did not load');
@@ -198,11 +213,8 @@ export function engineSession({ dist = DIST, basePath = '/' }: { dist?: string; 
           await waitUntil(page, loaded, undefined, 'the font and the pictures did not load');
         }
         const result = await run({ page, opened: () => page.evaluate(() => window.__opened), left: async () => (await page.problems()).left });
-        // Without JavaScript the page cannot report violations itself, and
-        // the engine's own console message for one is among the problems.
-        const violations = javaScriptEnabled ? ((await page.evaluate(() => window.__cspViolations ?? null)) ?? [NO_GUARD]) : [];
         const { problems, foreign } = await page.problems();
-        assertSound({ problems: withoutExpected(problems, expectedProblems), foreign, violations });
+        await judge(() => page.evaluate(() => window.__cspViolations ?? null), { javaScriptEnabled, onThePage: true, problems, foreign, expected: expectedProblems });
         return result;
       } finally {
         await page.close();
