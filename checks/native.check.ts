@@ -20,8 +20,8 @@ import { copyProject } from '../e2e/support/project';
 // Without the pin, prebuild takes the newest SDK's template from the registry.
 const TEMPLATE = 'expo-template-bare-minimum@58.0.8';
 // The API levels and the iOS release that a build of this SDK gets, as the
-// README's phone-build section states them: a template or an app setting
-// that moves one fails here, so that the README moves with it.
+// phone builds' manual (docs/phone-builds.md) states them: a template or an app
+// setting that moves one fails here, so that the manual moves with it.
 const LEVELS = { minSdk: 24, targetSdk: 36, compileSdk: 37, iosDeploymentTarget: '16.4' };
 const APP = appJson.expo;
 const FONT = 'Roboto-Medium.ttf';
@@ -107,7 +107,7 @@ describe('the Android API levels', () => {
     return { minSdk: level('minSdk'), targetSdk: level('targetSdk'), compileSdk: level('compileSdk') };
   };
 
-  it('are the ones the README states', async () => {
+  it('are the ones docs/phone-builds.md states', async () => {
     const { minSdk, targetSdk, compileSdk } = LEVELS;
     assert.deepEqual(await levels(), { minSdk, targetSdk, compileSdk });
   });
