@@ -1,10 +1,6 @@
-// app.json holds the app's settings; this refuses to configure a build whose
-// operator settings are malformed, and adds what other sources state once:
-// the label's orange behind the splash and the adaptive icon, from the
-// app's brand, and `npm run web`'s theme colour, from app.json's
-// primaryColor. Every export, prebuild and EAS build reads the app config
-// first. Expo compiles this file but not what it imports, so the app's
-// TypeScript modules go through Expo's own loader.
+// Refuses to configure a build whose operator settings are malformed, and adds
+// what other sources state once: the brand's orange behind the splash and the
+// adaptive icon, and app.json's primaryColor as npm run web's theme colour.
 import { loadModuleSync } from '@expo/require-utils';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import path from 'node:path';
@@ -12,6 +8,8 @@ import path from 'node:path';
 type OperatorSettings = typeof import('./src/operatorSettings');
 type Brand = typeof import('./src/brand');
 
+// Expo compiles this file but not what it imports, so the app's TypeScript
+// modules go through Expo's own loader.
 const load = (file: string) => loadModuleSync(path.join(__dirname, 'src', file));
 
 export default ({ config }: ConfigContext): ExpoConfig => {

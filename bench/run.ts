@@ -1,11 +1,6 @@
-// Puts the app beside its limits, side by side in one run: how soon the
-// screen is complete next to a static page of the same assets, how much
-// JavaScript the page loads, what its pictures and font weigh, how soon taps
-// from the first paint reach the link opener, what Lighthouse makes of the
-// page, and how much bytecode the Android app adds to an empty one; then each
-// goal of bench/goals.ts beside its figure. --check fails on a missed goal.
-//
-//   npm run bench [-- --pairs 7 --loads 5 --lighthouse 3 --check]
+// Puts the page beside its limits in one run, by turns (the static page of
+// the same files, Lighthouse, the Android bytecode), then each goal of
+// bench/goals.ts beside its figure: npm run bench [-- --pairs 7 --check].
 import { mkdir, readdir, readFile, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { parseArgs } from 'node:util';

@@ -1,10 +1,6 @@
-// Serves a web build with each host's own file on the real thing: Caddy,
-// Apache (reading the build's .htaccess) and nginx on loopback over HTTPS,
-// each graded by the MDN HTTP Observatory and held to the table of headers;
-// Firebase Hosting's headers through superstatic, its emulator's server, and
-// Vercel's through @vercel/routing-utils, its CLI's routing.
-//
-//   npm run check:hosting      (CI runs it; needs caddy, apache2, nginx, openssl and ports 80 and 443)
+// Each host's file on the real thing: Caddy, Apache and nginx on loopback
+// graded by the MDN HTTP Observatory and held to the header table, Firebase
+// through superstatic and Vercel through its routing (npm run check:hosting).
 import { getTransformedRoutes } from '@vercel/routing-utils';
 import assert from 'node:assert/strict';
 import { chmod, cp, mkdir, mkdtemp, readFile, rm } from 'node:fs/promises';

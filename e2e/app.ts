@@ -1,9 +1,6 @@
-// Opens the built web page in Chromium under the guard that every browser
-// test runs in: page errors, console errors and warnings, requests that leave
-// the page's own origin and Content-Security-Policy violations are recorded
-// from the first byte, calls to window.open are captured instead of leaving
-// the page, and when the test is done the guard asserts that none of the
-// four happened and closes the browser context, pass or fail.
+// Opens the built page in Chromium under the guard every browser test runs
+// in, for what only Chromium can do, and gives the test Playwright's page;
+// the guard's verdict closes the context, pass or fail.
 import { after, before } from 'node:test';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 

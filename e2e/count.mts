@@ -1,9 +1,6 @@
-// A test reporter that counts one run's tests, for the browser run's closing
-// line per engine, and writes the counts as JSON once the run is over, with
-// what each failure said, so that the run can end on it: a run's own report
-// of a failure scrolls far up while the other engines' reports follow.
-// Suites are not counted; a test with subtests counts as one, as do each of
-// its subtests.
+// A test reporter that counts one run's tests (a test with subtests as one,
+// as each subtest) and writes the counts and each failure's message as JSON,
+// so that the browser run can end on them and a line per engine.
 interface TestError {
   message?: string;
   failureType?: string;

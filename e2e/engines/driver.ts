@@ -1,10 +1,6 @@
-// The one small layer over each engine that the browser tests see: start it,
-// open the page under the guard, find by role and accessible name, tap,
-// click, press keys, run a function in the page (geometry, styles, fonts,
-// pictures), and give back what went wrong: page errors, console errors and
-// warnings, and requests that left the origin. Content-Security-Policy
-// violations and window.open calls are kept by the guard script in the page
-// itself, the same in every engine.
+// The one small layer over each engine that the browser tests see: open the
+// page under the guard, find by role and name, tap, click, press keys, run a
+// function in the page, and give back what went wrong.
 export const ENGINE_NAMES = ['chromium', 'firefox', 'webkit'] as const;
 export type EngineName = (typeof ENGINE_NAMES)[number];
 

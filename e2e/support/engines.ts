@@ -1,9 +1,6 @@
-// Finds the two engines the browser tests run in besides Chromium, as
-// browser.ts finds Chromium, and never downloads one: the variable that
-// names the program the suite starts (set but wrong is an error that names
-// it), then the usual names on PATH, then the usual install places.
-// WebKit is WebKitGTK's WebDriver, which starts its MiniBrowser; that has no
-// headless mode, so it also takes an X display: DISPLAY, or Xvfb.
+// Finds Firefox and WebKit as browser.ts finds Chromium, never downloading
+// one: the variable that names the program (set but wrong is an error), then
+// the usual names on PATH and places. WebKit also needs a display, or Xvfb.
 import { existsSync, readdirSync } from 'node:fs';
 
 import { onPath, THIS_MACHINE, type Places } from '../../tools/shared/browser';

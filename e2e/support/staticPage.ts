@@ -1,9 +1,6 @@
-// The physical limit of the contact screen: a plain HTML page that shows the
-// web build's own pictures and font in the same places, its two links
-// handing a link to window.open from a one-line click handler. Built beside
-// the web build, from the files that the build says it wrote; the tap test
-// and the benchmark measure the page beside it. Its markup is written by
-// hand, as such a page would be; its text, colours and sizes are the app's.
+// The physical limit of the contact screen: a hand-written HTML page of the
+// build's own pictures and font in the same places, with a one-line click
+// handler, which the tap test and the benchmark hold the page to.
 import { cp, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 

@@ -1,9 +1,6 @@
-// Finds a Chromium to drive and starts it. A browser is never downloaded:
-// the first of these that exists wins.
-//   1. CHROMIUM_PATH, which must then point at one;
-//   2. a chromium or chrome on PATH;
-//   3. Chrome or Chromium where macOS or Windows installs them;
-//   4. the Chromium that `npx playwright install chromium` keeps.
+// Finds a Chromium to drive and starts it, never downloading one: the first
+// of CHROMIUM_PATH, a chromium or chrome on PATH, where macOS or Windows
+// installs them, or the Chromium that `npx playwright install chromium` keeps.
 import { accessSync, constants } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';

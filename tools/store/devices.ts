@@ -1,20 +1,17 @@
 // The phones and the tablet that the store screenshots are drawn on: each
-// one's screen in points (dp on Android) and its density, which together
-// give the store's pixel size, and the system's insets in portrait, which
-// the screen keeps its row and its message bar clear of.
-//
+// one's screen in points (dp on Android) and its density, and the system's
+// insets in portrait, which the screen keeps its row and message bar clear of.
+import type { AppPlatform } from '../shared/esbuild';
+
+/** The system that draws a device's screen, whose store it is for. */
+export type NativePlatform = Exclude<AppPlatform, 'web'>;
+
 // Sizes and densities: Apple's Human Interface Guidelines (Layout,
 // Specifications) and Android's xxhdpi bucket (density 3). Insets: what
 // UIKit reports as safeAreaInsets on each model in Xcode's Simulator, and on
 // Android the status bar (24 dp) and the three-button navigation bar (48 dp)
 // of frameworks/base core/res/res/values/dimens.xml; the app is drawn edge
 // to edge beneath both.
-
-/** The system that draws a device's screen, whose store it is for. */
-import type { AppPlatform } from '../shared/esbuild';
-
-export type NativePlatform = Exclude<AppPlatform, 'web'>;
-
 interface Insets {
   top: number;
   bottom: number;

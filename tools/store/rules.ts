@@ -1,9 +1,6 @@
 // What Google Play and the App Store take, file by file, in fastlane's
-// layout, and a check of a listing folder against it. The stores' own
-// figures, written out rather than worked out, so that a drawing made at
-// the wrong size or density is caught here:
-//   Play Console Help, "Add preview assets to showcase your app";
-//   App Store Connect Help, "Screenshot specifications" and "App information".
+// layout, and a check of a listing folder against it, in the stores' own
+// figures (Play Console Help; App Store Connect Help), not worked out.
 import { readdir, readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import sharp, { type Metadata } from 'sharp';

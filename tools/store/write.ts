@@ -1,13 +1,6 @@
-// Writes the whole store listing in fastlane's layout, which `fastlane
-// supply` and `fastlane deliver` upload as it is, and which a person can
-// upload from by hand just as well:
-//
-//   metadata/android/en-US/   Play's texts, images/icon.png,
-//                             images/featureGraphic.png, images/phoneScreenshots/
-//   metadata/en-US/           the App Store's texts
-//   screenshots/en-US/        the App Store's screenshots, sorted by their size
-//   PRIVACY.md                the answers to both stores' privacy forms
-//   app_privacy_details.json  the App Store's, as fastlane uploads them
+// Writes the whole store listing in fastlane's layout (metadata/ and
+// screenshots/ per store, PRIVACY.md and app_privacy_details.json), which
+// `fastlane supply` and `fastlane deliver` upload as it is, or a person by hand.
 import { mkdir, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';

@@ -1,12 +1,6 @@
-// Builds the web page as a static site, in one pass: the screen drawn into
-// index.html by React Native Web's server rendering, the pictures and the
-// font it names written under hashed names and asked for from the page's
-// first bytes, one small inline script for the two hand-offs, the styles that
-// the drawn elements use in one block, a strict Content-Security-Policy, the
-// metadata of search engines and link previews, and a web app manifest;
-// beside it a page for unknown addresses and the headers a host sends.
-//
-//   tsx tools/web/build.ts [outDir]      (npm run build:web writes dist/)
+// Builds the web page as a static site in one pass: the screen drawn by React
+// Native Web's server rendering, its files under hashed names, one inline
+// script, a 404 page, the manifest and the hosting files (npm run build:web).
 import { generateFaviconAsync } from '@expo/image-utils';
 import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
