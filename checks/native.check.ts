@@ -1,8 +1,6 @@
 // Generates the Android and iOS projects as a native build would, in a
-// temporary copy of the project, and checks what the config plugins made of
-// them. The projects are thrown away after; they are never committed.
-//
-//   npm run check:native        (CI runs it; needs the npm registry for the template)
+// throw-away copy, and checks what the config plugins made of them
+// (npm run check:native; needs the npm registry for the template).
 import plist from '@expo/plist';
 import { AndroidConfig, IOSConfig } from 'expo/config-plugins';
 import assert from 'node:assert/strict';

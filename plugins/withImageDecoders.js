@@ -1,7 +1,6 @@
 // The phones show one JPEG and two PNGs, which Android decodes itself, so the
-// image pipeline's own GIF and WebP decoders are left out of the app (the
-// template's gradle.properties puts them in: about 85 kB for WebP, per its
-// own comment, and a little for GIF).
+// image pipeline's GIF and WebP decoders (about 85 kB for WebP, by the
+// template's own comment) are left out of the app.
 const { withGradleProperties } = require('expo/config-plugins');
 
 const OFF = { 'expo.gif.enabled': 'false', 'expo.webp.enabled': 'false', 'expo.webp.animated': 'false' };

@@ -1,8 +1,6 @@
-// The engine a browser run tests in (E2E_ENGINE, Chromium unless it says
-// otherwise), the test names that say so, and the guard that every test of
-// every engine runs under: it opens the page, waits until it has settled,
-// and afterwards asserts that no page error, console error or warning,
-// request off the origin or Content-Security-Policy violation happened.
+// The engine a browser run tests in (E2E_ENGINE), the test names that say so,
+// and the guard every test of every engine runs under: the page opened and
+// settled, then no page error, console fault, foreign request or violation.
 import assert from 'node:assert/strict';
 import test from 'node:test';
 

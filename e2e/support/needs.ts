@@ -1,8 +1,6 @@
-// What the suite and the checks need from the machine beyond npm's packages,
-// as Debian packages them: the engines (asked of their finders), the tools
-// that read the poster, and the servers the hosting files run on.
-//
-//   tsx e2e/support/needs.ts      (prints the Debian packages that are missing; .ci/run installs them)
+// The Debian packages the suite and the checks need that this machine lacks,
+// as the suite's own finders look for them: the engines, poppler and the
+// hosting check's servers (tsx e2e/support/needs.ts; .ci/run installs them).
 import { findChromium, onPath, THIS_MACHINE } from '../../tools/shared/browser';
 import { findEngine, INSTALLS } from './engines';
 

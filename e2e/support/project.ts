@@ -1,7 +1,6 @@
 // A throw-away copy of the project as a fresh clone or a source archive has
 // it, sharing this checkout's packages: every file but node_modules, the
-// builds and what .gitignore names. No git is asked, so a copy without .git
-// (a "Download ZIP") works the same.
+// builds and what .gitignore names. No git is asked.
 import { existsSync, readFileSync } from 'node:fs';
 import { cp, mkdtemp, readdir, rm, symlink } from 'node:fs/promises';
 import os from 'node:os';

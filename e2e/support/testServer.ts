@@ -1,7 +1,6 @@
-// Serves a web build on 127.0.0.1 the way its host would, under its base
-// path and nowhere else: the host's headers from the one table of them, gzip
-// for text, index.html for a folder, the build's 404.html with status 404
-// for an unknown path, and 400 for a path that does not decode.
+// Serves a web build on 127.0.0.1 under its base path only, as its host
+// would: the table's headers, gzip, index.html for a folder, 404.html with
+// status 404 for an unknown path, and 400 for a path that does not decode.
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';

@@ -1,7 +1,6 @@
 // What the web code takes from react-native-web directly, which React
-// Native's own types do not describe: a DOM element of the given tag, its
-// `style` compiled into the framework's style sheet like any view's, and
-// AppRegistry, which draws into a DOM element or, on the server, into markup.
+// Native's types do not describe: a DOM element of a given tag with a styled
+// `style`, and AppRegistry, which draws into the DOM or into markup.
 declare module 'react-native-web' {
   import type { ComponentType, ReactElement, ReactNode } from 'react';
   import type { StyleProp } from 'react-native';

@@ -1,7 +1,6 @@
-// Regenerates every picture and the font under assets/ from sources we can
-// redistribute: the background is drawn here, the brand glyphs come from
-// simple-icons (CC0) and the font from Google's Roboto (OFL) as packaged by
-// @expo-google-fonts/roboto. Run with `npm run assets`.
+// Regenerates every picture and the font under assets/ (npm run assets) from
+// sources we can redistribute: the background drawn here, the brand glyphs
+// from simple-icons (CC0), Roboto (OFL) from @expo-google-fonts/roboto.
 import { Buffer } from 'node:buffer';
 import { copyFile, mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';

@@ -1,8 +1,6 @@
 // Writes the committed hosting files at the repository's root (the
-// Caddyfile, nginx.conf, firebase.json and vercel.json) from the table of
-// headers, for the path of PUBLIC_PAGE_URL in src/config.ts.
-//
-//   npm run hosting:files
+// Caddyfile, nginx.conf, firebase.json, vercel.json) from the table, for the
+// path of PUBLIC_PAGE_URL in src/config.ts (npm run hosting:files).
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 

@@ -1,7 +1,6 @@
 // A folder of files that appears whole or not at all: written beside its
-// place under a name of its own, then moved into place, so that a run that
-// fails half way leaves the folder of the last run as it was, and nothing
-// of its own.
+// place under a name of its own, then moved into place, so that a failed run
+// leaves the last run's folder as it was.
 import { randomUUID } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { mkdir, rename, rm, writeFile } from 'node:fs/promises';

@@ -1,7 +1,6 @@
-// The poster's two shapes, in CSS px (96 to the inch, as Chromium prints):
-// the A4 page's box inside its margins, and the square picture's pixels.
-// The page's margin is 12 mm, since Chromium prints a 10 mm margin a little
-// narrower on one side and printers need 10 mm clear.
+// The poster's two shapes in CSS px (96 to the inch, as Chromium prints): the
+// A4 page's box inside its 12 mm margins (Chromium prints 10 mm a little
+// narrow on one side, and printers need 10 mm clear), and the square's pixels.
 
 import type { QrSymbol } from './qr';
 

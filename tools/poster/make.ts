@@ -1,7 +1,5 @@
 // Writes the poster of the web page, at the address that PUBLIC_PAGE_URL in
-// src/config.ts gives, into poster/ at the project's root.
-//
-//   npm run poster
+// src/config.ts gives, into poster/ at the project's root (npm run poster).
 import { stat } from 'node:fs/promises';
 import path from 'node:path';
 

@@ -1,8 +1,6 @@
-// The QR code of the page's address, from qrcode's module grid. Its dark
-// modules are drawn as one filled path, a rectangle for each run of them
-// along a row, so that it stays vector wherever it is drawn: in the printed
-// page, on the square picture, in the operator's own designs. (qrcode's own
-// SVG strokes its modules, which a design tool may thicken or thin.)
+// The QR code of the page's address, from qrcode's module grid, drawn as one
+// filled path (a rectangle per run of dark modules along a row), so that it
+// stays vector; qrcode's own SVG strokes them, which a design tool may thin.
 import { create } from 'qrcode';
 
 /** Light modules around the symbol, on every side, that a reader needs clear. */

@@ -1,8 +1,6 @@
-// Bundles a drawing of the app's own modules for a browser that stands in
-// for one phone: React Native Web in place of React Native, the app's
-// modules in that phone's variants (Metro's order for it), and every picture
-// and font written beside the page, so that the drawing shows the files the
-// phone ships.
+// Bundles a drawing of the app's own modules for a browser that stands in for
+// one phone: React Native Web for React Native, that phone's variants in
+// Metro's order, and every picture and font the phone ships, beside the page.
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { build, type Plugin } from 'esbuild';

@@ -1,8 +1,6 @@
-// Runs in a drawing's page. The label's font, as the app embeds it; and
-// Roboto, the system font that Android draws other text in, which stands in
-// for iOS's San Francisco, a font that may not be shipped elsewhere. Both
-// are loaded before anything is drawn, so that no picture is taken of text
-// still waiting for its font.
+// Runs in a drawing's page: loads the label's font as the app embeds it, and
+// Roboto, Android's system font, standing in for iOS's, before anything is
+// drawn, so that no picture is taken of text still waiting for its font.
 const FONTS = [
   { family: 'Roboto-Medium', url: require('@assets/fonts/Roboto-Medium.ttf') as string },
   { family: 'Roboto', url: require('@expo-google-fonts/roboto/400Regular/Roboto_400Regular.ttf') as string },

@@ -1,8 +1,6 @@
-// Opens a drawing that drawingBundle.ts wrote in Chromium. The page is
-// answered from its folder by the browser itself, so nothing but those files
-// can reach it, and whatever goes wrong in it (a request for anything else,
-// an error) is kept, for the drawing to fail on instead of a picture of a
-// half-drawn page.
+// Opens a drawing that drawingBundle.ts wrote in Chromium, answered from its
+// folder by the browser itself, and keeps whatever goes wrong in it, for the
+// drawing to fail on instead of a picture of a half-drawn page.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';

@@ -1,8 +1,6 @@
-// The one esbuild base for every bundle made of the app outside Metro: the
-// page's renderer, its inline script and the store's drawings. Each resolves
-// files in Metro's own order for its platform, read from the project's Metro
-// config, so that no bundle can take another variant of a module than the
-// app gets on that platform.
+// The one esbuild base for every bundle made of the app outside Metro (the
+// page's renderer and script, the store's drawings), resolving files in
+// Metro's own order for its platform, read from the project's Metro config.
 import { existsSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';

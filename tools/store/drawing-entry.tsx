@@ -1,7 +1,6 @@
 // The app as a phone draws it, for its store pictures: the phones' own
-// modules (not the web page's), run by React Native Web in a browser that
-// stands in for the phone's screen, its density and its insets. The address's
-// fragment chooses the drawing: the app, or the store's feature graphic.
+// modules, run by React Native Web in a browser standing in for the phone's
+// screen; the address's fragment chooses the app or the feature graphic.
 import { AppRegistry } from 'react-native-web';
 
 import appJson from '../../app.json';

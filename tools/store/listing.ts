@@ -1,7 +1,6 @@
-// Writes the store listing into fastlane/ and checks every file of it
-// against what its store takes, listing each with its size.
-//
-//   npm run store-listing [-- outDir]
+// Writes the store listing into fastlane/ and checks every file of it against
+// what its store takes, listing each with its size
+// (npm run store-listing [-- outDir]).
 import { readdir, stat } from 'node:fs/promises';
 import path from 'node:path';
 

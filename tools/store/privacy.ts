@@ -1,8 +1,6 @@
 // The answers to App Store Connect's App Privacy and Play Console's Data
-// safety forms, with the reasons, for the operator to enter as they stand.
-// Each reason rests on a setting that the app's own checks hold to; the
-// ones that the app's files decide are checked here, so that the answers
-// cannot outlive them.
+// safety forms, with the reasons, each resting on a setting the app's checks
+// hold to; those the app's files decide are checked here.
 import appJson from '../../app.json';
 import packageJson from '../../package.json';
 

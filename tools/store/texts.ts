@@ -1,8 +1,6 @@
-// The store listing's words. The app's name and its one-line description
-// come from app.json, as the app and the web page take them, and the
-// headline from tools/shared, as the poster takes it; what only the stores
-// show is written here. `npm run store-listing` writes them out and checks
-// each against its store's limit.
+// The store listing's words: the name and description from app.json, the
+// headline from tools/shared, and what only the stores show, written here;
+// npm run store-listing checks each against its store's limit.
 import appJson from '../../app.json';
 import { HEADLINE } from '../shared/headline';
 

@@ -1,7 +1,6 @@
-// The web page as one React document: everything it shows from text goes
-// through React's renderer, which escapes it once; the style block and the
-// script go in as they are, allowed by their hashes in a strict
-// Content-Security-Policy that this document writes itself.
+// The web page as one React document: all its text goes through React's
+// renderer, which escapes it once; the style block and the script go in as
+// they are, allowed by their hashes in the policy this document writes.
 import { createHash } from 'node:crypto';
 import type { ReactNode } from 'react';
 

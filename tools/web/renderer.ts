@@ -1,7 +1,6 @@
-// The web page's renderer, built at build time: esbuild bundles the app for
-// Node as Metro bundles it for a browser (react-native as react-native-web,
-// the .web modules first) and writes every picture and font that it requires
-// under a hashed name; the bundle then runs here and draws the page.
+// The page's renderer, built at build time: esbuild bundles the app for Node
+// as Metro does for a browser, writing every picture and font it requires
+// under a hashed name, and the bundle then runs here and draws the page.
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';

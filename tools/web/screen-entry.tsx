@@ -1,7 +1,6 @@
-// The web page as the server draws it: the app that the phones run, given to
-// React Native Web's AppRegistry and rendered with React's server renderer,
-// inside the page's document. Bundled for Node by renderer.ts, where
-// react-native is react-native-web, so that one copy of React draws both.
+// The page as the server draws it: the app the phones run, given to React
+// Native Web's AppRegistry and rendered by React's server renderer, bundled
+// for Node by renderer.ts, so that one copy of React draws both.
 import { renderToStaticMarkup } from 'react-dom/server';
 import { AppRegistry } from 'react-native-web';
 import webPictures from 'web-pictures';

@@ -1,7 +1,6 @@
-// Keeps of a style sheet only the rules that some element of the page uses.
-// The framework's sheet holds every style that its modules create, the
-// message bar's and its own form resets among them, whether drawn or not;
-// PurgeCSS, reading the drawn page with an HTML parser, drops the rest.
+// Keeps of a style sheet only the rules that some element of the page uses:
+// the framework's sheet holds every style its modules create, drawn or not,
+// and PurgeCSS, reading the drawn page with an HTML parser, drops the rest.
 import { PurgeCSS } from 'purgecss';
 import purgeFromHtml from 'purgecss-from-html';
 

@@ -1,7 +1,6 @@
-// The web page's only script. The page itself, screen and styles, is drawn
-// into the HTML at build time; all that is left to do in the browser is the
-// two hand-offs, so this binds the drawn icons to the same hand-off code that
-// the phone screen runs, and nothing of React or React Native comes along.
+// The web page's only script: the page is drawn into the HTML at build time,
+// so this binds the drawn icons to the hand-off code the phone screen runs,
+// and nothing of React or React Native comes along.
 import { ContactHandoffs } from '@/modules/main/handoff/ContactHandoffs';
 import { linkOpener } from '@/platform/linkOpener';
 import { isBrowser, isIOS } from '@/platform/os';
