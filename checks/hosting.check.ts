@@ -15,9 +15,9 @@ import superstatic from 'superstatic';
 import { headersFor, TABLE, type HeaderTable } from '../tools/hosting/headers';
 import { firebaseJson } from '../tools/hosting/firebase';
 import { vercelJson } from '../tools/hosting/vercel';
-import { onPath, THIS_MACHINE } from '../tools/shared/browser';
 import { ROOT } from '../tools/shared/root';
 import { buildWeb, type WebBuild } from '../tools/web/build';
+import { findProgram } from '../e2e/support/needs';
 import { grade } from './hosting/observatory';
 import { HOST, makeCertificate, SERVERS, type Running, type Site } from './hosting/servers';
 
@@ -87,7 +87,7 @@ for (const server of SERVERS) {
     const site = (): Site => ({ dist: path.join(work, 'dist'), work: path.join(work, server.program), ...certificate });
 
     async function start(table?: HeaderTable, dist = site().dist): Promise<void> {
-      if (onPath([server.program], { ...THIS_MACHINE, env: { PATH: `${process.env.PATH}${path.delimiter}/usr/sbin` } }) === undefined) {
+      if (findProgram(server.program) === undefined) {
         throw new Error(`${server.program} is not on PATH: ${server.install}`);
       }
       await mkdir(site().work, { recursive: true });

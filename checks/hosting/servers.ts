@@ -3,6 +3,7 @@
 // for the run, and every file it writes in the run's throw-away folder.
 import { x } from 'tinyexec';
 
+import { findProgram } from '../../e2e/support/needs';
 import { runSync } from '../../e2e/support/processes';
 import { existsSync, readFileSync } from 'node:fs';
 import { readFile, writeFile } from 'node:fs/promises';
@@ -52,7 +53,7 @@ interface RunOptions {
 
 function run(program: string, args: string[], ca: () => Promise<string | undefined>, { env = process.env, logFile }: RunOptions = {}): Running {
   let log = '';
-  const child = x(program, args, { throwOnError: false, nodePath: false, inheritEnv: false, nodeOptions: { env, stdio: ['ignore', 'pipe', 'pipe'] } });
+  const child = x(findProgram(program) ?? program, args, { throwOnError: false, nodePath: false, inheritEnv: false, nodeOptions: { env, stdio: ['ignore', 'pipe', 'pipe'] } });
   child.process?.stdout?.on('data', (chunk) => (log += chunk));
   child.process?.stderr?.on('data', (chunk) => (log += chunk));
   let ended: number | null = null;
@@ -196,15 +197,16 @@ export function makeCertificate(work: string): { certificate: string; certificat
   const certificateKey = path.join(work, 'localhost.key');
   const args = ['req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:P-256', '-nodes', '-days', '2'];
   args.push('-subj', `/CN=${HOST}`, '-addext', `subjectAltName=DNS:${HOST}`, '-keyout', certificateKey, '-out', certificate);
-  const result = (() => {
+  const why = (() => {
     try {
-      return runSync('openssl', args, { boundMs: 60_000 });
+      const { exitCode, stderr } = runSync('openssl', args, { boundMs: 60_000 });
+      return exitCode === 0 ? undefined : stderr;
     } catch (error) {
-      return { exitCode: -1, stderr: (error as Error).message };
+      return (error as Error).message;
     }
   })();
-  if (result.exitCode !== 0) {
-    throw new Error(`openssl could not make the run's certificate (sudo apt-get install openssl): ${result.stderr}`);
+  if (why !== undefined) {
+    throw new Error(`openssl could not make the run's certificate (sudo apt-get install openssl): ${why}`);
   }
   return { certificate, certificateKey };
 }

@@ -17,7 +17,11 @@ export const TOOLS: Record<string, { programs: string[]; what: string; install: 
 /** What npm run check:hosting runs, each its own Debian package. */
 const SERVERS = ['caddy', 'apache2', 'nginx', 'openssl'];
 
-const has = (program: string) => onPath([program], THIS_MACHINE) !== undefined || onPath([program], { ...THIS_MACHINE, env: { PATH: '/usr/sbin:/sbin' } }) !== undefined;
+/** A program on PATH, or where Debian puts the servers, which a user's PATH may lack. */
+export function findProgram(program: string): string | undefined {
+  return onPath([program]) ?? onPath([program], { ...THIS_MACHINE, env: { PATH: '/usr/sbin:/sbin' } });
+}
+const has = (program: string) => findProgram(program) !== undefined;
 
 function missingDebianPackages(): string[] {
   const missing: string[] = [];

@@ -1,6 +1,6 @@
 // dist/.htaccess, which Apache 2.4 and LiteSpeed read from the folder it is
 // uploaded to, as shared hosting serves one (npm run build:web writes it).
-import { carried, checkBasePath, FILE_CLASSES, folderOf, TABLE, type HeaderTable } from './headers';
+import { carried, checkBasePath, compressedTypes, FILE_CLASSES, folderOf, TABLE, type HeaderTable } from './headers';
 
 // A backslash before a quote would end the value early, and mod_headers
 // reads % as the start of a format.
@@ -9,7 +9,7 @@ const headerValue = (value: string) => quoted(value.replace(/%/g, '%%'));
 const cannot = (value: string) => (value.includes('\\') ? 'Apache reads a backslash before a quote as an escape' : undefined);
 
 export function htaccess(base = '/', table: HeaderTable = TABLE): string {
-  const { security, classes, types, compressed } = carried(table, '.htaccess', cannot);
+  const { security, classes, types } = carried(table, '.htaccess', cannot);
   checkBasePath(base);
   const set = (indent: string, headers: Record<string, string>) =>
     Object.entries(headers).map(([name, value]) =>
@@ -27,7 +27,6 @@ export function htaccess(base = '/', table: HeaderTable = TABLE): string {
     const test = [...(files.length > 0 ? [`%{REQUEST_URI} in {${files.join(', ')}}`] : []), ...folders].join(' || ');
     return [`\t<If "${test}">`, ...set('\t\t', classes[name].headers), '\t</If>'];
   });
-  const compressedTypes = [...new Set(compressed.map((ext) => types[ext].split(';')[0]))];
   return `# Written by npm run build:web from tools/hosting/headers.ts, for the page
 # under ${base}; read by Apache 2.4 and LiteSpeed from the folder it is in.
 # Upload it with the rest of dist/: it is hidden by its name's leading dot.
@@ -57,7 +56,7 @@ ${Object.entries(types)
 
 <IfModule mod_deflate.c>
 \t<IfModule mod_filter.c>
-\t\tAddOutputFilterByType DEFLATE ${compressedTypes.join(' ')}
+\t\tAddOutputFilterByType DEFLATE ${compressedTypes(table).join(' ')}
 \t</IfModule>
 </IfModule>
 `;

@@ -90,6 +90,12 @@ export const TABLE: HeaderTable = {
 
 export const FILE_CLASSES = Object.keys(TABLE.classes) as FileClass[];
 
+/** A type without its parameters, as servers match one. */
+export const bareType = (type: string) => type.split(';')[0].trim();
+
+/** The bare types of the files worth compressing. */
+export const compressedTypes = ({ compressed, types }: HeaderTable) => [...new Set(compressed.map((ext) => bareType(types[ext])))];
+
 /** A folder rule's folder ('assets/' for 'assets/*'), or undefined for a file's path. */
 export const folderOf = (rulePath: string) => (rulePath.endsWith('/*') ? rulePath.slice(0, -1) : undefined);
 

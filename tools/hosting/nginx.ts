@@ -1,7 +1,7 @@
 // nginx.conf at the repository's root: an nginx server block that serves the
 // upload of dist/ with the table's headers (npm run hosting:files).
 import { CommandError } from '../shared/main';
-import { carried, checkBasePath, FILE_CLASSES, folderOf, TABLE, type HeaderTable } from './headers';
+import { bareType, carried, checkBasePath, compressedTypes, FILE_CLASSES, folderOf, TABLE, type HeaderTable } from './headers';
 
 /** What only the operator knows, marked in the committed file for them to fill in. */
 export interface NginxSite {
@@ -27,7 +27,7 @@ const quoted = (value: string) => `"${value.replace(/\\/g, '\\\\').replace(/"/g,
 const cannot = (value: string) => (value.includes('$') ? 'nginx reads $ as the start of a variable, and cannot escape it' : undefined);
 
 export function nginxServer(base = '/', site: NginxSite = OPERATOR_SITE, table: HeaderTable = TABLE): string {
-  const { security, classes, types, compressed } = carried(table, 'the nginx server block', cannot);
+  const { security, classes, types } = carried(table, 'the nginx server block', cannot);
   checkBasePath(base);
   // A location's add_header replaces every one it inherits, so each location
   // names them all; `always` gives them to a 404 as well.
@@ -43,14 +43,13 @@ export function nginxServer(base = '/', site: NginxSite = OPERATOR_SITE, table: 
   const listen = (port: string) => site.addresses.map((address) => `\tlisten ${address}${port};`);
   // nginx matches a type without its parameters (and compresses text/html
   // always), and adds the charset itself, one for the server.
-  const bare = (type: string) => type.split(';')[0].trim();
-  const compressedTypes = [...new Set(compressed.map((ext) => bare(types[ext])))].filter((type) => type !== 'text/html');
+  const gzipped = compressedTypes(table).filter((type) => type !== 'text/html');
   const charsets = Object.values(types).flatMap((type) => {
     const charset = /;\s*charset=([^;\s]+)/.exec(type)?.[1];
     if (type.replace(/;\s*charset=[^;\s]+/, '').includes(';')) {
       throw new CommandError(`the nginx server block cannot carry the type ${JSON.stringify(type)}: nginx gives a type no parameter but its charset`);
     }
-    return charset === undefined ? [] : [{ type: bare(type), charset }];
+    return charset === undefined ? [] : [{ type: bareType(type), charset }];
   });
   if (new Set(charsets.map(({ charset }) => charset)).size > 1) {
     throw new CommandError(`the nginx server block cannot carry the table's types: it sets one charset for a server, and they name ${charsets.map(({ charset }) => charset).join(', ')}`);
@@ -78,13 +77,13 @@ ${listen('443 ssl http2').join('\n')}
 
 \ttypes {
 ${Object.entries(types)
-  .map(([ext, type]) => `\t\t${bare(type)} ${ext.slice(1)};`)
+  .map(([ext, type]) => `\t\t${bareType(type)} ${ext.slice(1)};`)
   .join('\n')}
 \t}
 \tdefault_type application/octet-stream;${charsets.length === 0 ? '' : `\n\tcharset ${charsets[0].charset};\n\tcharset_types ${[...new Set(charsets.map(({ type }) => type))].join(' ')};`}
 \tgzip on;
 \tgzip_vary on;
-\tgzip_types ${compressedTypes.join(' ')};
+\tgzip_types ${gzipped.join(' ')};
 \terror_page 404 ${base}404.html;
 
 ${headers({}).map((line) => line.slice(1)).join('\n')}

@@ -40,7 +40,7 @@ export async function buildWeb(outDir: string, { publicUrl = operatorSettings.PU
   // config; the web build does not run Expo, so it checks them here.
   checkOperatorSettings({ ...operatorSettings, PUBLIC_PAGE_URL: publicUrl });
   const site = siteAt(publicUrl);
-  const PAGE_CSS = `${BASE_CSS}body{background:${site.backgroundColor}}`;
+  const pageCss = `${BASE_CSS}body{background:${site.backgroundColor}}`;
   await rm(outDir, { recursive: true, force: true });
   await mkdir(outDir, { recursive: true });
 
@@ -61,7 +61,7 @@ export async function buildWeb(outDir: string, { publicUrl = operatorSettings.PU
   const script = await bundlePageScript();
   const [avif] = files.background.sources;
   const page: Omit<PageProps, 'children' | 'css'> = {
-    site: site,
+    site,
     title: site.name,
     pictures,
     meta,
@@ -76,7 +76,7 @@ export async function buildWeb(outDir: string, { publicUrl = operatorSettings.PU
   // rules that the drawing used.
   const draw = async (drawing: Drawing, props: Omit<PageProps, 'children' | 'css'>) => {
     const draft = renderer.drawPage(drawing, { ...props, css: '' });
-    const everyRule = [PAGE_CSS, ...files.fonts.map(fontFaceRule), renderer.styleSheet()].join('\n');
+    const everyRule = [pageCss, ...files.fonts.map(fontFaceRule), renderer.styleSheet()].join('\n');
     const css = await usedRules(everyRule, draft);
     await checkCss(css, `the ${drawing} page`);
     return renderer.drawPage(drawing, { ...props, css });
