@@ -12,7 +12,7 @@ import { ROOT } from '../tools/shared/root';
 import { BUTTON_NAMES } from '@/modules/main/view/buttons';
 import { suiteSession } from './app';
 import { describe, it } from './engines/session';
-import { childEnv, groupAlive, startGroup } from './support/processes';
+import { childEnv, groupAlive, startGroup, stopGroup } from './support/processes';
 
 // Bounds on a hang only: a cold Metro bundles the app in well under a minute.
 const START_BOUND_MS = 240_000;
@@ -116,11 +116,9 @@ describe('npm run web, the dev server', () => {
     if (pid === undefined) {
       return;
     }
-    if (groupAlive(pid)) {
-      process.kill(-pid, 'SIGTERM');
-    }
+    stopGroup({ pid });
     if (!(await waitFor(() => !groupAlive(pid), STOP_BOUND_MS))) {
-      process.kill(-pid, 'SIGKILL');
+      stopGroup({ pid }, 'SIGKILL');
       assert.fail(`the dev server's processes outlived SIGTERM by ${STOP_BOUND_MS / 1000} s:\n${lastLines()}`);
     }
   });
