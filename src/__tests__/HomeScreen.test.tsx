@@ -11,7 +11,7 @@ import { MESSAGE_DURATION_MS, MessageHostProvider } from '@/ui/MessageHost';
 jest.mock('@/platform/linkOpener', () => ({
   linkOpener: { canOpen: jest.fn(), open: jest.fn() },
 }));
-jest.mock('@/platform/os', () => ({ isIOS: jest.fn(() => false), isBrowser: () => false }));
+jest.mock('@/platform/os', () => ({ isIOS: jest.fn(() => false) }));
 
 const canOpen = jest.mocked(linkOpener.canOpen);
 const open = jest.mocked(linkOpener.open);

@@ -1,7 +1,3 @@
 export function isIOS(): boolean {
   return true;
 }
-
-export function isBrowser(): boolean {
-  return false;
-}

@@ -4,14 +4,13 @@ import type { MessageHost } from '@/modules/main/handoff/ContactHandoffs';
 
 export const MESSAGE_DURATION_MS = 4000;
 
-/**
- * A browser's link opener answers yes to every link, so no failure message
- * can come up on the web: the page carries no bar and no live region for one.
- */
-export const NO_MESSAGE_BAR: MessageHost = { show() {} };
+// In a browser the links are the browser's own, and no hand-off asks
+// whether a messenger is there: no failure message can come up, so the page
+// carries no bar and no live region for one.
+const NOTHING_TO_SHOW: MessageHost = { show() {} };
 
 export function useMessageHost(): MessageHost {
-  return NO_MESSAGE_BAR;
+  return NOTHING_TO_SHOW;
 }
 
 export function MessageHostProvider({ children }: { children: ReactNode }) {

@@ -68,6 +68,8 @@ export function Page({ site, title, pictures, meta, canonical, preloads, css, sc
         <meta charSet="utf-8" />
         <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover" />
         <meta httpEquiv="Content-Security-Policy" content={policy} />
+        {/* The messengers have no need of the page's address, and a host may send no policy. */}
+        <meta name="referrer" content="no-referrer" />
         <title>{title}</title>
         {meta.map((tag) =>
           'name' in tag ? (

@@ -7,8 +7,7 @@ describe('the system, as the phones report it', () => {
     os           | system     | isIOS
     ${'android'} | ${android} | ${false}
     ${'ios'}     | ${ios}     | ${true}
-  `('on $os is iOS: $isIOS, and never a browser', ({ system, isIOS }) => {
+  `('on $os is iOS: $isIOS', ({ system, isIOS }) => {
     expect(system.isIOS()).toBe(isIOS);
-    expect(system.isBrowser()).toBe(false);
   });
 });

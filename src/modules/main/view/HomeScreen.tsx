@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { LABEL_COLOR, LABEL_STYLE, LABEL_TEXT } from '@/brand';
 import { HexColor } from '@/HexColor';
 import { linkOpener } from '@/platform/linkOpener';
-import { isBrowser, isIOS } from '@/platform/os';
+import { isIOS } from '@/platform/os';
 import { useSafeEdges } from '@/platform/safeArea';
 import { shuffle } from '@/platform/random';
 import { useMessageHost } from '@/ui/MessageHost';
@@ -24,7 +24,7 @@ const LABEL_ID = 'contact-us-on';
 
 export function HomeScreen() {
   const messages = useMessageHost();
-  const [state] = useState(() => new _HomeScreenState({ opener: linkOpener, isIOS, isBrowser, shuffle, messages }));
+  const [state] = useState(() => new _HomeScreenState({ opener: linkOpener, isIOS, shuffle, messages }));
   const rowEdges = useSafeEdges({ bottom: ROW_BOTTOM_MARGIN });
 
   return (
@@ -36,7 +36,7 @@ export function HomeScreen() {
             {LABEL_TEXT}
           </Text>
         </View>
-        <IconButton id={BUTTON_IDS.whatsapp} label={BUTTON_NAMES.whatsapp} href={LINKS_WITHOUT_SCRIPT.whatsapp} icon="whatsapp" onPress={state.onWhatsAppTap} />
+        <IconButton id={BUTTON_IDS.whatsapp} label={BUTTON_NAMES.whatsapp} href={LINKS_WITHOUT_SCRIPT.whatsapp} icon="whatsapp" onPress={state.onWhatsAppTap} linkForTap={state.whatsAppLinkForTap} />
         <IconButton id={BUTTON_IDS.telegram} label={BUTTON_NAMES.telegram} href={LINKS_WITHOUT_SCRIPT.telegram} icon="telegram" onPress={state.onTelegramTap} />
       </View>
     </Main>

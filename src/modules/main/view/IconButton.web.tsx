@@ -6,22 +6,29 @@ import { ICON_SIZE } from '@/brand';
 import type { IconButtonProps } from './IconButton.types';
 import { ICONS } from './webFiles';
 
-// A plain link holding a plain <img>, a name from its label: a browser that
-// runs no script still follows it to the messenger, in a new tab, and Enter
-// follows it too. The web page's script takes its taps over by id, for a
-// fresh pick each time, so the drawn link carries no handler of React's;
-// `npm run web` binds onClick as any React link would.
-export function IconButton({ id, label, href, icon, onPress }: IconButtonProps) {
+// A plain link holding a plain <img>, a name from its label: the browser
+// follows it itself, in a new tab, on a tap, a click or Enter, and where no
+// script runs too. The web page's script writes its fresh picks into the
+// drawn link by id, so the link carries no handler of React's; under
+// `npm run web` React's own handlers do the same. No referrer: the messenger
+// has no need of the page's address.
+export function IconButton({ id, label, href, icon, linkForTap }: IconButtonProps) {
+  const freshLink =
+    linkForTap &&
+    ((event: { currentTarget: HTMLAnchorElement }) => {
+      event.currentTarget.href = linkForTap();
+    });
   return unstable_createElement('a', {
     id,
     href,
     target: '_blank',
-    rel: 'noopener',
+    rel: 'noopener noreferrer',
     'aria-label': label,
-    onClick: (event: { preventDefault(): void }) => {
-      event.preventDefault();
-      void onPress();
-    },
+    onMouseDown: freshLink,
+    onTouchStart: freshLink,
+    onClick: freshLink,
+    onAuxClick: freshLink,
+    onContextMenu: freshLink,
     style: styles.square,
     children: unstable_createElement('img', { src: ICONS[icon], alt: '', style: styles.picture }),
   });

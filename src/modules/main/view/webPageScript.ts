@@ -1,29 +1,27 @@
-// The web page's only script: the page is drawn into the HTML at build time,
-// so this binds the drawn icons to the hand-off code the phone screen runs,
-// and nothing of React or React Native comes along.
-import { ContactHandoffs } from '@/modules/main/handoff/ContactHandoffs';
-import { linkOpener } from '@/platform/linkOpener';
-import { isBrowser, isIOS } from '@/platform/os';
+// The web page's only script. The icons stay links that the browser follows
+// itself, as a tapped link is what a phone hands to the messenger's app; this
+// only writes a fresh pick into the WhatsApp link before the browser reads it.
+import { pickPhone, WEIGHTED_NUMBERS, whatsAppWebLink } from '@/modules/main/handoff/whatsAppLinks';
 import { shuffle } from '@/platform/random';
-import { NO_MESSAGE_BAR } from '@/ui/MessageHost.web';
 import { BUTTON_IDS } from './buttons';
 
-const handoffs = new ContactHandoffs({ opener: linkOpener, isIOS, isBrowser, shuffle, messages: NO_MESSAGE_BAR });
-const taps = new Map<string, () => Promise<void>>([
-  [BUTTON_IDS.whatsapp, handoffs.onWhatsAppTap],
-  [BUTTON_IDS.telegram, handoffs.onTelegramTap],
-]);
+const phoneNumbers = [...WEIGHTED_NUMBERS];
 
-// The script runs in the head, before the body is parsed, and listens on the
-// document, so a tap counts from the first paint. A click is what a link gets
-// from a tap, a mouse and Enter alike; the hand-off takes it in place of the
-// link's own, which knows one number only.
-document.addEventListener('click', (event) => {
-  const link = event.target instanceof Element ? event.target.closest('a') : null;
-  const tap = link == null ? undefined : taps.get(link.id);
-  if (tap != null) {
-    event.preventDefault();
-    void tap();
-  }
-});
-document.documentElement.dataset.handoffs = 'ready';
+// Every event after which a browser may read a link to follow, open or copy
+// it: a press of a mouse button or a finger (a long press's menu or preview
+// comes later), the click of a tap, a mouse or Enter, the middle button's
+// click, and the context menu of a right click, a long press or its key.
+// Heard on the document from the head, before the body is parsed, so a tap
+// counts from the first paint; passive, so no scroll waits on it.
+for (const type of ['mousedown', 'touchstart', 'click', 'auxclick', 'contextmenu']) {
+  document.addEventListener(
+    type,
+    (event) => {
+      const link = event.target instanceof Element ? event.target.closest('a') : null;
+      if (link != null && link.id === BUTTON_IDS.whatsapp) {
+        link.href = whatsAppWebLink(pickPhone(phoneNumbers, shuffle));
+      }
+    },
+    { capture: true, passive: true },
+  );
+}

@@ -1,7 +1,8 @@
 import { N1, N2, N3, TELEGRAM_GROUP_LINK } from '@/config';
 import type { LinkOpener } from '@/platform/LinkOpener.types';
 import { shuffle } from '@/platform/random';
-import { ContactHandoffs, favoured, LINKS_WITHOUT_SCRIPT } from '@/modules/main/handoff/ContactHandoffs';
+import { ContactHandoffs, LINKS_WITHOUT_SCRIPT } from '@/modules/main/handoff/ContactHandoffs';
+import { favouredPhone } from '@/modules/main/handoff/whatsAppLinks';
 
 const PHONE_NUMBER = '+919876543210';
 const APP_LINK = 'whatsapp://send?phone=+919876543210&text=I want cricket match reports';
@@ -18,7 +19,7 @@ function opener(canOpen: Answer, opened: Answer = true) {
 }
 
 function makeState(
-  os: 'ios' | 'android' | 'web',
+  os: 'ios' | 'android',
   link: LinkOpener,
   doShuffle: <T>(list: T[]) => void = () => {},
 ) {
@@ -26,7 +27,6 @@ function makeState(
   const state = new ContactHandoffs({
     opener: link,
     isIOS: () => os === 'ios',
-    isBrowser: () => os === 'web',
     shuffle: doShuffle,
     messages,
   });
@@ -38,7 +38,6 @@ describe('openwhatsapp', () => {
     os           | asked       | opened      | allowInAppView
     ${'android'} | ${APP_LINK} | ${APP_LINK} | ${undefined}
     ${'ios'}     | ${WEB_LINK} | ${WEB_LINK} | ${false}
-    ${'web'}     | ${WEB_LINK} | ${WEB_LINK} | ${false}
   `('on $os asks about and opens $opened', async ({ os, asked, opened, allowInAppView }) => {
     const link = opener(true);
     const { state, messages } = makeState(os, link);
@@ -54,7 +53,6 @@ describe('openwhatsapp', () => {
     ${'android'} | ${true}                 | ${false}                | ${1}  | ${null}                     | ${false}
     ${'android'} | ${false}                | ${true}                 | ${0}  | ${'whatsapp not installed'} | ${false}
     ${'ios'}     | ${false}                | ${true}                 | ${0}  | ${'whatsapp not installed'} | ${false}
-    ${'web'}     | ${false}                | ${true}                 | ${0}  | ${'whatsapp not installed'} | ${false}
     ${'android'} | ${new Error('no ask')}  | ${true}                 | ${0}  | ${null}                     | ${true}
     ${'ios'}     | ${true}                 | ${new Error('no open')} | ${1}  | ${null}                     | ${true}
   `(
@@ -76,7 +74,7 @@ describe('openwhatsapp', () => {
 });
 
 describe('opentelegram', () => {
-  it.each(['ios', 'android', 'web'] as const)('on %s opens the group link exactly as stored', async (os) => {
+  it.each(['ios', 'android'] as const)('on %s opens the group link exactly as stored', async (os) => {
     const link = opener(true);
     const { state, messages } = makeState(os, link);
     await state.opentelegram();
@@ -206,19 +204,35 @@ function mulberry32(seed: number) {
   };
 }
 
+describe('the link a browser follows for a WhatsApp tap', () => {
+  it('is the web link to the pick a phone makes, from the same list, asking the opener nothing', () => {
+    const link = opener(true);
+    const putN2First = <T>(list: T[]) => {
+      list.push(list.shift()!);
+    };
+    const { state } = makeState('android', link, putN2First);
+    expect(state.whatsAppLinkForTap()).toBe(`https://wa.me/+91${N2}?text=I%20want%20cricket%20match%20reports`);
+    // The same list goes on turning: a phone's tap after it picks the next.
+    expect(state.whatsAppLinkForTap()).toBe(`https://wa.me/+91${N3}?text=I%20want%20cricket%20match%20reports`);
+    expect(state.phoneNumbers).toEqual([N3, N3, N1, N2, N3, N3, N1, N2, N3, N3, N1, N2, N3, N3, N1, N2]);
+    expect(link.canOpen).not.toHaveBeenCalled();
+    expect(link.open).not.toHaveBeenCalled();
+  });
+});
+
 describe('the links a browser follows with no script', () => {
   it.each`
-    numbers                          | most
-    ${['a', 'b', 'b', 'c']}          | ${'b'}
-    ${['a', 'b', 'a', 'b', 'c']}     | ${'a'}
+    numbers                           | most
+    ${['a', 'b', 'b', 'c']}           | ${'b'}
+    ${['a', 'b', 'a', 'b', 'c']}      | ${'a'}
     ${['c', 'a', 'c', 'b', 'c', 'a']} | ${'c'}
   `('find $most the most placed in $numbers, the first of a tie', ({ numbers, most }) => {
-    expect(favoured(numbers)).toBe(most);
+    expect(favouredPhone(numbers)).toBe(`+91${most}`);
   });
 
-  it('lead WhatsApp to the number the weights favour, as the web hand-off builds it, and Telegram to the group', async () => {
+  it('lead WhatsApp to the number the weights favour, as an iPhone opens it, and Telegram to the group', async () => {
     const link = opener(true);
-    const { state } = makeState('web', link);
+    const { state } = makeState('ios', link);
     const counts = new Map<string, number>();
     for (const n of state.phoneNumbers) {
       counts.set(n, (counts.get(n) ?? 0) + 1);

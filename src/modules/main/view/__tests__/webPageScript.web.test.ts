@@ -1,68 +1,63 @@
 // The page's script as the built page runs it: loaded before the body, then
-// driven by clicks on the icon links drawn at build time.
+// heard on every event after which the browser reads an icon's link.
 import '@/modules/main/view/webPageScript';
 import { TELEGRAM_GROUP_LINK } from '@/config';
+import { LINKS_WITHOUT_SCRIPT } from '@/modules/main/handoff/ContactHandoffs';
 import { BUTTON_IDS } from '@/modules/main/view/buttons';
 
-const WEB_LINK = /^https:\/\/wa\.me\/\+91[6-9]\d{9}\?text=I%20want%20cricket%20match%20reports$/;
+const WEB_LINK = /^https:\/\/wa\.me\/\+91([6-9]\d{9})\?text=I%20want%20cricket%20match%20reports$/;
 
-let open: jest.SpyInstance;
 let errors: unknown[];
 const onError = (event: ErrorEvent) => errors.push(event.error);
 beforeEach(() => {
   document.body.innerHTML = `
     <main>
-      <a id="${BUTTON_IDS.whatsapp}" href="https://wa.me/+919876500003?text=x" target="_blank" rel="noopener"><img alt=""></a>
-      <a id="${BUTTON_IDS.telegram}" href="https://t.me/+CricketReports01" target="_blank" rel="noopener"><img alt=""></a>
+      <a id="${BUTTON_IDS.whatsapp}" href="${LINKS_WITHOUT_SCRIPT.whatsapp}" target="_blank" rel="noopener noreferrer"><img alt=""></a>
+      <a id="${BUTTON_IDS.telegram}" href="${TELEGRAM_GROUP_LINK}" target="_blank" rel="noopener noreferrer"><img alt=""></a>
       <a id="elsewhere" href="#elsewhere">elsewhere</a>
       <p>Contact Us On</p>
     </main>`;
-  open = jest.spyOn(window, 'open').mockReturnValue(null);
   errors = [];
   window.addEventListener('error', onError);
 });
-afterEach(() => {
-  window.removeEventListener('error', onError);
-  jest.restoreAllMocks();
-});
+afterEach(() => window.removeEventListener('error', onError));
 
-// Each hand-off waits on the opener's answer before it opens.
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const EVENTS: [string, () => Event][] = [
+  ['a press of a mouse button', () => new MouseEvent('mousedown', { bubbles: true, cancelable: true })],
+  ['a finger down', () => new Event('touchstart', { bubbles: true, cancelable: true })],
+  ['a click, of a tap, a mouse or Enter', () => new MouseEvent('click', { bubbles: true, cancelable: true })],
+  ["the middle button's click", () => new MouseEvent('auxclick', { bubbles: true, cancelable: true, button: 1 })],
+  ['a context menu', () => new MouseEvent('contextmenu', { bubbles: true, cancelable: true, button: 2 })],
+];
 
-/** Clicks, and tells whether the link was left to be followed. */
-async function click(element: Element): Promise<boolean> {
-  const followed = element.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
-  await settle();
-  return followed;
-}
+/** Sends the event, and tells whether the browser was left to do what it does with it. */
+const send = (element: Element, event: Event) => element.dispatchEvent(event);
 
 describe("the web page's script", () => {
-  it('tells the page it is listening', () => {
-    expect(document.documentElement.dataset.handoffs).toBe('ready');
-  });
-
-  it.each`
-    button                 | link
-    ${BUTTON_IDS.whatsapp} | ${expect.stringMatching(WEB_LINK)}
-    ${BUTTON_IDS.telegram} | ${TELEGRAM_GROUP_LINK}
-  `('hands $button over in a new tab in place of its link, from a click on its picture too', async ({ button, link }) => {
-    const target = document.getElementById(button)!;
-    expect(await click(target)).toBe(false);
-    expect(await click(target.querySelector('img')!)).toBe(false);
-    expect(open.mock.calls).toEqual([
-      [link, '_blank', 'noopener'],
-      [link, '_blank', 'noopener'],
-    ]);
+  it.each(EVENTS)('writes a fresh pick into the WhatsApp link on %s, on its picture too, and leaves the browser to follow it', (_what, make) => {
+    const link = document.getElementById(BUTTON_IDS.whatsapp) as HTMLAnchorElement;
+    const picks = new Set<string>();
+    for (let i = 0; i < 40; i++) {
+      expect(send(i % 2 === 0 ? link : link.querySelector('img')!, make())).toBe(true);
+      expect(link.href).toMatch(WEB_LINK);
+      picks.add(link.href.match(WEB_LINK)![1]);
+    }
+    // Forty fair draws all land on one number with a chance of 2 × (1/2)^40,
+    // below one in five hundred thousand million.
+    expect(picks.size).toBeGreaterThan(1);
     expect(errors).toEqual([]);
   });
 
-  it('lets clicks anywhere else go, without an error', async () => {
-    expect(await click(document.getElementById('elsewhere')!)).toBe(true);
-    await click(document.querySelector('p')!);
-    await click(document.body);
-    document.dispatchEvent(new MouseEvent('click', { bubbles: true }));
-    await settle();
-    expect(open).not.toHaveBeenCalled();
+  it('leaves the Telegram link and every other element as they are, without an error', () => {
+    for (const [, make] of EVENTS) {
+      expect(send(document.getElementById(BUTTON_IDS.telegram)!, make())).toBe(true);
+      expect(send(document.getElementById('elsewhere')!, make())).toBe(true);
+      send(document.querySelector('p')!, make());
+      send(document.body, make());
+      document.dispatchEvent(make());
+    }
+    expect((document.getElementById(BUTTON_IDS.telegram) as HTMLAnchorElement).href).toBe(TELEGRAM_GROUP_LINK);
+    expect((document.getElementById('elsewhere') as HTMLAnchorElement).getAttribute('href')).toBe('#elsewhere');
     expect(errors).toEqual([]);
   });
 });
