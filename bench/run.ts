@@ -117,6 +117,8 @@ function watchForCompleteScreen({ label, font }: { label: string; font: string }
 
 async function throttledPage(browser: Browser) {
   const context = await newContext(browser, SLOW_PHONE);
+  // A tap's new tab is answered in place: nothing of the benchmark leaves the machine.
+  await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.fulfill({ status: 204 }));
   const page = await context.newPage();
   const cdp = await throttle(context, page);
   const types = new Map<string, string>();

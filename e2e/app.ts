@@ -8,7 +8,7 @@ import { launch, newContext } from '../tools/shared/browser';
 import { throttle } from './support/slowPhone';
 import { serve, type Server } from './support/testServer';
 import { guardContext } from './engines/chromium';
-import { appIsReady, settled } from './engines/driver';
+import { settled, type Left } from './engines/driver';
 import { judge } from './engines/session';
 import { BUTTON_NAMES } from '@/modules/main/view/buttons';
 import { DIST } from './paths';
@@ -33,12 +33,15 @@ interface OpenOptions
   origin?: string;
   /** The console errors the test causes on purpose, such as a 404's, each exactly once. */
   expectedConsoleErrors?: string[];
+  /** Where the page may leave for, in a tab of its own, answered in place (as the engines' sessions take it). */
+  leavesFor?: RegExp;
 }
 
 interface OpenApp {
   page: Page;
   context: BrowserContext;
-  opened(): Promise<string[][]>;
+  /** Where the page or a tab it opened left for, of the addresses it was let go to. */
+  left: Left[];
 }
 
 export interface Session {
@@ -109,23 +112,22 @@ async function guarded<T>(browser: Browser, sessionOrigin: string, options: Open
     throttled = false,
     load = true,
     expectedConsoleErrors = [],
+    leavesFor,
   } = options;
   const context = await (options.context?.() ??
     newContext(browser, { viewport, deviceScaleFactor, userAgent, hasTouch, isMobile, javaScriptEnabled }));
   try {
-    const { page, problems, foreign } = await guardContext(context, origin, { initScript });
+    const { page, problems, foreign, left } = await guardContext(context, origin, { initScript, leavesFor });
     if (throttled) {
       await throttle(context, page);
     }
     if (load) {
       await page.goto(origin);
+      // The page's script runs in the head, so it is listening by the time the icons are there.
       await page.getByRole('link', { name: BUTTON_NAMES.telegram }).waitFor();
-      if (javaScriptEnabled) {
-        await page.waitForFunction(appIsReady);
-      }
       await page.evaluate(settled);
     }
-    const result = await test({ page, context, opened: () => page.evaluate(() => window.__opened) });
+    const result = await test({ page, context, left });
     await judge(() => page.evaluate(() => window.__cspViolations ?? null), {
       javaScriptEnabled,
       onThePage: !page.isClosed() && page.url().startsWith(origin),

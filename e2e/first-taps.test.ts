@@ -5,14 +5,17 @@ import assert from 'node:assert/strict';
 import { existsSync } from 'node:fs';
 import { after, before } from 'node:test';
 
-import { SLOW_PHONE, TAP_GAP_MS, tapFromFirstPaint, TAPS_PER_LOAD } from './support/slowPhone';
+import { MESSENGERS } from './support/messengers';
+import { SLOW_PHONE, tapFromFirstPaint, TAPS_PER_LOAD } from './support/slowPhone';
 import { serve, type Server } from './support/testServer';
 import { DIST_STATIC, suiteSession } from './app';
-import { describe, it } from './engines/session';
+import { describe, it, until } from './engines/session';
 
 // Only stops a hang: a lost tap would otherwise be waited for in vain.
 const SETTLE_MS = 60_000;
-const MESSENGERS = [/^https:\/\/wa\.me\/\+91\d{10}\?text=/, /^https:\/\/t\.me\/\+/];
+const ICON_LINKS = [/^https:\/\/wa\.me\/\+91\d{10}\?text=/, /^https:\/\/t\.me\/\+/];
+// The static page's plain links.
+const STATIC_LINKS = /^https:\/\/(wa|t)\.me\/$/;
 
 describe('taps on the slow phone', () => {
   const session = suiteSession();
@@ -25,26 +28,31 @@ describe('taps on the slow phone', () => {
   });
   after(() => staticPage?.close());
 
-  const tapLoad = (origin: string) =>
-    session.withApp({ ...SLOW_PHONE, throttled: true, load: false, origin }, async ({ page }) => {
-      const load = await tapFromFirstPaint(page, origin, { taps: TAPS_PER_LOAD, gapMs: TAP_GAP_MS, settleMs: SETTLE_MS });
+  const tapLoad = (origin: string, leavesFor: RegExp) =>
+    session.withApp({ ...SLOW_PHONE, throttled: true, load: false, origin, leavesFor }, async ({ page, context, left }) => {
+      const load = await tapFromFirstPaint(page, origin, { taps: TAPS_PER_LOAD, settleMs: SETTLE_MS });
       assert.equal(load.lifts, TAPS_PER_LOAD, 'the page saw every tap');
       assert.deepEqual(load.strays, [], 'no hand-off doubled, out of order or from no tap');
       const lost = load.taps.flatMap((tap, i) => (tap.handoff === undefined ? [i + 1] : []));
       assert.deepEqual(lost, [], 'no tap lost');
+      // And the browser followed each: one tab a tap, on the tapped link.
+      await until(async () => left.length >= TAPS_PER_LOAD && context.pages().length > TAPS_PER_LOAD, `${TAPS_PER_LOAD} taps did not open ${TAPS_PER_LOAD} tabs`);
+      assert.equal(context.pages().length - 1, TAPS_PER_LOAD, 'one tab a tap');
+      const sorted = (links: string[]) => [...links].sort();
+      assert.deepEqual(sorted(left.map(({ url }) => url)), sorted(load.taps.map(({ handoff }) => handoff!.link)));
       return load.taps;
     });
 
   it(`hands off each of ${TAPS_PER_LOAD} taps from the moment the icons are painted, once each and in order, to the icon's messenger`, async () => {
-    const taps = await tapLoad(session.origin);
+    const taps = await tapLoad(session.origin, MESSENGERS);
     for (const [i, { icon, handoff }] of taps.entries()) {
-      assert.match(handoff!.link, MESSENGERS[icon], `tap ${i + 1}`);
+      assert.match(handoff!.link, ICON_LINKS[icon], `tap ${i + 1}`);
     }
   });
 
   // The reference the benchmark measures the page against must take every
   // tap too, or its figures would flatter the page.
   it(`hands off each of ${TAPS_PER_LOAD} taps on the static page too, once each and in order`, async () => {
-    await tapLoad(staticPage!.origin);
+    await tapLoad(staticPage!.origin, STATIC_LINKS);
   });
 });

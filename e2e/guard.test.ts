@@ -5,11 +5,12 @@ import path from 'node:path';
 import { after, before } from 'node:test';
 
 import { serve, type Server } from './support/testServer';
-import { seenAs, type EnginePage } from './engines/driver';
-import { describe, ENGINE, engineSession, faults, it, until } from './engines/session';
+import type { EnginePage } from './engines/driver';
+import { describe, engineSession, faults, it, until } from './engines/session';
 
 const FIXTURES = path.join(__dirname, 'fixtures', 'guard');
 const LINK = 'http://planted.invalid/chat?text=hi';
+const LEAVES_FOR = /^http:\/\/planted\.invalid\/chat\?text=hi$/;
 const BEACON = 'http://planted.invalid/beacon';
 
 /** The guard's failure, naming `fault`. */
@@ -42,7 +43,7 @@ describe('the guard', () => {
     fixtures = await serve(FIXTURES);
   });
   after(() => fixtures?.close());
-  const open = (page: string, options: { leavesFor?: string } = {}, test: (page: EnginePage) => Promise<void> = async () => {}) =>
+  const open = (page: string, options: { leavesFor?: RegExp } = {}, test: (page: EnginePage) => Promise<void> = async () => {}) =>
     session.withPage(`${fixtures!.origin}/${page}`, { ready: 'loaded', ...options }, (app) => test(app.page));
 
   it('passes a sound page', async () => {
@@ -54,21 +55,22 @@ describe('the guard', () => {
     ['a page error', 'page-error.html', 'planted page error'],
     ['a policy violation', 'policy-violation.html', 'Content-Security-Policy violation: style-src'],
     ['a request off the origin', 'off-origin.html', `request off the origin: ${BEACON}`],
-    ['a request off the origin over HTTPS', 'off-origin-https.html', `request off the origin: ${seenAs(ENGINE, 'https://planted.invalid/beacon')}`],
-    // Firefox asks its proxy for a tunnel; WebKit sends the address itself.
-    ['a WebSocket off the origin', 'websocket.html', ENGINE === 'firefox' ? 'request off the origin: CONNECT planted.invalid:80' : 'request off the origin: ws://planted.invalid/socket'],
+    // Seen whole, though Firefox and WebKit ask their proxy for a tunnel to it.
+    ['a request off the origin over HTTPS', 'off-origin-https.html', 'request off the origin: https://planted.invalid/beacon'],
+    ['a WebSocket off the origin', 'websocket.html', 'request off the origin: ws://planted.invalid/socket'],
   ] as const) {
     it(`fails a page with ${fault}, naming it`, async () => {
       await assert.rejects(open(page, {}, untilSeen(named)), naming(named));
     });
   }
 
-  it('lets the page leave for the one address the test expects, answered in place', async () => {
-    await open('sound.html', { leavesFor: LINK }, async (page) => {
+  it('lets the page leave for the address the test expects, answered in place', async () => {
+    await open('sound.html', { leavesFor: LEAVES_FOR }, async (page) => {
       await page.press('link', 'Leave', 'click');
       await untilItAsks(page);
-      assert.deepEqual((await page.problems()).left, [LINK]);
+      assert.deepEqual((await page.problems()).left.map(({ url }) => url), [LINK]);
       assert.equal(await page.evaluate(() => document.title), 'A sound page', 'the page stayed where it was');
+      await until(async () => (await page.tabs()) === 1, 'the page opened no tab to leave in');
     });
   });
 
@@ -84,8 +86,17 @@ describe('the guard', () => {
 
   it('still fails any other request off the origin where the page may leave', async () => {
     await assert.rejects(
-      open('leaves-and-beacons.html', { leavesFor: LINK }, (page) => untilItAsks(page)),
+      open('leaves-and-beacons.html', { leavesFor: LEAVES_FOR }, (page) => untilItAsks(page)),
       naming(`request off the origin: ${BEACON}`),
     );
+  });
+
+  // Every hand-off test relies on the engine's pop-up blocker being on, as a
+  // person's is: a tab that no press opened is refused.
+  it('runs with the pop-up blocker on, which refuses a tab that no press opened', async () => {
+    await open('popup.html', {}, async (page) => {
+      assert.equal(await page.evaluate(() => document.title), 'blocked');
+      assert.equal(await page.tabs(), 0);
+    });
   });
 });

@@ -1,21 +1,15 @@
+// Both hand-offs as a person makes them, in each engine with its pop-up
+// blocker on: every tap, click or key opens exactly one new tab on the
+// messenger's link, the browser's own navigation, and nothing else leaves.
 import assert from 'node:assert/strict';
 
 import { LINKS_WITHOUT_SCRIPT } from '@/modules/main/handoff/ContactHandoffs';
 import { BUTTON_NAMES } from '@/modules/main/view/buttons';
-import { MOBILE_DIGITS } from '@/operatorSettings';
+import { exactly, GROUP_LINK, MESSENGERS, WEB_LINK } from './support/messengers';
 import { USER_AGENTS } from './support/userAgents';
-import { cannotOpen, seenAs, type EnginePage } from './engines/driver';
-import { describe, ENGINE, engineSession, it, until, waitUntil } from './engines/session';
+import { cannotOpen, cannotPress, type EnginePage, type Press } from './engines/driver';
+import { describe, ENGINE, engineSession, handedOff, it } from './engines/session';
 
-const PHONE_NUMBER = String.raw`\+91` + MOBILE_DIGITS;
-const WEB_LINK = new RegExp(`^https://wa\\.me/${PHONE_NUMBER}\\?text=I%20want%20cricket%20match%20reports$`);
-const GROUP_LINK = /^https:\/\/t\.me\/\+[A-Za-z0-9]{16}$/;
-
-/** Where the guard has seen the page leave for, once it has. */
-async function untilLeft(left: () => Promise<string[]>): Promise<string[]> {
-  await until(async () => (await left()).length > 0, 'the tap led nowhere');
-  return left();
-}
 
 const iconLink = (page: EnginePage, name: string) =>
   page.evaluate((label) => {
@@ -23,6 +17,14 @@ const iconLink = (page: EnginePage, name: string) =>
     const r = link.getBoundingClientRect();
     return { href: link.href, target: link.target, rel: link.rel, box: { left: r.left, top: r.top, right: r.right, bottom: r.bottom } };
   }, name);
+
+/** Presses WhatsApp, then Telegram, and gives back where each of the two new tabs went. */
+async function pressBoth(app: Parameters<Parameters<ReturnType<typeof engineSession>['withApp']>[1]>[0], how: Press): Promise<string[]> {
+  await app.page.press('link', BUTTON_NAMES.whatsapp, how);
+  await handedOff(app, 1);
+  await app.page.press('link', BUTTON_NAMES.telegram, how);
+  return (await handedOff(app, 2)).map(({ url }) => url);
+}
 
 describe('hand-offs from the web build', () => {
   const session = engineSession();
@@ -34,18 +36,25 @@ describe('hand-offs from the web build', () => {
     ['iphone', true],
     ['desktop', false],
   ] as const) {
-    it(`gives ${device} the WhatsApp web link, and Telegram the group link as stored`, async () => {
-      await session.withApp({ userAgent: USER_AGENTS[device], touch, deviceScaleFactor: touch ? 3 : 1 }, async (app) => {
-        const press = (name: string) => app.page.press('link', name, touch ? 'tap' : 'click');
-        await press('Chat on WhatsApp');
-        await press('Join the Telegram group');
-        await waitUntil(app.page, (n) => window.__opened.length === n, 2, 'the two taps did not hand off');
-        const [whatsapp, telegram] = await app.opened();
-        assert.match(whatsapp[0], WEB_LINK);
-        assert.deepEqual(whatsapp.slice(1), ['_blank', 'noopener']);
-        assert.match(telegram[0], GROUP_LINK);
-        assert.deepEqual(telegram.slice(1), ['_blank', 'noopener']);
+    it(`opens for ${device} one tab on the WhatsApp web link for a tap, and one on the group link`, async () => {
+      await session.withApp({ userAgent: USER_AGENTS[device], touch, deviceScaleFactor: touch ? 3 : 1, leavesFor: MESSENGERS }, async (app) => {
+        const [whatsapp, telegram] = await pressBoth(app, touch ? 'tap' : 'click');
+        assert.match(whatsapp, WEB_LINK);
+        assert.match(telegram, GROUP_LINK);
         assert.equal(await app.page.evaluate(() => document.body.textContent?.includes('not installed')), false);
+      });
+    });
+  }
+
+  // Ctrl/Cmd opens the link in a tab behind the page, the middle button too:
+  // the browser's own ways, which a script that opened the tab itself would
+  // have turned into a tab in front.
+  for (const how of ['modified click', 'middle click'] as const) {
+    it(`opens one tab for a ${how}, on each icon's link`, { skip: cannotPress(ENGINE, how) }, async () => {
+      await session.withApp({ userAgent: USER_AGENTS.desktop, leavesFor: MESSENGERS }, async (app) => {
+        const [whatsapp, telegram] = await pressBoth(app, how);
+        assert.match(whatsapp, WEB_LINK);
+        assert.match(telegram, GROUP_LINK);
       });
     });
   }
@@ -53,35 +62,53 @@ describe('hand-offs from the web build', () => {
   // A link is followed on Enter; Space scrolls, as on any link, and the
   // one-screen page has nowhere to scroll to.
   it('does on Enter what a tap does, for the focused icon, and nothing on Space', async () => {
-    await session.withApp({ userAgent: USER_AGENTS.desktop }, async (app) => {
+    await session.withApp({ userAgent: USER_AGENTS.desktop, leavesFor: MESSENGERS }, async (app) => {
       const { page } = app;
       const focused = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
       await page.key('Tab');
-      assert.equal(await focused(), 'Chat on WhatsApp');
+      assert.equal(await focused(), BUTTON_NAMES.whatsapp);
       await page.key('Space');
       await page.key('Enter');
+      await handedOff(app, 1);
       await page.key('Tab');
-      assert.equal(await focused(), 'Join the Telegram group');
+      assert.equal(await focused(), BUTTON_NAMES.telegram);
       await page.key('Space');
       await page.key('Enter');
-      await waitUntil(page, (n) => window.__opened.length >= n, 2, 'Enter did not hand off');
-      const links = (await app.opened()).map(([link]) => link);
-      assert.equal(links.length, 2, `one hand-off for each Enter and none for Space: ${links.join(', ')}`);
-      assert.match(links[0], WEB_LINK);
-      assert.match(links[1], GROUP_LINK);
+      const [whatsapp, telegram] = (await handedOff(app, 2)).map(({ url }) => url);
+      assert.match(whatsapp, WEB_LINK);
+      assert.match(telegram, GROUP_LINK);
     });
   });
 
-  it('takes every tap, one hand-off each, with a fresh pick each time', async () => {
-    await session.withApp({ userAgent: USER_AGENTS.android, touch: true }, async (app) => {
-      for (let i = 0; i < 60; i++) {
-        await app.page.press('link', 'Chat on WhatsApp', 'tap');
+  it('takes every tap in turn, one tab each', async () => {
+    await session.withApp({ userAgent: USER_AGENTS.android, touch: true, leavesFor: MESSENGERS }, async (app) => {
+      for (let i = 1; i <= 8; i++) {
+        await app.page.press('link', i % 2 === 1 ? BUTTON_NAMES.whatsapp : BUTTON_NAMES.telegram, 'tap');
+        await handedOff(app, i);
       }
-      await waitUntil(app.page, (n) => window.__opened.length === n, 60, 'sixty taps did not hand off sixty times');
-      const numbers = new Set((await app.opened()).map(([link]) => link.match(/wa\.me\/\+91(\d{10})/)?.[1]));
-      // Sixty fair draws miss N1 or N2 with a chance of 2 × (3/4)^60, about
-      // once in fifteen million runs.
-      assert.equal(numbers.size, 3);
+      const left = (await app.left()).map(({ url }) => url);
+      assert.deepEqual(
+        left.map((url) => WEB_LINK.test(url)),
+        [true, false, true, false, true, false, true, false],
+      );
+    });
+  });
+
+  // What the context menu copies or opens in a new tab is the link as it
+  // stands: a right click (or a long press) writes a fresh pick into it first.
+  it('leaves a fresh pick in the WhatsApp link after each right click, and opens nothing', { skip: cannotPress(ENGINE, 'right click') }, async () => {
+    await session.withApp({ userAgent: USER_AGENTS.desktop }, async (app) => {
+      const picks = new Set<string>();
+      for (let i = 0; i < 40; i++) {
+        await app.page.press('link', BUTTON_NAMES.whatsapp, 'right click');
+        const { href } = await iconLink(app.page, BUTTON_NAMES.whatsapp);
+        assert.match(href, WEB_LINK);
+        picks.add(href);
+      }
+      // Forty fair picks land on one number alone with a chance of about
+      // 2 × (1/2)^40, below one in five hundred thousand million.
+      assert.ok(picks.size > 1, [...picks].join(', '));
+      assert.equal(await app.page.tabs(), 0);
     });
   });
 
@@ -98,17 +125,43 @@ describe('hand-offs from the web build', () => {
     ] as const) {
       const skip = cannotOpen(ENGINE, { width: viewport.width });
       it(`with no script, leads a tap on ${messenger} to its link in a new tab, on ${size} (${viewport.width}×${viewport.height})`, { skip }, async () => {
-        await session.withApp({ javaScriptEnabled: false, viewport, touch, leavesFor: link }, async (app) => {
+        await session.withApp({ javaScriptEnabled: false, viewport, touch, leavesFor: exactly(link) }, async (app) => {
           const drawn = await iconLink(app.page, name);
           assert.match(drawn.href, form);
-          assert.deepEqual([drawn.href, drawn.target, drawn.rel], [link, '_blank', 'noopener']);
+          assert.deepEqual([drawn.href, drawn.target, drawn.rel], [link, '_blank', 'noopener noreferrer']);
           const { box } = drawn;
           assert.ok(box.left >= 0 && box.top >= 0 && box.right <= viewport.width && box.bottom <= viewport.height, `${name} in view: ${JSON.stringify(box)}`);
           assert.deepEqual(await app.left(), [], 'nothing left before the tap');
           await app.page.press('link', name, touch ? 'tap' : 'click');
-          assert.deepEqual(await untilLeft(app.left), [seenAs(ENGINE, link)]);
+          assert.deepEqual(
+            (await handedOff(app, 1)).map(({ url }) => url),
+            [link],
+          );
         });
       });
     }
   }
+});
+
+// GitHub Pages and many other hosts send no Referrer-Policy: the page's own
+// policy and the links' noreferrer keep its address from the messenger.
+describe('hand-offs from a host that sends no headers', () => {
+  const session = engineSession({ bare: true });
+
+  it('carry no Referer, by tap, by click and without a script', async () => {
+    const left = [];
+    for (const options of [{ touch: true }, { touch: false }, { touch: false, javaScriptEnabled: false }]) {
+      left.push(
+        ...(await session.withApp({ ...options, leavesFor: MESSENGERS }, async (app) => {
+          await pressBoth(app, options.touch ? 'tap' : 'click');
+          return app.left();
+        })),
+      );
+    }
+    assert.equal(left.length, 6);
+    assert.deepEqual(
+      left.filter(({ referer }) => referer !== undefined),
+      [],
+    );
+  });
 });

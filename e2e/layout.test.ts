@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 
 import { cannotOpen, type EnginePage } from './engines/driver';
-import { describe, engineSession, ENGINE, it, named, waitUntil } from './engines/session';
+import { describe, engineSession, ENGINE, handedOff, it, named } from './engines/session';
+import { GROUP_LINK, MESSENGERS, WEB_LINK } from './support/messengers';
 
 const VIEWPORTS = [
   { name: 'small phone', width: 320, height: 568, deviceScaleFactor: 2 },
@@ -96,7 +97,7 @@ describe('the contact screen in a browser', () => {
     it(`${viewport.name}, ${viewport.width}×${viewport.height} @${viewport.deviceScaleFactor}x`, { skip }, async (t) => {
       const { deviceScaleFactor, javaScriptEnabled } = viewport;
       const size = { width: viewport.width, height: viewport.height };
-      await session.withApp({ viewport: size, deviceScaleFactor, javaScriptEnabled }, async (app) => {
+      await session.withApp({ viewport: size, deviceScaleFactor, javaScriptEnabled, leavesFor: MESSENGERS }, async (app) => {
         const m = await measure(app.page);
 
         await t.test(named('spaces label and icons with four equal gaps'), () => {
@@ -166,8 +167,7 @@ describe('the contact screen in a browser', () => {
           }
         });
 
-        // Taps need the script.
-        if (javaScriptEnabled) {
+        {
           await t.test(named('answers no tap outside the two squares'), async () => {
             const { page } = app;
             const w = m.whatsapp;
@@ -183,11 +183,14 @@ describe('the contact screen in a browser', () => {
             for (const [x, y] of misses) {
               await page.clickAt(x, y);
             }
-            assert.deepEqual(await app.opened(), []);
+            assert.deepEqual([await app.left(), await page.tabs()], [[], 0], 'nothing opened by a miss');
             // Just inside each square: a whole pixel in, as WebDriver takes whole pixels.
             await page.clickAt(w.x + 1, w.y + 1);
+            await handedOff(app, 1);
             await page.clickAt(tg.right - 1, tg.bottom - 1);
-            await waitUntil(page, (n) => window.__opened.length === n, 2, 'the two taps inside the squares did not hand off');
+            const [whatsapp, telegram] = (await handedOff(app, 2)).map(({ url }) => url);
+            assert.match(whatsapp, WEB_LINK);
+            assert.match(telegram, GROUP_LINK);
           });
         }
       });

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 
 import { suiteSession } from './app';
-import { describe, it } from './engines/session';
+import { describe, it, until } from './engines/session';
+import { GROUP_LINK } from './support/messengers';
 
 declare global {
   interface Window {
@@ -25,6 +26,7 @@ describe('starting the web build', () => {
 
   it('keeps the page drawn at build time as it is, and loads no script file', async () => {
     const options = {
+      leavesFor: GROUP_LINK,
       // Counts every element that leaves the root from the first byte on.
       initScript: () => {
         window.__removed = 0;
@@ -37,7 +39,7 @@ describe('starting the web build', () => {
     };
     await session.withApp(options, async (app) => {
       await app.page.getByRole('link', { name: 'Join the Telegram group' }).click();
-      await app.page.waitForFunction(() => window.__opened.length === 1);
+      await until(async () => app.left.length === 1 && app.context.pages().length === 2, 'the tap opened no tab on the group link');
       assert.equal(await app.page.evaluate(() => window.__removed), 0);
       const loaded = await app.page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name));
       assert.deepEqual(loaded.filter((name) => /\.m?js(\?|$)/.test(name)), []);

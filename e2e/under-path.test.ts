@@ -3,7 +3,8 @@ import assert from 'node:assert/strict';
 import { BUTTON_NAMES } from '@/modules/main/view/buttons';
 import { basePathOf } from '../tools/shared/basePath';
 import type { EngineName } from './engines/driver';
-import { describe, ENGINE, engineSession, it, waitUntil } from './engines/session';
+import { describe, ENGINE, engineSession, handedOff, it } from './engines/session';
+import { GROUP_LINK, MESSENGERS, WEB_LINK } from './support/messengers';
 import { UNDER_PATH } from './paths';
 
 const BASE = basePathOf(UNDER_PATH.publicUrl);
@@ -36,7 +37,7 @@ describe(`the page built for ${UNDER_PATH.publicUrl}, served under ${BASE} only`
 
   it('loads every file it names from under the path, its pictures decoded and its font, and hands off', async () => {
     const answered = await answeredDuring(() =>
-      session.withApp({}, async (app) => {
+      session.withApp({ leavesFor: MESSENGERS }, async (app) => {
         const drawn = await app.page.evaluate(pictures);
         assert.ok(drawn.length >= 3, JSON.stringify(drawn));
         for (const picture of drawn) {
@@ -45,10 +46,11 @@ describe(`the page built for ${UNDER_PATH.publicUrl}, served under ${BASE} only`
         const fonts = await app.page.evaluate(() => [...document.fonts].map((font) => `${font.family} ${font.status}`));
         assert.ok(fonts.length > 0 && fonts.every((font) => font.endsWith(' loaded')), fonts.join(', '));
         await app.page.press('link', BUTTON_NAMES.whatsapp, 'click');
+        await handedOff(app, 1);
         await app.page.press('link', BUTTON_NAMES.telegram, 'click');
-        await waitUntil(app.page, (n) => window.__opened.length === n, 2, 'the two taps did not hand off');
-        const [whatsapp, telegram] = (await app.opened()).map(([link]) => new URL(link).host);
-        assert.deepEqual([whatsapp, telegram], ['wa.me', 't.me']);
+        const [whatsapp, telegram] = (await handedOff(app, 2)).map(({ url }) => url);
+        assert.match(whatsapp, WEB_LINK);
+        assert.match(telegram, GROUP_LINK);
       }),
     );
     assert.ok(answered.length >= 5, JSON.stringify(answered));

@@ -13,7 +13,7 @@ interface Rule {
 }
 
 /** An Indian mobile number as the settings hold it: ten digits, the first 6 to 9. */
-export const MOBILE_DIGITS = String.raw`[6-9]\d{9}`;
+const MOBILE_DIGITS = String.raw`[6-9]\d{9}`;
 
 const MOBILE_NUMBER: Rule = {
   pattern: new RegExp(`^${MOBILE_DIGITS}$`),

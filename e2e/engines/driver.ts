@@ -12,15 +12,29 @@ export interface OpenOptions {
   touch: boolean;
   javaScriptEnabled: boolean;
   /**
-   * The one address off the origin that the test expects the page to leave
-   * for, as a link's hand-off does: the guard answers that navigation with
-   * 204 No Content, so the page stays and nothing leaves the machine, and
-   * keeps it in `left`. Any other request off the origin is still refused.
+   * The addresses off the origin that the test expects the page to leave
+   * for, as a link's hand-off does, in a tab it opens: the guard answers
+   * each such navigation with a page of its own, so nothing leaves the
+   * machine, and keeps it in `left`. Any other request off the
+   * origin is still refused.
    */
-  leavesFor?: string;
+  leavesFor?: RegExp;
+}
+
+/** A navigation the guard answered in place, with the Referer it carried. */
+export interface Left {
+  url: string;
+  referer?: string;
 }
 
 export type Key = 'Tab' | 'Enter' | 'Space';
+
+/**
+ * How a test presses an element: a finger's tap, the main mouse button's
+ * click, the same with Ctrl (Cmd on a Mac) held, which opens a link in a
+ * tab behind, the middle button, and the right one.
+ */
+export type Press = 'tap' | 'click' | 'modified click' | 'middle click' | 'right click';
 
 export interface EnginePage {
   /** Runs a script's source in the page, as a tool injects one, outside the page's own policy. */
@@ -28,12 +42,16 @@ export interface EnginePage {
   /** Runs `fn` in the page with `arg`, and gives back what it returns (as JSON). */
   evaluate<R, A = undefined>(fn: (arg: A) => R | Promise<R>, arg?: A): Promise<R>;
   /** Finds the element of this role and accessible name, and taps it or clicks it. */
-  press(role: 'button' | 'link', name: string, how: 'tap' | 'click'): Promise<void>;
+  press(role: 'button' | 'link', name: string, how: Press): Promise<void>;
   /** A click at this point of the viewport. */
   clickAt(x: number, y: number): Promise<void>;
   key(key: Key): Promise<void>;
+  /** The browsing contexts open beside the page: the tabs and windows it opened. */
+  tabs(): Promise<number>;
+  /** Closes every tab the page opened. */
+  closeTabs(): Promise<void>;
   /** What the engine saw go wrong since the page opened, and where the page was allowed to leave for. */
-  problems(): Promise<{ problems: string[]; foreign: string[]; left: string[] }>;
+  problems(): Promise<{ problems: string[]; foreign: string[]; left: Left[] }>;
   close(): Promise<void>;
 }
 
@@ -56,6 +74,20 @@ export function cannotOpen(engine: EngineName, { width, deviceScaleFactor = 1 }:
   return narrowest !== undefined && width < narrowest.width ? narrowest.why : false;
 }
 
+// What an engine's driver cannot press as a person would, each with the
+// reason a skipped test gives.
+const WEBKIT_RELEASES_MAIN = "WebKitGTK's driver lets every button go as the main one, so its middle or right press ends in a main button's click";
+const PRESS_LIMITS: Record<EngineName, Partial<Record<Press, string>>> = {
+  chromium: {},
+  firefox: {},
+  webkit: { 'middle click': WEBKIT_RELEASES_MAIN, 'right click': WEBKIT_RELEASES_MAIN },
+};
+
+/** Why `engine`'s driver cannot press `how`, or false where it can. */
+export function cannotPress(engine: EngineName, how: Press): string | false {
+  return PRESS_LIMITS[engine][how] ?? false;
+}
+
 export interface Engine {
   name: EngineName;
   /** Opens `url` with the guard in place before any script of the page's. */
@@ -64,52 +96,27 @@ export interface Engine {
 }
 
 /**
- * An HTTPS address as the engine's guard sees it: Chromium's routes see it
- * whole, the proxy that Firefox's and WebKit's requests go through only the
- * tunnel's host and port.
- */
-export function seenAs(engine: EngineName, https: string): string {
-  const { hostname, port } = new URL(https);
-  return engine === 'chromium' ? https : `CONNECT ${hostname}:${port || '443'}`;
-}
-
-/**
  * What the guard does with each request the page makes: its own origin's go
  * through, the expected navigation is answered in place once, and every
  * other is refused and kept.
  */
-export function requestGuard(origin: string, leavesFor?: string) {
+export function requestGuard(origin: string, leavesFor?: RegExp) {
   const foreign: string[] = [];
-  const left: string[] = [];
-  const expected = leavesFor === undefined ? undefined : new URL(leavesFor);
+  const left: Left[] = [];
   return {
     foreign,
     left,
-    decide(url: string, navigation: boolean): 'pass' | 'leave' | 'refuse' {
+    decide(url: string, navigation: boolean, referer?: string): 'pass' | 'leave' | 'refuse' {
       // A WebSocket's origin is its page's, over ws: for http: and wss: for https:.
-      if (new URL(url.replace(/^ws(s?):/, 'http$1:')).origin === origin) {
+      const http = url.replace(/^ws(s?):/, 'http$1:');
+      if (URL.canParse(http) && new URL(http).origin === origin) {
         return 'pass';
       }
-      if (navigation && left.length === 0 && url === expected?.href) {
-        left.push(url);
+      if (navigation && leavesFor?.test(url)) {
+        left.push(referer === undefined ? { url } : { url, referer });
         return 'leave';
       }
       foreign.push(url);
-      return 'refuse';
-    },
-    /** A tunnel (HTTPS through a proxy) shows its host and port, never its path. */
-    decideTunnel(hostAndPort: string): 'leave' | 'refuse' {
-      const port = expected?.port || (expected?.protocol === 'https:' ? '443' : '80');
-      const tunnel = `CONNECT ${hostAndPort}`;
-      // A refused tunnel is asked for again, for the same navigation.
-      if (left[0] === tunnel) {
-        return 'leave';
-      }
-      if (left.length === 0 && expected !== undefined && hostAndPort === `${expected.hostname}:${port}`) {
-        left.push(tunnel);
-        return 'leave';
-      }
-      foreign.push(tunnel);
       return 'refuse';
     },
   };
@@ -117,7 +124,6 @@ export function requestGuard(origin: string, leavesFor?: string) {
 
 declare global {
   interface Window {
-    __opened: string[][];
     __cspViolations: string[];
     __problems?: string[];
   }
@@ -125,12 +131,7 @@ declare global {
 
 /** The guard: runs in the page before anything of its own, in every engine. */
 export function watchThePage(): void {
-  window.__opened = [];
   window.__cspViolations = [];
-  window.open = (...args: unknown[]) => {
-    window.__opened.push(args.map(String));
-    return null;
-  };
   document.addEventListener('securitypolicyviolation', (event) => {
     window.__cspViolations.push(`${event.violatedDirective} ${event.blockedURI}`);
   });
@@ -159,7 +160,3 @@ export async function settled(): Promise<void> {
   await Promise.all([...document.images].map((img) => img.decode()));
 }
 
-/** Whether the page's script has its icons answering taps, as it marks itself. */
-export function appIsReady(): boolean {
-  return document.documentElement.dataset.handoffs === 'ready';
-}

@@ -4,7 +4,7 @@
 import { launch as launchPuppeteer, type Browser } from 'puppeteer-core';
 
 import { KEEP_NAMES } from '../../tools/shared/browser';
-import { watchThePage, type Engine, type EnginePage } from './driver';
+import { watchThePage, type Engine, type EnginePage, type Press } from './driver';
 import { startProxy } from './proxy';
 
 export async function startFirefox(executablePath: string): Promise<Engine> {
@@ -18,6 +18,16 @@ export async function startFirefox(executablePath: string): Promise<Engine> {
     // Firefox sends nothing for 127.0.0.1 through a proxy unless told to.
     'network.proxy.allow_hijacking_localhost': true,
     'network.proxy.no_proxies_on': '',
+    // Puppeteer lets every page open pop-ups; a person's Firefox blocks
+    // those that no tap or key opened.
+    'dom.disable_open_during_load': true,
+  };
+  // Ctrl opens a link in a tab behind, but for Cmd on a Mac.
+  const modifier = process.platform === 'darwin' ? 'Meta' : 'Control';
+  const BUTTONS: Record<Exclude<Press, 'tap' | 'modified click'>, 'left' | 'middle' | 'right'> = {
+    click: 'left',
+    'middle click': 'middle',
+    'right click': 'right',
   };
   const launch = (javaScript: boolean) =>
     launchPuppeteer({
@@ -27,6 +37,8 @@ export async function startFirefox(executablePath: string): Promise<Engine> {
       // Only guards against a hang: the launch ends as soon as Firefox answers.
       timeout: 60_000,
       protocolTimeout: 60_000,
+      // The proxy opens every tunnel with a certificate of its own.
+      acceptInsecureCerts: true,
       extraPrefsFirefox: javaScript ? proxied : { ...proxied, 'javascript.enabled': false },
       // Puppeteer points Firefox's remote settings at a data: address, which
       // a release build honours only with this set; else they would ask the
@@ -64,35 +76,41 @@ export async function startFirefox(executablePath: string): Promise<Engine> {
       }
       await page.setViewport({ ...viewport, deviceScaleFactor, hasTouch: touch, isMobile: touch });
       await page.goto(url);
+      const centre = (role: string, name: string) =>
+        page.evaluate(
+          (tag, label) => {
+            const element = [...document.querySelectorAll(tag)].find((e) => e.getAttribute('aria-label') === label);
+            const r = element?.getBoundingClientRect();
+            return r && { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+          },
+          role === 'link' ? 'a[href]' : 'button',
+          name,
+        );
       return {
         addScript: async (source) => void (await page.evaluate(source)),
         evaluate: (fn, arg) => page.evaluate(fn as (a: unknown) => never, arg),
         async press(role, name, how) {
-          if (!javaScriptEnabled) {
-            // Puppeteer's queries run script in the page, which this Firefox
-            // does not; reading the page's layout still works.
-            const at = await page.evaluate(
-              (tag, label) => {
-                const element = [...document.querySelectorAll(tag)].find((e) => e.getAttribute('aria-label') === label);
-                const r = element?.getBoundingClientRect();
-                return r && { x: r.x + r.width / 2, y: r.y + r.height / 2 };
-              },
-              role === 'link' ? 'a[href]' : 'button',
-              name,
-            );
-            if (at == null) {
-              throw new Error(`no ${role} named ${name}`);
-            }
-            await (how === 'tap' ? page.touchscreen.tap(at.x, at.y) : page.mouse.click(at.x, at.y));
-            return;
-          }
-          const element = await page.waitForSelector(`::-p-aria([name=${JSON.stringify(name)}][role="${role}"])`, { timeout: 60_000 });
-          if (element == null) {
+          // Puppeteer's queries run script in the page, which a Firefox set
+          // to run none does not; reading the page's layout still works, so
+          // there the press goes to the element's centre.
+          const at = javaScriptEnabled ? undefined : await centre(role, name);
+          const element = javaScriptEnabled ? await page.waitForSelector(`::-p-aria([name=${JSON.stringify(name)}][role="${role}"])`, { timeout: 60_000 }) : undefined;
+          if (at == null && element == null) {
             throw new Error(`no ${role} named ${name}`);
           }
-          await (how === 'tap' ? element.tap() : element.click());
-          await element.dispose();
+          if (how === 'tap') {
+            await (at ? page.touchscreen.tap(at.x, at.y) : element!.tap());
+          } else if (how === 'modified click') {
+            await page.keyboard.down(modifier);
+            await (at ? page.mouse.click(at.x, at.y) : element!.click());
+            await page.keyboard.up(modifier);
+          } else {
+            await (at ? page.mouse.click(at.x, at.y, { button: BUTTONS[how] }) : element!.click({ button: BUTTONS[how] }));
+          }
+          await element?.dispose();
         },
+        tabs: async () => (await context.pages()).length - 1,
+        closeTabs: async () => void (await Promise.all((await context.pages()).filter((tab) => tab !== page).map((tab) => tab.close()))),
         clickAt: (x, y) => page.mouse.click(x, y),
         key: (key) => page.keyboard.press(key === 'Space' ? ' ' : key),
         problems: async () => ({ problems, foreign: requests.foreign, left: requests.left }),

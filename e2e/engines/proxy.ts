@@ -1,14 +1,17 @@
-// The proxy that Firefox's and WebKit's every request goes through, a new
-// tab's too: it holds each to the guard, and can put a script into each page
-// ahead of the page's own policy and scripts.
-import { createServer, request } from 'node:http';
-import type { AddressInfo } from 'node:net';
+// The proxy that every engine's every request goes through, a new tab's and
+// a tab's behind too: it holds each to the guard, opens every tunnel to see the whole
+// address and headers inside it, and can put a script into the page's HTML.
+import { createServer, request, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createServer as createTlsServer } from 'node:https';
+import type { AddressInfo, Socket } from 'node:net';
+import type { Duplex } from 'node:stream';
+import { generate } from 'selfsigned';
 
 import { requestGuard } from './driver';
 
 type Requests = ReturnType<typeof requestGuard>;
 
-export function listen(server: ReturnType<typeof createServer>): Promise<number> {
+export function listen(server: { listen(port: number, host: string, done: () => void): unknown; address(): unknown }): Promise<number> {
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve((server.address() as AddressInfo).port)));
 }
 
@@ -16,22 +19,29 @@ export interface Proxy {
   host: string;
   port: number;
   /** Holds the requests from here on to the guard of a page at `origin`. */
-  watch(origin: string, leavesFor?: string): Requests;
+  watch(origin: string, leavesFor?: RegExp): Requests;
   close(): Promise<void>;
 }
+
+// What an engine asks for of its own accord, whatever the page does, is
+// refused and no fault of the page's: Chromium's component updater, and
+// its account check, a request from no site that is no navigation, which a
+// page cannot send.
+const enginesOwn = (req: IncomingMessage) =>
+  req.headers['x-goog-update-appid'] !== undefined || (req.headers['sec-fetch-site'] === 'none' && req.headers['sec-fetch-mode'] !== 'navigate');
+// An engine sends no Fetch Metadata to an http: address that is not local.
+const isNavigation = (req: IncomingMessage) => req.headers['sec-fetch-mode'] === 'navigate' || /^text\/html/.test(req.headers.accept ?? '');
+const referer = (req: IncomingMessage) => req.headers.referer;
+
+// With an icon of its own, so that the tab asks for no other.
+const STAND_IN = '<!doctype html><html lang="en"><meta charset="utf-8"><link rel="icon" href="data:,"><title>Handed off</title></html>';
 
 /** Starts the proxy; `inject`, if given, goes into every page right after its <meta charset>. */
 export async function startProxy(inject?: string): Promise<Proxy> {
   let origin = '';
   let requests = requestGuard(origin);
-  const server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', origin);
-    const navigation = req.headers['sec-fetch-mode'] === 'navigate' || /^text\/html/.test(req.headers.accept ?? '');
-    const verdict = requests.decide(url.href, navigation);
-    if (verdict !== 'pass') {
-      res.writeHead(verdict === 'leave' ? 204 : 403).end();
-      return;
-    }
+
+  const forward = (req: IncomingMessage, res: ServerResponse, url: URL) => {
     // Plain bodies, to put the script in.
     const { 'accept-encoding': _encoding, 'proxy-connection': _proxy, ...headers } = req.headers;
     const upstream = request(url, { method: req.method, headers }, (answer) => {
@@ -57,13 +67,75 @@ export async function startProxy(inject?: string): Promise<Proxy> {
     });
     upstream.on('error', () => res.writeHead(502).end());
     req.pipe(upstream);
-  });
-  // What would go out over HTTPS or a WebSocket asks the proxy to CONNECT.
-  // A tunnel cannot be answered in place, so even an expected one is refused.
-  server.on('connect', (req, socket) => {
-    requests.decideTunnel(req.url ?? '');
+  };
+
+  // An expected navigation is answered in place with a page of the proxy's
+  // own, so nothing leaves the machine and the tab it opened stays open to be
+  // counted: some engines close a new tab whose page never came.
+  const answer = (req: IncomingMessage, res: ServerResponse, url: URL) => {
+    if (enginesOwn(req)) {
+      res.writeHead(403).end();
+      return;
+    }
+    const verdict = requests.decide(url.href, isNavigation(req), referer(req));
+    if (verdict === 'pass') {
+      forward(req, res, url);
+    } else if (verdict === 'leave') {
+      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'content-length': Buffer.byteLength(STAND_IN) }).end(STAND_IN);
+    } else {
+      res.writeHead(403).end();
+    }
+  };
+  const refuseUpgrade = (req: IncomingMessage, socket: Duplex, scheme: 'ws' | 'wss') => {
+    requests.decide(`${scheme}://${req.headers.host}${req.url}`, false);
     socket.end('HTTP/1.1 403 Forbidden\r\n\r\n');
+  };
+
+  // What cannot be read as an address (a request to the proxy itself, say)
+  // is refused as it stands.
+  const read = (req: IncomingMessage, res: ServerResponse, base: string, then: (url: URL) => void) => {
+    if (!URL.canParse(req.url ?? '/', base)) {
+      requests.foreign.push(`${req.method} ${req.url}`);
+      res.writeHead(400).end();
+      return;
+    }
+    then(new URL(req.url ?? '/', base));
+  };
+  const server = createServer((req, res) => read(req, res, origin, (url) => answer(req, res, url)));
+  server.on('upgrade', (req: IncomingMessage, socket: Duplex) => {
+    const url = URL.canParse(req.url ?? '/', origin) ? new URL(req.url ?? '/', origin).href.replace(/^http/, 'ws') : `${req.method} ${req.url}`;
+    if (requests.decide(url, false) === 'pass') {
+      // The suite's pages open no socket of their own origin.
+      socket.end('HTTP/1.1 501 Not Implemented\r\n\r\n');
+    } else {
+      socket.end('HTTP/1.1 403 Forbidden\r\n\r\n');
+    }
   });
+
+  // Every tunnel is opened here and what goes through it read, so that an
+  // HTTPS address is seen whole, with its headers; the engines are told to
+  // take this run's own certificate.
+  const { private: key, cert } = await generate([{ name: 'commonName', value: 'the browser tests’ guard' }], { keyType: 'ec', curve: 'P-256' });
+  const tunnelled = (scheme: 'http' | 'https') => (req: IncomingMessage, res: ServerResponse) =>
+    read(req, res, `${scheme}://${req.headers.host}`, (url) => answer(req, res, url));
+  const inTls = createTlsServer({ key, cert }, tunnelled('https'));
+  inTls.on('upgrade', (req: IncomingMessage, socket: Duplex) => refuseUpgrade(req, socket, 'wss'));
+  inTls.on('tlsClientError', () => undefined);
+  const inPlain = createServer(tunnelled('http'));
+  inPlain.on('upgrade', (req: IncomingMessage, socket: Duplex) => refuseUpgrade(req, socket, 'ws'));
+  server.on('connect', (req: IncomingMessage, socket: Socket, head: Buffer) => {
+    socket.on('error', () => undefined);
+    // By the port asked for: reading the first bytes to tell would take them
+    // from under the TLS server, which reads the socket's own handle.
+    const tls = (req.url ?? '').endsWith(':443');
+    socket.write('HTTP/1.1 200 Connection Established\r\n\r\n', () => {
+      if (head.length > 0) {
+        socket.unshift(head);
+      }
+      (tls ? inTls : inPlain).emit('connection', socket);
+    });
+  });
+
   const port = await listen(server);
   return {
     host: '127.0.0.1',
@@ -77,6 +149,8 @@ export async function startProxy(inject?: string): Promise<Proxy> {
       new Promise((resolve) => {
         server.close(() => resolve());
         server.closeAllConnections();
+        inTls.closeAllConnections();
+        inPlain.closeAllConnections();
       }),
   };
 }

@@ -9,7 +9,7 @@ import { findChromium } from '../../tools/shared/browser';
 import { DIST } from '../paths';
 import { serve, type Server } from '../support/testServer';
 import { BUTTON_NAMES } from '@/modules/main/view/buttons';
-import { appIsReady, ENGINE_NAMES, settled, type Engine, type EngineName, type EnginePage, type OpenOptions } from './driver';
+import { ENGINE_NAMES, settled, type Engine, type EngineName, type EnginePage, type Left, type OpenOptions } from './driver';
 import { startChromium } from './chromium';
 import { startFirefox } from './firefox';
 import { startWebKit, type WebKitEngine } from './webkit';
@@ -101,10 +101,8 @@ async function startEngine(): Promise<Engine | WebKitEngine> {
 
 interface App {
   page: EnginePage;
-  /** The links the page has handed to window.open, with the rest of each call. */
-  opened(): Promise<string[][]>;
-  /** Where the page left for, if the test said it would. */
-  left(): Promise<string[]>;
+  /** Where the page or a tab it opened left for, of the addresses the test said it would. */
+  left(): Promise<Left[]>;
 }
 
 interface PageOptions extends Partial<OpenOptions> {
@@ -132,31 +130,50 @@ const loaded = () => document.fonts.status === 'loaded' && [...document.images].
 // Only a guard against a hang, long enough for a machine busy with other work.
 const HANG_MS = 60_000;
 
-/** Waits until `check()` holds, failing with `what` on a hang. */
-export async function until(check: () => Promise<boolean>, what: string): Promise<void> {
+/** Waits until `check()` holds, failing with `what` (or what it gives at the end) on a hang. */
+export async function until(check: () => Promise<boolean>, what: string | (() => string)): Promise<void> {
   for (const end = Date.now() + HANG_MS; !(await check()); ) {
     if (Date.now() > end) {
-      throw new Error(`${what} within ${HANG_MS / 1000} s`);
+      throw new Error(`${typeof what === 'string' ? what : what()} within ${HANG_MS / 1000} s`);
     }
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
 }
 
 /** Waits until `condition(arg)` holds in the page, failing with `what` on a hang. */
-export function waitUntil<A>(page: EnginePage, condition: (arg: A) => boolean, arg: A, what: string): Promise<void> {
+function waitUntil<A>(page: EnginePage, condition: (arg: A) => boolean, arg: A, what: string): Promise<void> {
   return until(() => page.evaluate(condition, arg), what);
 }
 
 /**
- * One engine and one server for the enclosing suite, started before its
- * tests and closed after them: the server serves `dist` at `basePath`.
+ * Waits until the page has handed off `count` times in all, each in a tab of
+ * its own, and gives back where each left for; more tabs than hand-offs fail.
+ * `open` is how many of those tabs are still open, where the test closed some.
  */
-export function engineSession({ dist = DIST, basePath = '/' }: { dist?: string; basePath?: string } = {}): EngineSession {
+export async function handedOff(app: App, count: number, open = count): Promise<Left[]> {
+  let seen = '';
+  await until(async () => {
+    const [left, tabs] = [await app.left(), await app.page.tabs()];
+    seen = `${left.length} left (${left.map(({ url }) => url).join(', ')}) and ${tabs} tabs`;
+    return left.length >= count && tabs >= open;
+  }, () => `${count} hand-offs, each in a new tab, did not come: ${seen}`);
+  const [left, tabs] = [await app.left(), await app.page.tabs()];
+  assert.equal(left.length, count, `${count} hand-offs, not ${left.map(({ url }) => url).join(', ')}`);
+  assert.equal(tabs, open, `one new tab for each hand-off, not ${tabs} for ${open}`);
+  return left;
+}
+
+/**
+ * One engine and one server for the enclosing suite, started before its
+ * tests and closed after them: the server serves `dist` at `basePath`,
+ * `bare` of the table's headers if asked.
+ */
+export function engineSession({ dist = DIST, basePath = '/', bare = false }: { dist?: string; basePath?: string; bare?: boolean } = {}): EngineSession {
   let engine: Engine | undefined;
   let server: Server | undefined;
   test.before(async () => {
     engine = await startEngine();
-    server = await serve(dist, { basePath });
+    server = await serve(dist, { basePath, bare });
   });
   test.after(async () => {
     await engine?.close();
@@ -198,10 +215,8 @@ export function engineSession({ dist = DIST, basePath = '/' }: { dist?: string; 
         const size = await page.evaluate(() => ({ width: innerWidth, height: innerHeight }));
         assert.deepEqual(size, viewport, `${ENGINE} opened the page at ${size.width}×${size.height}, not ${viewport.width}×${viewport.height}`);
         if (ready === 'app') {
+          // The page's script runs in the head, so it is listening by the time the icons are there.
           await waitUntil(page, (name) => document.querySelector(`a[aria-label="${name}"]`) != null, BUTTON_NAMES.telegram, 'the page drew no icons');
-          if (javaScriptEnabled) {
-            await waitUntil(page, appIsReady, undefined, "the page's script did not start");
-          }
         } else {
           await waitUntil(page, () => document.readyState === 'complete', '', 'the page did not load');
         }
@@ -210,7 +225,7 @@ export function engineSession({ dist = DIST, basePath = '/' }: { dist?: string; 
         } else {
           await waitUntil(page, loaded, undefined, 'the font and the pictures did not load');
         }
-        const result = await run({ page, opened: () => page.evaluate(() => window.__opened), left: async () => (await page.problems()).left });
+        const result = await run({ page, left: async () => (await page.problems()).left });
         const { problems, foreign } = await page.problems();
         await judge(() => page.evaluate(() => window.__cspViolations ?? null), { javaScriptEnabled, onThePage: true, problems, foreign, expected: expectedProblems });
         return result;

@@ -78,11 +78,38 @@ export class Session {
     ] as Actions);
   }
 
+  /** A click of the main button on `element` with `key` held down. */
+  clickHolding(element: Element, key: string): Promise<void> {
+    const at = { type: 'pointerMove', duration: 0, origin: element, x: 0, y: 0 };
+    const mouse = { type: 'pointer', id: 'mouse', parameters: { pointerType: 'mouse' }, actions: [at, { type: 'pointerDown', button: 0 }, { type: 'pointerUp', button: 0 }] };
+    // Each source's actions run tick by tick beside the other's: the key is
+    // down from the first tick to the last.
+    const held = { type: 'key', id: 'keyboard', actions: [{ type: 'keyDown', value: key }, { type: 'pause', duration: 0 }, { type: 'pause', duration: 0 }, { type: 'keyUp', value: key }] };
+    return this.act([held, mouse] as Actions);
+  }
+
   clickAt(x: number, y: number): Promise<void> {
     const at = { type: 'pointerMove', duration: 0, origin: 'viewport', x: Math.round(x), y: Math.round(y) };
     return this.act([
       { type: 'pointer', id: 'mouse', parameters: { pointerType: 'mouse' }, actions: [at, { type: 'pointerDown', button: 0 }, { type: 'pointerUp', button: 0 }] },
     ] as Actions);
+  }
+
+  /** The windows and tabs of the session, the page's own among them. */
+  windows(): Promise<string[]> {
+    return this.client.getWindowHandles();
+  }
+
+  /** Closes every window but the one the session drives, and goes on driving it. */
+  async closeOtherWindows(): Promise<void> {
+    const own = await this.client.getWindowHandle();
+    for (const handle of await this.windows()) {
+      if (handle !== own) {
+        await this.client.switchToWindow(handle);
+        await this.client.closeWindow();
+      }
+    }
+    await this.client.switchToWindow(own);
   }
 
   key(value: string): Promise<void> {

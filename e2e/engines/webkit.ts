@@ -6,11 +6,12 @@ import { createServer } from 'node:http';
 import { KEEP_NAMES } from '../../tools/shared/browser';
 import { findMiniBrowser } from '../support/engines';
 import { startGroup, stopGroup } from '../support/processes';
-import { cannotOpen, watchTheConsole, watchThePage, type Engine, type EnginePage, type Key } from './driver';
+import { cannotOpen, cannotPress, watchTheConsole, watchThePage, type Engine, type EnginePage, type Key } from './driver';
 import { listen, startProxy } from './proxy';
 import { Session, type Element } from './webdriver';
 
 const KEYS: Record<Key, string> = { Tab: '\uE004', Enter: '\uE007', Space: ' ' };
+const CONTROL = '\uE009';
 // Only a guard against a hang: each start-up step ends as soon as it answers.
 const START_MS = 60_000;
 
@@ -111,6 +112,8 @@ export async function startWebKit(program: string): Promise<WebKitEngine> {
       const args = ['--automation', '--full-screen', `--proxy=http://${proxy.host}:${proxy.port}`, ...(userAgent ? [`--user-agent=${userAgent}`] : []), ...(javaScriptEnabled ? [] : ['--enable-javascript=false'])];
       const capabilities = {
         'webkitgtk:browserOptions': { binary: miniBrowser, args },
+        // The proxy opens every tunnel with a certificate of its own.
+        acceptInsecureCerts: true,
       };
       const started = await driver(deviceScaleFactor);
       // A MiniBrowser that cannot start leaves the new session waiting for good.
@@ -132,8 +135,18 @@ export async function startWebKit(program: string): Promise<WebKitEngine> {
         evaluate: (fn, arg) => session.evaluate(String(fn), arg),
         async press(role, name, how) {
           const element = await find(role, name);
-          await (how === 'tap' ? session.tap(element) : session.click(element));
+          if (how === 'tap') {
+            await session.tap(element);
+          } else if (how === 'click') {
+            await session.click(element);
+          } else if (how === 'modified click') {
+            await session.clickHolding(element, CONTROL);
+          } else {
+            throw new Error(cannotPress('webkit', how) || `no ${how} in WebKit`);
+          }
         },
+        tabs: async () => (await session.windows()).length - 1,
+        closeTabs: () => session.closeOtherWindows(),
         clickAt: (x, y) => session.clickAt(x, y),
         key: (key) => session.key(KEYS[key]),
         problems: async () => ({

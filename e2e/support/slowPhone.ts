@@ -19,7 +19,7 @@ export const SLOW_PHONE: BrowserContextOptions = {
   hasTouch: true,
   userAgent: USER_AGENTS.android,
 };
-/** Taps in one load, and the gap between them: the tap test and the benchmark alike. */
+/** Taps in one load, the tap test and the benchmark alike, and the benchmark's gap between them. */
 export const TAPS_PER_LOAD = 16;
 export const TAP_GAP_MS = 100;
 
@@ -39,20 +39,19 @@ export async function throttle(context: BrowserContext, page: Page): Promise<CDP
 // hand-off, in order, each in the page's own clock, and which tap each
 // hand-off came from. An input event's timeStamp is when the input arrived,
 // so time the event spent queued behind a busy main thread counts against
-// the hand-off. A tap's click carries the pointer id of its lift, and the
-// hand-off runs in the microtasks of that click, before the next event: so a
-// hand-off belongs to the last click, and a lost tap leaves a lift without
-// one instead of shifting every later pair.
+// the hand-off. A tap's click carries the pointer id of its lift; heard last,
+// after the page's own listeners, it shows the link as the browser is about
+// to follow it, unless something cancelled it.
 function recordTapsAndHandoffs(): void {
   window.__lifts = [];
   window.__handoffs = [];
-  let lastTap = -1;
   addEventListener('pointerup', (event) => window.__lifts.push({ pointer: event.pointerId, at: event.timeStamp }), true);
-  addEventListener('click', (event) => (lastTap = (event as PointerEvent).pointerId), true);
-  window.open = (link?: string | URL) => {
-    window.__handoffs.push({ tap: lastTap, link: String(link), at: performance.now() });
-    return null;
-  };
+  addEventListener('click', (event) => {
+    const link = event.target instanceof Element ? event.target.closest('a') : null;
+    if (link != null && !event.defaultPrevented) {
+      window.__handoffs.push({ tap: (event as PointerEvent).pointerId, link: link.href, at: performance.now() });
+    }
+  });
 }
 
 // Runs in the page: whether both icons stand on the screen, laid out and
@@ -80,11 +79,13 @@ export interface TapLoad {
 }
 
 // Loads the page and taps the two icons by turns, as soon as both are
-// painted, every `gapMs`, then waits up to `settleMs` for every hand-off.
+// painted: a tap every `gapMs` where given, as a person's thumb would, or
+// else each as soon as the page has seen the last one's lift; then waits up
+// to `settleMs` for every hand-off.
 export async function tapFromFirstPaint(
   page: Page,
   origin: string,
-  { taps, gapMs, settleMs }: { taps: number; gapMs: number; settleMs: number },
+  { taps, gapMs, settleMs }: { taps: number; gapMs?: number; settleMs: number },
 ): Promise<TapLoad> {
   await page.addInitScript(recordTapsAndHandoffs);
   await page.goto(origin, { waitUntil: 'commit' });
@@ -98,7 +99,8 @@ export async function tapFromFirstPaint(
   for (let i = 0; i < taps; i++) {
     const { x, y } = centres[i % 2];
     await page.touchscreen.tap(x, y);
-    await page.waitForTimeout(gapMs);
+    // A lift the page never sees is counted below, not waited for again.
+    await (gapMs === undefined ? page.waitForFunction((n) => window.__lifts.length >= n, i + 1, { timeout: settleMs }).catch(() => undefined) : page.waitForTimeout(gapMs));
   }
   // A lost tap never hands off, so the wait for the stragglers is bounded.
   await page.waitForFunction((n) => window.__handoffs.length >= n, taps, { timeout: settleMs }).catch(() => {});

@@ -1,6 +1,6 @@
 // The physical limit of the contact screen: a hand-written HTML page of the
-// build's own pictures and font in the same places, with a one-line click
-// handler, which the tap test and the benchmark hold the page to.
+// build's own pictures and font in the same places, its icons plain links
+// and no script, which the tap test and the benchmark hold the page to.
 import { cp, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
@@ -42,11 +42,10 @@ picture img{position:fixed;inset:0;width:100%;height:100%;object-fit:cover}
 .row a{display:block;width:${ICON_SIZE}px;height:${ICON_SIZE}px}
 .row img{width:${ICON_SIZE}px;height:${ICON_SIZE}px}
 </style>
-<script>document.addEventListener("click",(e)=>{if(e.target.closest("a")){e.preventDefault();window.open("https://wa.me/","_blank","noopener")}})</script>
 </head>
 <body>
 <picture>${sources}<img src="${background.jpeg.src}" srcset="${background.jpeg.srcSet}" sizes="${background.sizes}" alt="" fetchpriority="high" decoding="async"></picture>
-<div class="row"><div class="label">${LABEL_TEXT}</div><a href="https://wa.me/" target="_blank" rel="noopener"><img src="${icons.whatsapp}" alt="${BUTTON_NAMES.whatsapp}"></a><a href="https://t.me/" target="_blank" rel="noopener"><img src="${icons.telegram}" alt="${BUTTON_NAMES.telegram}"></a></div>
+<div class="row"><div class="label">${LABEL_TEXT}</div><a href="https://wa.me/" target="_blank" rel="noopener noreferrer"><img src="${icons.whatsapp}" alt="${BUTTON_NAMES.whatsapp}"></a><a href="https://t.me/" target="_blank" rel="noopener noreferrer"><img src="${icons.telegram}" alt="${BUTTON_NAMES.telegram}"></a></div>
 </body>
 </html>
 `;

@@ -8,7 +8,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { createGzip } from 'node:zlib';
 
-import { checkBasePath, headersFor, TABLE } from '../../tools/hosting/headers';
+import { checkBasePath, headersFor as tableHeadersFor, TABLE } from '../../tools/hosting/headers';
 
 const COMPRESSIBLE = new Set(TABLE.compressed);
 
@@ -42,10 +42,18 @@ function send(req: IncomingMessage, res: ServerResponse, status: number, head: R
   }
 }
 
-/** Serves the folder `root` at `basePath` ('/' unless the build was made for a path). */
-export async function serve(root: string, { basePath = '/' }: { basePath?: string } = {}): Promise<Server> {
+/**
+ * Serves the folder `root` at `basePath` ('/' unless the build was made for
+ * a path); with `bare`, as a host that sends none of the table's headers
+ * but each file's type.
+ */
+export async function serve(root: string, { basePath = '/', bare = false }: { basePath?: string; bare?: boolean } = {}): Promise<Server> {
   const base = path.resolve(root);
   checkBasePath(basePath);
+  const headersFor = (sitePath: string, basePath: string) => {
+    const { 'Content-Type': type, ...rest } = tableHeadersFor(sitePath, basePath);
+    return { ...(bare ? {} : rest), ...(type === undefined ? {} : { 'Content-Type': type }) };
+  };
   const answered: { path: string; status: number }[] = [];
   const answer = async (req: IncomingMessage, res: ServerResponse) => {
     res.on('finish', () => answered.push({ path: req.url ?? '', status: res.statusCode }));

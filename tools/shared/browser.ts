@@ -120,8 +120,11 @@ export const BROWSER_FLAGS = [
   '--disable-sync',
 ];
 
-export function launch(): Promise<Browser> {
-  return chromium.launch({ executablePath: findChromium(), args: BROWSER_FLAGS, timeout: 60_000 });
+// Playwright turns the pop-up blocker off by default; a person's browser has it on.
+const IGNORED_DEFAULTS = ['--disable-popup-blocking'];
+
+export function launch(args: string[] = []): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), args: [...BROWSER_FLAGS, ...args], ignoreDefaultArgs: IGNORED_DEFAULTS, timeout: 60_000 });
 }
 
 /**
@@ -140,5 +143,5 @@ export async function newContext(browser: Browser, options: BrowserContextOption
 // A browser with a profile on disk, as a person's is: what Chromium will not
 // do in a throw-away profile (install a web app) it does here.
 export function launchWithProfile(userDataDir: string): Promise<BrowserContext> {
-  return chromium.launchPersistentContext(userDataDir, { executablePath: findChromium(), args: BROWSER_FLAGS, timeout: 60_000 });
+  return chromium.launchPersistentContext(userDataDir, { executablePath: findChromium(), args: BROWSER_FLAGS, ignoreDefaultArgs: IGNORED_DEFAULTS, timeout: 60_000 });
 }
