@@ -16,6 +16,7 @@ import { buildStaticPage } from './support/staticPage';
 import type { Counts } from './count.mts';
 import { TOOLS } from './support/needs';
 import { UNDER_PATH } from './paths';
+import { buildWebWith } from './support/webBuild';
 import type { EngineName } from './engines/driver';
 
 // What runs where. Every other test file belongs to Chromium alone: the slow
@@ -114,7 +115,12 @@ async function main() {
   await rm(staticDist, { recursive: true, force: true });
   await mkdir(staticDist, { recursive: true });
   await buildStaticPage(dist, build, staticDist);
-  await buildWeb(UNDER_PATH.dist, { publicUrl: UNDER_PATH.publicUrl });
+  // Through the command and its environment, as .github/workflows/pages.yml builds it.
+  const underPath = await buildWebWith(UNDER_PATH.dist, { PUBLIC_PAGE_URL: UNDER_PATH.publicUrl });
+  if (underPath.code !== 0) {
+    throw new Error(`The build for ${UNDER_PATH.publicUrl} failed:\n${underPath.output}`);
+  }
+  process.stdout.write(underPath.stdout);
 
   const all = readdirSync(__dirname).filter((f) => f.endsWith('.test.ts') && !lacking.some(([file]) => file === f));
   const work = await mkdtemp(path.join(os.tmpdir(), 'browser-run-'));

@@ -66,11 +66,21 @@ export function checkOperatorSettings(settings: Record<string, unknown>): void {
 }
 
 /**
+ * The form that a value given for `name` lacks, wherever it was given (the
+ * page's address may come from the environment); undefined when it has it.
+ * Empty is no value here, even for a setting that a build can go without.
+ */
+export function unmetForm(name: SettingName, value: unknown): string | undefined {
+  const { pattern, form } = RULES[name];
+  return typeof value === 'string' && pattern.test(value) ? undefined : form;
+}
+
+/**
  * What is wrong with one setting for a job that cannot go without it, even
  * where a build can (the poster has nowhere to lead without the page's
  * address); undefined when it is sound.
  */
 export function requiredSettingError(name: SettingName, value: unknown): string | undefined {
-  const { pattern, form } = RULES[name];
-  return typeof value === 'string' && pattern.test(value) ? undefined : `${fault(name, value, form)}; set it in ${SETTINGS_FILE}`;
+  const form = unmetForm(name, value);
+  return form === undefined ? undefined : `${fault(name, value, form)}; set it in ${SETTINGS_FILE}`;
 }

@@ -19,7 +19,7 @@ export async function writePoster(address: string, outDir: string): Promise<QrSy
   const problem = requiredSettingError('PUBLIC_PAGE_URL', address);
   if (problem !== undefined) {
     // A setting that no poster can be made from; the message says what to set, and where.
-    throw new CommandError(`No poster was written: ${problem}. The poster's code leads to that page.`);
+    throw new CommandError(`No poster was written: ${problem}, or PUBLIC_PAGE_URL in the environment. The poster's code leads to that page.`);
   }
   const qr = qrSymbol(address);
   const { a4Pdf, squarePng } = await drawPoster({ headline: HEADLINE, qr });

@@ -10,6 +10,7 @@ import * as operatorSettings from '@/config';
 import { checkOperatorSettings } from '@/operatorSettings';
 import { fontFaceRule } from '@/platform/fonts.types';
 import { runMain } from '../shared/main';
+import { pageAddress, type PageAddress } from '../shared/pageAddress';
 import { BASE_CSS } from '../shared/pageCss';
 import { ROOT } from '../shared/root';
 import type { PageProps } from './page';
@@ -31,15 +32,19 @@ export interface WebBuild {
 }
 
 export interface BuildOptions {
-  /** The address the page is published at; the operator's setting unless a test gives its own. */
-  publicUrl?: string;
+  /**
+   * The address the page is published at, and where it came from. The
+   * command takes it from its environment; left out, it is the operator's
+   * setting alone, so that a test's build is sealed from its machine's.
+   */
+  address?: PageAddress;
 }
 
-export async function buildWeb(outDir: string, { publicUrl = operatorSettings.PUBLIC_PAGE_URL }: BuildOptions = {}): Promise<WebBuild> {
+export async function buildWeb(outDir: string, { address = pageAddress({}) }: BuildOptions = {}): Promise<WebBuild> {
   // Every native build checks the operator's settings through the app
   // config; the web build does not run Expo, so it checks them here.
-  checkOperatorSettings({ ...operatorSettings, PUBLIC_PAGE_URL: publicUrl });
-  const site = siteAt(publicUrl);
+  checkOperatorSettings({ ...operatorSettings, PUBLIC_PAGE_URL: address.url });
+  const site = siteAt(address.url);
   const pageCss = `${BASE_CSS}body{background:${site.backgroundColor}}`;
   await rm(outDir, { recursive: true, force: true });
   await mkdir(outDir, { recursive: true });
@@ -53,11 +58,11 @@ export async function buildWeb(outDir: string, { publicUrl = operatorSettings.PU
   await writeFile(path.join(outDir, 'favicon.ico'), await generateFaviconAsync(favicon, [16, 32, 48]));
 
   const { meta, canonical, leftOut } = metadata(site, pictures);
-  if (leftOut.length > 0) {
-    console.log(
-      `PUBLIC_PAGE_URL is not set in src/config.ts, so the page goes without the tags that need its public address: ${leftOut.join(', ')}.`,
-    );
-  }
+  console.log(
+    leftOut.length > 0
+      ? `The page is built with no public address, as neither the environment nor src/config.ts gives PUBLIC_PAGE_URL, so it goes without the tags that need one: ${leftOut.join(', ')}.`
+      : `The page is built for ${site.publicUrl}, from ${address.from}.`,
+  );
   const script = await bundlePageScript();
   const [avif] = files.background.sources;
   const page: Omit<PageProps, 'children' | 'css'> = {
@@ -93,5 +98,5 @@ export async function buildWeb(outDir: string, { publicUrl = operatorSettings.PU
 }
 
 if (require.main === module) {
-  runMain(() => buildWeb(path.resolve(process.argv[2] ?? path.join(ROOT, 'dist'))));
+  runMain(async () => buildWeb(path.resolve(process.argv[2] ?? path.join(ROOT, 'dist')), { address: pageAddress(process.env) }));
 }

@@ -6,8 +6,8 @@ import { readFileSync, writeFileSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { PUBLIC_PAGE_URL } from '@/config';
 import { basePathOf } from '../../shared/basePath';
+import { pageAddress } from '../../shared/pageAddress';
 import { ROOT } from '../../shared/root';
 import { htaccess } from '../apache';
 import { caddyfile } from '../caddy';
@@ -69,9 +69,10 @@ describe.each(['/', '/cricket/'])('the _headers file for the page under %s', (ba
 
 describe('the committed hosting files', () => {
   it.each(filesInto('root').map(({ file, write }) => [file, write] as const))(
-    '%s is the one the table writes for PUBLIC_PAGE_URL (npm run hosting:files)',
+    '%s is the one the table writes for PUBLIC_PAGE_URL in src/config.ts (npm run hosting:files)',
     (file, write) => {
-      expect(readFileSync(path.join(ROOT, file), 'utf8')).toBe(write(basePathOf(PUBLIC_PAGE_URL)));
+      // With no environment: the files are committed for the operator's setting, whatever this machine's says.
+      expect(readFileSync(path.join(ROOT, file), 'utf8')).toBe(write(basePathOf(pageAddress({}).url)));
     },
   );
 });
