@@ -1,6 +1,7 @@
 // The page as each host's build makes it, by npm run build:web's own command
 // in that host's environment: its address in the head, every file it names
-// under that address's path, and a wrong address stopping the build by name.
+// under that address's path, and a wrong address stopping the build by name;
+// and the hosts' own build settings, as Netlify's own code reads them.
 import assert from 'node:assert/strict';
 import { existsSync } from 'node:fs';
 import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
@@ -9,7 +10,10 @@ import path from 'node:path';
 import { after, before } from 'node:test';
 import { parse, type DefaultTreeAdapterMap } from 'parse5';
 
+import packageJson from '../package.json';
+import vercelJson from '../vercel.json';
 import { basePathOf } from '../tools/shared/basePath';
+import { ROOT } from '../tools/shared/root';
 import { describe, it } from './engines/session';
 import { UNDER_PATH } from './paths';
 import { buildWebWith } from './support/webBuild';
@@ -172,4 +176,24 @@ describe('a wrong address in the environment', () => {
       assert.equal(await readFile(path.join(out, 'index.html'), 'utf8'), 'the last build');
     });
   }
+});
+
+describe("the hosts' own build settings", () => {
+  // The folder that npm run build:web writes, as its script names it.
+  const written = path.resolve(ROOT, packageJson.scripts['build:web'].split(' ').at(-1) ?? '');
+
+  it("resolve netlify.toml by Netlify's own @netlify/config, offline, to npm run build:web, the folder it writes, and that folder's _headers", async () => {
+    // An ES module with a top-level await, which a CommonJS file can only import.
+    const { resolveConfig } = await import('@netlify/config');
+    const { config, configPath, headersPath } = await resolveConfig({ repositoryRoot: ROOT, cwd: ROOT, offline: true, context: 'production' });
+    assert.equal(configPath, path.join(ROOT, 'netlify.toml'));
+    assert.equal(config.build.command, 'npm run build:web');
+    assert.equal(config.build.publish, written);
+    assert.equal(headersPath, path.join(written, '_headers'));
+    assert.equal(config.build.environment?.EXPO_NO_TELEMETRY, '1');
+  });
+
+  it('name the same command and folder in vercel.json', () => {
+    assert.deepEqual([vercelJson.buildCommand, path.resolve(ROOT, vercelJson.outputDirectory)], ['npm run build:web', written]);
+  });
 });
