@@ -20,6 +20,7 @@ import { PT_PER_MM, pdfPages, pdfText, renderPdf, vectorCode } from './poster-pd
 import { contrastIn, darkAround, pixels, readQr, type Box, type Pixels } from './qr-reader';
 import { describe, it } from './engines/session';
 import { runToEnd } from './support/processes';
+import { addressEnv } from './support/webBuild';
 
 // Long enough to be set smaller than the address's own size on both.
 const ADDRESS = 'https://cricket-match-reports.example.co.in/season-2027/';
@@ -38,13 +39,14 @@ const expectedGrid = Array.from({ length: expected.size }, (_, y) =>
 );
 
 // npm run poster in a copy of the project whose src/config.ts sets
-// PUBLIC_PAGE_URL to `address`, given up on well after any run ends.
-async function runPoster(dir: string, address: string) {
+// PUBLIC_PAGE_URL to `address`, and whose environment has only the address
+// variables given, given up on well after any run ends.
+async function runPoster(dir: string, address: string, env: Record<string, string> = {}) {
   const config = Object.entries({ ...settings, PUBLIC_PAGE_URL: address })
     .map(([name, value]) => `export const ${name} = ${JSON.stringify(value)};\n`)
     .join('');
   await writeFile(path.join(dir, 'src', 'config.ts'), config);
-  return runToEnd('npm', ['run', '--silent', 'poster'], { cwd: dir, boundMs: BOUND_MS });
+  return runToEnd('npm', ['run', '--silent', 'poster'], { cwd: dir, env: addressEnv(env), boundMs: BOUND_MS });
 }
 
 const mm = (px: number, dpi: number) => (px / dpi) * 25.4;
@@ -85,11 +87,20 @@ describe('npm run poster', () => {
     });
   }
 
-  describe(`with PUBLIC_PAGE_URL ${ADDRESS}`, () => {
+  it('stops on a wrong PUBLIC_PAGE_URL in the environment, naming it and where it came from, though src/config.ts has a sound one', async () => {
+    const run = await runPoster(project.dir, ADDRESS, { PUBLIC_PAGE_URL: 'http://reports.example.com/' });
+    assert.notEqual(run.code, 0, run.stdout);
+    assert.ok(run.stderr.includes('PUBLIC_PAGE_URL in the environment is "http://reports.example.com/"'), run.stderr);
+    assert.equal(existsSync(path.join(project.dir, 'poster')), false, 'a poster/ folder');
+  });
+
+  // The environment's address comes before the setting's, as the build takes it.
+  describe(`with PUBLIC_PAGE_URL ${ADDRESS} in the environment, before the one in src/config.ts`, () => {
     const file = (name: string) => path.join(project.dir, 'poster', name);
     before(async () => {
-      const run = await runPoster(project.dir, ADDRESS);
+      const run = await runPoster(project.dir, 'https://reports.example.com/', { PUBLIC_PAGE_URL: ADDRESS });
       assert.equal(run.code, 0, run.stderr);
+      assert.ok(run.stdout.includes(`the code of ${ADDRESS} (from PUBLIC_PAGE_URL in the environment)`), run.stdout);
     });
 
     it('writes poster/ with its three files and nothing else, nor anything beside it', async () => {

@@ -10,11 +10,15 @@ import { childEnv, runToEnd, type Ended } from './processes';
 // Only stops a hang; a build takes seconds.
 const HANG_MS = 120_000;
 
+/** This process's environment for a child, less every variable the page's address is read from, and `env`. */
+export function addressEnv(env: Record<string, string>): Record<string, string | undefined> {
+  return childEnv(env, Object.fromEntries(Object.entries(process.env).filter(([name]) => !ADDRESS_VARIABLES.includes(name))));
+}
+
 export function buildWebWith(outDir: string, env: Record<string, string>): Promise<Ended> {
-  const machine = Object.fromEntries(Object.entries(process.env).filter(([name]) => !ADDRESS_VARIABLES.includes(name)));
   return runToEnd(process.execPath, ['--import', 'tsx', path.join(ROOT, 'tools', 'web', 'build.ts'), outDir], {
     cwd: ROOT,
-    env: childEnv(env, machine),
+    env: addressEnv(env),
     boundMs: HANG_MS,
   });
 }
