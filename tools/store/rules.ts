@@ -71,9 +71,14 @@ interface Picture {
   alpha: boolean;
 }
 
+// Read whole, and the file is closed before sharp sees it: given a path, sharp
+// keeps the file open, and Windows will not delete or replace an open file.
 async function picture(file: string): Promise<Picture> {
-  const [{ size }, meta] = await Promise.all([stat(file), sharp(file).metadata().catch(() => ({}) as Partial<Metadata>)]);
-  return { file, bytes: size, width: meta.width, height: meta.height, format: meta.format, alpha: meta.hasAlpha ?? false };
+  const bytes = await readFile(file);
+  const meta = await sharp(bytes)
+    .metadata()
+    .catch(() => ({}) as Partial<Metadata>);
+  return { file, bytes: bytes.length, width: meta.width, height: meta.height, format: meta.format, alpha: meta.hasAlpha ?? false };
 }
 
 async function picturesAt(dir: string, rulePath: string): Promise<Picture[] | null> {
