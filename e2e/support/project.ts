@@ -37,6 +37,7 @@ export async function copyProject(prefix: string): Promise<{ dir: string; remove
   for (const file of await projectFiles()) {
     await cp(path.join(ROOT, file), path.join(dir, file));
   }
-  await symlink(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  // A junction on Windows, which needs neither Developer Mode nor an administrator, as a symlink does there.
+  await symlink(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), process.platform === 'win32' ? 'junction' : 'dir');
   return { dir, remove: () => rm(dir, { recursive: true, force: true }) };
 }

@@ -88,6 +88,10 @@ describe('the brand on the phones', () => {
   });
 });
 
+// Only stops a hang: copying the project and exporting it outlast Jest's 5 s
+// on a slow disk, Windows' above all, and a limit must never decide.
+const HANG_MS = 300_000;
+
 describe('a build with a malformed operator setting', () => {
   let project: Awaited<ReturnType<typeof copyProject>>;
   beforeAll(async () => {
@@ -95,8 +99,8 @@ describe('a build with a malformed operator setting', () => {
     const file = path.join(project.dir, 'src', 'config.ts');
     const text = await readFile(file, 'utf8');
     await writeFile(file, text.replace(/export const N2 = '\d+';/, "export const N2 = '98765 00002';"));
-  });
-  afterAll(() => project?.remove());
+  }, HANG_MS);
+  afterAll(() => project?.remove(), HANG_MS);
 
   // Export, prebuild and EAS all read the app config before anything else.
   it.each([
@@ -110,5 +114,5 @@ describe('a build with a malformed operator setting', () => {
       message = String((error as { stderr?: string }).stderr) + String((error as { stdout?: string }).stdout);
     }
     expect(message).toContain('N2 is "98765 00002"');
-  }, 60_000);
+  }, HANG_MS);
 });
