@@ -33,10 +33,12 @@ describe('the browser tests on a machine without the browser', () => {
   after(() => rm(empty, { recursive: true, force: true }));
 
   const nowhere = () => ({ ...process.env, CHROMIUM_PATH: path.join(empty, 'chrome') });
-  // Nothing on PATH, no Playwright download, no macOS Applications folder.
+  // Nothing on PATH, no puppeteer cache, and none of the variables that chrome-launcher reads.
   const bare = () => {
-    const env: Record<string, string | undefined> = { ...process.env, PATH: empty, HOME: empty, PLAYWRIGHT_BROWSERS_PATH: empty };
-    delete env.CHROMIUM_PATH;
+    const env: Record<string, string | undefined> = { ...process.env, PATH: empty, HOME: empty };
+    for (const variable of ['CHROMIUM_PATH', 'CHROME_PATH', 'LIGHTHOUSE_CHROMIUM_PATH', 'PUPPETEER_CACHE_DIR']) {
+      delete env[variable];
+    }
     return env;
   };
 

@@ -1,8 +1,6 @@
 // Finds Firefox and WebKit as browser.ts finds Chromium, never downloading
 // one: the variable that names the program (set but wrong is an error), then
 // the usual names on PATH and places. WebKit also needs a display, or Xvfb.
-import { existsSync, readdirSync } from 'node:fs';
-
 import { onPath, THIS_MACHINE, type Places } from '../../tools/shared/browser';
 
 export type OtherEngine = 'firefox' | 'webkit';
@@ -58,7 +56,7 @@ export function findMiniBrowser(places: Places = THIS_MACHINE): string | undefin
   if (set) {
     return places.runnable(set) ? set : undefined;
   }
-  const multiarch = existsSync('/usr/lib') ? readdirSync('/usr/lib').filter((dir) => dir.endsWith('-linux-gnu')) : [];
+  const multiarch = places.folders('/usr/lib').filter((dir) => dir.endsWith('-linux-gnu'));
   return [...multiarch.map((dir) => `/usr/lib/${dir}/webkit2gtk-4.1/MiniBrowser`), '/usr/libexec/webkit2gtk-4.1/MiniBrowser'].find((file) =>
     places.runnable(file),
   );

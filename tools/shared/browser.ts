@@ -1,32 +1,17 @@
 // Finds a Chromium to drive and starts it, never downloading one: the first
-// of CHROMIUM_PATH, a chromium or chrome on PATH, where macOS or Windows
-// installs them, or the Chromium that `npx playwright install chromium` keeps.
-import { accessSync, constants } from 'node:fs';
+// of CHROMIUM_PATH, what chrome-launcher finds on Linux, macOS and Windows,
+// or the Chrome for Testing that `npx @puppeteer/browsers install` keeps.
+import { Launcher } from 'chrome-launcher';
+import { accessSync, constants, readdirSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions } from 'playwright-core';
-
-const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable', 'chrome'];
-const MAC_APPS = [
-  'Google Chrome.app/Contents/MacOS/Google Chrome',
-  'Chromium.app/Contents/MacOS/Chromium',
-  'Google Chrome for Testing.app/Contents/MacOS/Google Chrome for Testing',
-  'Google Chrome Canary.app/Contents/MacOS/Google Chrome Canary',
-];
-// Under Program Files for every user, or under the user's own AppData.
-const CHROME_EXE = ['Google', 'Chrome', 'Application', 'chrome.exe'];
-const WINDOWS_APPS = [
-  ['ProgramFiles', CHROME_EXE],
-  ['ProgramFiles(x86)', CHROME_EXE],
-  ['LOCALAPPDATA', CHROME_EXE],
-  ['LOCALAPPDATA', ['Chromium', 'Application', 'chrome.exe']],
-] as const;
 
 export const NO_CHROMIUM = [
   'No Chromium or Chrome found for the browser tests. Any one of these will do:',
   '  - Debian or Ubuntu: sudo apt-get install chromium',
   '  - install Google Chrome (https://www.google.com/chrome/)',
-  '  - npx playwright install chromium',
+  '  - npx @puppeteer/browsers install chrome@stable --path ~/.cache/puppeteer',
   '  - or set CHROMIUM_PATH to the browser program',
 ].join('\n');
 
@@ -34,8 +19,10 @@ export interface Places {
   env: Record<string, string | undefined>;
   platform: NodeJS.Platform;
   home: string;
-  /** Where playwright-core keeps its own Chromium, installed or not. */
-  playwrightChromium: () => string;
+  /** The Chromes and Chromiums chrome-launcher finds, best first. */
+  installations: () => readonly string[];
+  /** The folders in a folder; none where it is missing. */
+  folders: (dir: string) => string[];
   runnable: (file: string) => boolean;
 }
 
@@ -48,49 +35,61 @@ function runnable(file: string): boolean {
   }
 }
 
-export const THIS_MACHINE: Places = {
-  env: process.env,
-  platform: process.platform,
-  home: os.homedir(),
-  playwrightChromium: () => chromium.executablePath(),
-  runnable,
-};
+function folders(dir: string): string[] {
+  try {
+    return readdirSync(dir, { withFileTypes: true })
+      .filter((entry) => entry.isDirectory())
+      .map((entry) => entry.name);
+  } catch {
+    return [];
+  }
+}
+
+function installations(): readonly string[] {
+  try {
+    return Launcher.getInstallations();
+  } catch {
+    // It throws where it finds none on Linux, and on a system it does not know.
+    return [];
+  }
+}
+
+export const THIS_MACHINE: Places = { env: process.env, platform: process.platform, home: os.homedir(), installations, folders, runnable };
+
+const systemPath = (places: Places) => (places.platform === 'win32' ? path.win32 : path.posix);
 
 /** The first of these programs in a folder on PATH, if any, by the system's own separators and names. */
 export function onPath(names: readonly string[], places: Places = THIS_MACHINE): string | undefined {
-  const windows = places.platform === 'win32';
-  const system = windows ? path.win32 : path.posix;
+  const system = systemPath(places);
   const dirs = (places.env.PATH ?? '').split(system.delimiter).filter(Boolean);
-  return dirs.flatMap((dir) => names.map((name) => system.join(dir, windows ? `${name}.exe` : name))).find((file) => places.runnable(file));
+  return dirs
+    .flatMap((dir) => names.map((name) => system.join(dir, places.platform === 'win32' ? `${name}.exe` : name)))
+    .find((file) => places.runnable(file));
 }
 
-function* candidates(places: Places): Generator<string> {
-  const windows = places.platform === 'win32';
-  const system = windows ? path.win32 : path.posix;
-  const found = onPath(NAMES, places);
-  if (found !== undefined) {
-    yield found;
+// Ours, as chrome-launcher does not look there: puppeteer's cache, where
+// each build is a folder holding chrome-<platform>/ with the program in it.
+const IN_BUILD: Partial<Record<NodeJS.Platform, string[]>> = {
+  linux: ['chrome'],
+  win32: ['chrome.exe'],
+  darwin: ['Google Chrome for Testing.app', 'Contents', 'MacOS', 'Google Chrome for Testing'],
+};
+
+function puppeteerChromes(places: Places): string[] {
+  const system = systemPath(places);
+  const program = IN_BUILD[places.platform];
+  if (program === undefined) {
+    return [];
   }
-  if (windows) {
-    for (const [variable, app] of WINDOWS_APPS) {
-      const dir = places.env[variable];
-      if (dir) {
-        yield system.join(dir, ...app);
-      }
-    }
-  }
-  if (places.platform === 'darwin') {
-    for (const apps of ['/Applications', system.join(places.home, 'Applications')]) {
-      for (const app of MAC_APPS) {
-        yield system.join(apps, app);
-      }
-    }
-  }
-  try {
-    yield places.playwrightChromium();
-  } catch {
-    // playwright-core knows no managed build for this system
-  }
+  const cache = system.join(places.env.PUPPETEER_CACHE_DIR || system.join(places.home, '.cache', 'puppeteer'), 'chrome');
+  return places
+    .folders(cache)
+    .flatMap((build) =>
+      places
+        .folders(system.join(cache, build))
+        .filter((dir) => dir.startsWith('chrome-'))
+        .map((dir) => system.join(cache, build, dir, ...program)),
+    );
 }
 
 export function findChromium(places: Places = THIS_MACHINE): string {
@@ -101,12 +100,11 @@ export function findChromium(places: Places = THIS_MACHINE): string {
     }
     return set;
   }
-  for (const candidate of candidates(places)) {
-    if (places.runnable(candidate)) {
-      return candidate;
-    }
+  const found = [...places.installations(), ...puppeteerChromes(places)].find((file) => places.runnable(file));
+  if (found === undefined) {
+    throw new Error(NO_CHROMIUM);
   }
-  throw new Error(NO_CHROMIUM);
+  return found;
 }
 
 // Nothing in the background reaches for the network: the tests and the

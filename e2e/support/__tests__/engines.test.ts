@@ -1,36 +1,48 @@
 /**
  * @jest-environment node
  */
-import path from 'node:path';
-
 import type { Places } from '../../../tools/shared/browser';
 import { findEngine } from '../engines';
 
 const MINIBROWSER = '/usr/libexec/webkit2gtk-4.1/MiniBrowser';
+const MULTIARCH_MINIBROWSER = '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser';
+const MAC_FIREFOX = '/Applications/Firefox.app/Contents/MacOS/firefox';
+const WINDOWS_FIREFOX = 'C:\\Program Files\\Mozilla Firefox\\firefox.exe';
 
-function places(installed: string[], env: Record<string, string> = {}): Places {
+// Each system's own PATH, whichever system runs the test; nothing is asked of this machine.
+const PATHS = {
+  linux: '/usr/local/bin:/usr/bin',
+  darwin: '/opt/homebrew/bin:/usr/bin',
+  win32: 'C:\\Windows\\system32;C:\\Program Files\\Mozilla Firefox',
+} as const;
+
+function places(installed: string[], env: Record<string, string> = {}, platform: keyof typeof PATHS = 'linux'): Places {
   return {
-    env: { PATH: ['/usr/local/bin', '/usr/bin'].join(path.delimiter), ...env },
-    platform: 'linux',
+    env: { PATH: PATHS[platform], ...env },
+    platform,
     home: '/home/dev',
-    playwrightChromium: () => '/nowhere',
+    installations: () => [],
+    folders: (dir) => (dir === '/usr/lib' ? ['x86_64-linux-gnu', 'udev'] : []),
     runnable: (file) => installed.includes(file),
   };
 }
 
 describe('finding Firefox and WebKit', () => {
   it.each`
-    engine       | where                                      | installed                                                              | env                                   | found
-    ${'firefox'} | ${'FIREFOX_PATH before all else'}          | ${['/opt/firefox/firefox', '/usr/bin/firefox-esr']}                    | ${{ FIREFOX_PATH: '/opt/firefox/firefox' }} | ${'/opt/firefox/firefox'}
-    ${'firefox'} | ${'firefox-esr on PATH'}                   | ${['/usr/bin/firefox-esr', '/usr/lib/firefox-esr/firefox-esr']}        | ${{}}                                 | ${'/usr/bin/firefox-esr'}
-    ${'firefox'} | ${"Debian's place, off PATH"}              | ${['/usr/lib/firefox-esr/firefox-esr']}                                | ${{}}                                 | ${'/usr/lib/firefox-esr/firefox-esr'}
-    ${'firefox'} | ${'nothing'}                               | ${[]}                                                                  | ${{}}                                 | ${undefined}
-    ${'webkit'}  | ${'the driver with its browser and Xvfb'}  | ${['/usr/bin/WebKitWebDriver', '/usr/bin/Xvfb', MINIBROWSER]}          | ${{}}                                 | ${'/usr/bin/WebKitWebDriver'}
-    ${'webkit'}  | ${'a display in place of Xvfb'}            | ${['/usr/bin/WebKitWebDriver', MINIBROWSER]}                           | ${{ DISPLAY: ':0' }}                  | ${'/usr/bin/WebKitWebDriver'}
-    ${'webkit'}  | ${'no display to draw on'}                 | ${['/usr/bin/WebKitWebDriver', MINIBROWSER]}                           | ${{}}                                 | ${undefined}
-    ${'webkit'}  | ${'the driver without its browser'}        | ${['/usr/bin/WebKitWebDriver', '/usr/bin/Xvfb']}                       | ${{}}                                 | ${undefined}
-  `('$engine: takes $where', ({ engine, installed, env, found }) => {
-    expect(findEngine(engine, places(installed, env))).toBe(found);
+    engine       | where                                      | installed                                                              | env                                   | platform    | found
+    ${'firefox'} | ${'FIREFOX_PATH before all else'}          | ${['/opt/firefox/firefox', '/usr/bin/firefox-esr']}                    | ${{ FIREFOX_PATH: '/opt/firefox/firefox' }} | ${'linux'} | ${'/opt/firefox/firefox'}
+    ${'firefox'} | ${'firefox-esr on PATH'}                   | ${['/usr/bin/firefox-esr', '/usr/lib/firefox-esr/firefox-esr']}        | ${{}}                                 | ${'linux'}  | ${'/usr/bin/firefox-esr'}
+    ${'firefox'} | ${"Debian's place, off PATH"}              | ${['/usr/lib/firefox-esr/firefox-esr']}                                | ${{}}                                 | ${'linux'}  | ${'/usr/lib/firefox-esr/firefox-esr'}
+    ${'firefox'} | ${'Firefox in /Applications on a Mac'}     | ${[MAC_FIREFOX]}                                                       | ${{}}                                 | ${'darwin'} | ${MAC_FIREFOX}
+    ${'firefox'} | ${'firefox.exe on a Windows PATH'}         | ${[WINDOWS_FIREFOX]}                                                   | ${{}}                                 | ${'win32'}  | ${WINDOWS_FIREFOX}
+    ${'firefox'} | ${'nothing'}                               | ${[]}                                                                  | ${{}}                                 | ${'linux'}  | ${undefined}
+    ${'webkit'}  | ${'the driver with its browser and Xvfb'}  | ${['/usr/bin/WebKitWebDriver', '/usr/bin/Xvfb', MINIBROWSER]}          | ${{}}                                 | ${'linux'}  | ${'/usr/bin/WebKitWebDriver'}
+    ${'webkit'}  | ${"the browser in Debian's multiarch place"} | ${['/usr/bin/WebKitWebDriver', '/usr/bin/Xvfb', MULTIARCH_MINIBROWSER]} | ${{}}                               | ${'linux'}  | ${'/usr/bin/WebKitWebDriver'}
+    ${'webkit'}  | ${'a display in place of Xvfb'}            | ${['/usr/bin/WebKitWebDriver', MINIBROWSER]}                           | ${{ DISPLAY: ':0' }}                  | ${'linux'}  | ${'/usr/bin/WebKitWebDriver'}
+    ${'webkit'}  | ${'no display to draw on'}                 | ${['/usr/bin/WebKitWebDriver', MINIBROWSER]}                           | ${{}}                                 | ${'linux'}  | ${undefined}
+    ${'webkit'}  | ${'the driver without its browser'}        | ${['/usr/bin/WebKitWebDriver', '/usr/bin/Xvfb']}                       | ${{}}                                 | ${'linux'}  | ${undefined}
+  `('$engine: takes $where', ({ engine, installed, env, platform, found }) => {
+    expect(findEngine(engine, places(installed, env, platform))).toBe(found);
   });
 
   it.each`

@@ -1,75 +1,83 @@
 /**
  * @jest-environment node
  */
-import path from 'node:path';
-
 import { findChromium, type Places } from '../browser';
 
-const PLAYWRIGHT = '/home/dev/.cache/ms-playwright/chromium-1260/chrome-linux64/chrome';
-const MAC_CHROME = '/Applications/Google Chrome.app/Contents/MacOS/Google Chrome';
-// A Windows machine's, whatever system runs the test.
-const WINDOWS = {
-  PATH: 'C:\\Windows\\system32;C:\\tools\\chrome',
-  ProgramFiles: 'C:\\Program Files',
-  'ProgramFiles(x86)': 'C:\\Program Files (x86)',
-  LOCALAPPDATA: 'C:\\Users\\dev\\AppData\\Local',
-};
-const WINDOWS_CHROME = 'C:\\Program Files (x86)\\Google\\Chrome\\Application\\chrome.exe';
+// Each system's own forms, whichever system runs the test; nothing is asked of this machine.
+const SYSTEMS = {
+  linux: { home: '/home/dev', PATH: '/usr/local/bin:/usr/bin' },
+  darwin: { home: '/Users/dev', PATH: '/opt/homebrew/bin:/usr/bin' },
+  win32: { home: 'C:\\Users\\dev', PATH: 'C:\\Windows\\system32;C:\\Windows' },
+} as const;
 
-function places(
-  installed: string[],
-  { env = {}, platform = 'linux' }: { env?: Record<string, string>; platform?: NodeJS.Platform } = {},
-): Places {
+const LINUX_CACHE = '/home/dev/.cache/puppeteer/chrome';
+const LINUX_CFT = `${LINUX_CACHE}/linux-148.0.7778.0/chrome-linux64/chrome`;
+const MAC_CFT = '/Users/dev/.cache/puppeteer/chrome/mac_arm-148.0.7778.0/chrome-mac-arm64/Google Chrome for Testing.app/Contents/MacOS/Google Chrome for Testing';
+const WINDOWS_CFT = 'C:\\Users\\dev\\.cache\\puppeteer\\chrome\\win64-148.0.7778.0\\chrome-win64\\chrome.exe';
+
+// Puppeteer's cache as `npx @puppeteer/browsers install chrome@stable` leaves it, in each system's form.
+const CACHES: Record<string, Record<string, string[]>> = {
+  linux: { [LINUX_CACHE]: ['linux-148.0.7778.0'], [`${LINUX_CACHE}/linux-148.0.7778.0`]: ['chrome-linux64'] },
+  darwin: {
+    '/Users/dev/.cache/puppeteer/chrome': ['mac_arm-148.0.7778.0'],
+    '/Users/dev/.cache/puppeteer/chrome/mac_arm-148.0.7778.0': ['chrome-mac-arm64'],
+  },
+  win32: {
+    'C:\\Users\\dev\\.cache\\puppeteer\\chrome': ['win64-148.0.7778.0'],
+    'C:\\Users\\dev\\.cache\\puppeteer\\chrome\\win64-148.0.7778.0': ['chrome-win64'],
+  },
+  elsewhere: { '/srv/cache/chrome': ['linux-148.0.7778.0'], '/srv/cache/chrome/linux-148.0.7778.0': ['chrome-linux64'] },
+  none: {},
+};
+
+interface Machine {
+  platform?: keyof typeof SYSTEMS;
+  env?: Record<string, string>;
+  /** What chrome-launcher answers. */
+  launcher?: string[];
+  cache?: keyof typeof CACHES;
+  installed: string[];
+}
+
+function places({ platform = 'linux', env = {}, launcher = [], cache = 'none', installed }: Machine): Places {
+  const { home, PATH } = SYSTEMS[platform];
   return {
-    env: { PATH: ['/usr/local/bin', '/usr/bin'].join(path.delimiter), ...env },
+    env: { PATH, ...env },
     platform,
-    home: '/home/dev',
-    playwrightChromium: () => PLAYWRIGHT,
+    home,
+    installations: () => launcher,
+    folders: (dir) => CACHES[cache][dir] ?? [],
     runnable: (file) => installed.includes(file),
   };
 }
 
 describe('finding a browser', () => {
-  it.each`
-    where                                    | installed                                                  | env                                  | platform    | found
-    ${'CHROMIUM_PATH before all else'}       | ${['/opt/chrome', '/usr/bin/chromium', PLAYWRIGHT]}        | ${{ CHROMIUM_PATH: '/opt/chrome' }}  | ${'linux'}  | ${'/opt/chrome'}
-    ${'the first directory on PATH'}         | ${['/usr/bin/chromium', '/usr/local/bin/google-chrome']}   | ${{}}                                | ${'linux'}  | ${'/usr/local/bin/google-chrome'}
-    ${'chromium-browser on PATH'}            | ${['/usr/bin/chromium-browser', PLAYWRIGHT]}               | ${{}}                                | ${'linux'}  | ${'/usr/bin/chromium-browser'}
-    ${'Chrome in /Applications on a Mac'}    | ${[MAC_CHROME, PLAYWRIGHT]}                                | ${{}}                                | ${'darwin'} | ${MAC_CHROME}
-    ${'Chrome in ~/Applications on a Mac'}   | ${['/home/dev/Applications/Chromium.app/Contents/MacOS/Chromium']} | ${{}}                        | ${'darwin'} | ${'/home/dev/Applications/Chromium.app/Contents/MacOS/Chromium'}
-    ${'no Mac places elsewhere'}             | ${[MAC_CHROME, PLAYWRIGHT]}                                | ${{}}                                | ${'linux'}  | ${PLAYWRIGHT}
-    ${"Playwright's own Chromium last"}      | ${[PLAYWRIGHT]}                                            | ${{}}                                | ${'darwin'} | ${PLAYWRIGHT}
-    ${'chrome.exe on a Windows PATH'}        | ${['C:\\tools\\chrome\\chrome.exe', WINDOWS_CHROME]}         | ${WINDOWS}                           | ${'win32'}  | ${'C:\\tools\\chrome\\chrome.exe'}
-    ${'Chrome under Program Files'}          | ${[WINDOWS_CHROME, PLAYWRIGHT]}                            | ${WINDOWS}                           | ${'win32'}  | ${WINDOWS_CHROME}
-    ${"Chromium in the user's AppData"}      | ${['C:\\Users\\dev\\AppData\\Local\\Chromium\\Application\\chrome.exe']} | ${WINDOWS}        | ${'win32'}  | ${'C:\\Users\\dev\\AppData\\Local\\Chromium\\Application\\chrome.exe'}
-    ${'no Windows places elsewhere'}         | ${[WINDOWS_CHROME, PLAYWRIGHT]}                            | ${{ ProgramFiles: 'C:\\Program Files (x86)' }} | ${'linux'} | ${PLAYWRIGHT}
-  `('takes $where', ({ installed, env, platform, found }) => {
-    expect(findChromium(places(installed, { env, platform }))).toBe(found);
+  it.each<[string, Machine, string]>([
+    ['CHROMIUM_PATH before all else', { env: { CHROMIUM_PATH: '/opt/chrome' }, launcher: ['/usr/bin/chromium'], cache: 'linux', installed: ['/opt/chrome', '/usr/bin/chromium', LINUX_CFT] }, '/opt/chrome'],
+    ["chrome-launcher's first that runs", { launcher: ['/usr/bin/google-chrome-stable', '/usr/bin/chromium'], installed: ['/usr/bin/chromium'] }, '/usr/bin/chromium'],
+    ["chrome-launcher's before puppeteer's cache", { launcher: ['/usr/bin/chromium'], cache: 'linux', installed: ['/usr/bin/chromium', LINUX_CFT] }, '/usr/bin/chromium'],
+    ["puppeteer's cache on Linux", { cache: 'linux', installed: [LINUX_CFT] }, LINUX_CFT],
+    ["puppeteer's cache on a Mac", { platform: 'darwin', cache: 'darwin', installed: [MAC_CFT] }, MAC_CFT],
+    ["puppeteer's cache on Windows", { platform: 'win32', cache: 'win32', installed: [WINDOWS_CFT] }, WINDOWS_CFT],
+    ['the cache PUPPETEER_CACHE_DIR names', { env: { PUPPETEER_CACHE_DIR: '/srv/cache' }, cache: 'elsewhere', installed: ['/srv/cache/chrome/linux-148.0.7778.0/chrome-linux64/chrome'] }, '/srv/cache/chrome/linux-148.0.7778.0/chrome-linux64/chrome'],
+  ])('takes %s', (_where, machine, found) => {
+    expect(findChromium(places(machine))).toBe(found);
   });
 
   it('names a CHROMIUM_PATH that points nowhere, even with a browser elsewhere', () => {
-    const set = places(['/usr/bin/chromium'], { env: { CHROMIUM_PATH: '/nowhere/chrome' } });
+    const set = places({ env: { CHROMIUM_PATH: '/nowhere/chrome' }, launcher: ['/usr/bin/chromium'], installed: ['/usr/bin/chromium'] });
     expect(() => findChromium(set)).toThrow('CHROMIUM_PATH is /nowhere/chrome, and no browser program is there');
   });
 
   // Each way a newcomer has of getting one, in the error they see.
-  const HOW_TO_GET_ONE = [/No Chromium or Chrome found/, /apt-get install chromium/, /Google Chrome/, /npx playwright install chromium/, /CHROMIUM_PATH/];
-  const thrown = (set: Places) => {
-    try {
-      findChromium(set);
-    } catch (error) {
-      return (error as Error).message;
-    }
-    throw new Error('found a browser where there is none');
-  };
+  const HOW_TO_GET_ONE = [/No Chromium or Chrome found/, /apt-get install chromium/, /Google Chrome/, /npx @puppeteer\/browsers install chrome/, /CHROMIUM_PATH/];
 
-  it.each([
-    ['there is none', places([])],
-    ['Playwright knows no build for the system', { ...places([]), playwrightChromium: () => { throw new Error('unsupported platform'); } }],
-  ])('says how to get one when %s', (_, set) => {
-    const message = thrown(set);
+  it.each<[string, Machine]>([
+    ['there is none', { installed: [] }],
+    ['a build in the cache lacks its program, as a broken download leaves it', { cache: 'linux', installed: [] }],
+  ])('says how to get one when %s', (_, machine) => {
     for (const way of HOW_TO_GET_ONE) {
-      expect(message).toMatch(way);
+      expect(() => findChromium(places(machine))).toThrow(way);
     }
   });
 });
