@@ -64,7 +64,9 @@ describe('the browser tests on a machine without the browser', () => {
     // Nothing on PATH: WebKitGTK's driver lives there only (Debian's Firefox has a place of its own).
     ['no WebKit under CI', chromiumOnly({ CI: 'true' }), () => 'CI runs the browser tests in every engine, and this machine has no webkit: sudo apt-get install webkit2gtk-driver xvfb'],
   ] as const) {
-    it(`fails the whole browser run, naming the engine, with ${what}`, async () => {
+    // CI asks for WebKit only where WebKitGTK's driver runs.
+    const skip = what === 'no WebKit under CI' && process.platform !== 'linux' ? 'WebKit runs on Linux only, so CI elsewhere runs without it' : undefined;
+    it(`fails the whole browser run, naming the engine, with ${what}`, { skip }, async () => {
       await failsSaying(['e2e/run.ts'], env(), message());
     });
   }

@@ -101,8 +101,9 @@ async function main() {
     }
   }
   const howToGet = (engine: OtherEngine) => `${INSTALLS[engine].install} (or set ${INSTALLS[engine].variable} to its program)`;
-  if (missing.length > 0 && process.env.CI === 'true') {
-    throw new Error(`CI runs the browser tests in every engine, and this machine has no ${missing.join(' and no ')}: ${missing.map(howToGet).join('; ')}`);
+  const missingHere = missing.filter((engine) => INSTALLS[engine].systems.includes(process.platform));
+  if (missingHere.length > 0 && process.env.CI === 'true') {
+    throw new Error(`CI runs the browser tests in every engine, and this machine has no ${missingHere.join(' and no ')}: ${missingHere.map(howToGet).join('; ')}`);
   }
   const lacking = Object.entries(TOOLS).filter(([, { programs }]) => !programs.every((program) => onPath([program]) !== undefined));
   if (lacking.length > 0 && process.env.CI === 'true') {
@@ -151,7 +152,8 @@ async function main() {
       }
     }
     for (const engine of missing) {
-      console.log(`${engine}: not run, as this machine has none: ${howToGet(engine)}`);
+      const why = missingHere.includes(engine) ? `this machine has none: ${howToGet(engine)}` : `it runs on ${INSTALLS[engine].systems.join(' and ')} only`;
+      console.log(`${engine}: not run, as ${why}`);
     }
     for (const [file, { what, install }] of lacking) {
       console.log(`${file}: not run, as this machine lacks what checks ${what}: ${install}`);

@@ -13,6 +13,8 @@ interface Install {
   install: string;
   /** Debian's packages of it, which CI installs. */
   debian: string[];
+  /** The systems it runs on, where CI must have it. */
+  systems: readonly NodeJS.Platform[];
 }
 
 export const INSTALLS: Record<OtherEngine, Install> = {
@@ -22,6 +24,7 @@ export const INSTALLS: Record<OtherEngine, Install> = {
     places: ['/usr/lib/firefox-esr/firefox-esr', '/usr/lib/firefox/firefox', '/Applications/Firefox.app/Contents/MacOS/firefox'],
     install: 'sudo apt-get install firefox-esr',
     debian: ['firefox-esr'],
+    systems: ['linux', 'darwin'],
   },
   webkit: {
     variable: 'WEBKIT_PATH',
@@ -29,6 +32,8 @@ export const INSTALLS: Record<OtherEngine, Install> = {
     places: ['/usr/libexec/webkit2gtk-4.1/WebKitWebDriver'],
     install: 'sudo apt-get install webkit2gtk-driver xvfb',
     debian: ['webkit2gtk-driver', 'xvfb', 'xauth'],
+    // WebKitGTK's driver is Linux only; a Mac's Safari driver speaks no BiDi and wants a person to allow it.
+    systems: ['linux'],
   },
 };
 
