@@ -1,0 +1,77 @@
+// `npm run web` started as a developer starts it, on any system, until it
+// serves the page and Metro's bundle of the app, then stopped with all it
+// started (tsx e2e/support/devServer.ts; CI runs it on Windows and macOS).
+import { spawn, spawnSync } from 'node:child_process';
+
+import { OFFLINE_ENV } from '../../tools/shared/expo';
+import { CommandError, runMain } from '../../tools/shared/main';
+import { ROOT } from '../../tools/shared/root';
+
+// Bounds on a hang only: a cold Metro on a slow runner takes minutes, not ten.
+const START_BOUND_MS = 600_000;
+const POLL_MS = 500;
+const LAST_LINES = 40;
+const windows = process.platform === 'win32';
+
+const waitABit = () => new Promise((resolve) => setTimeout(resolve, POLL_MS));
+
+async function main(): Promise<void> {
+  // Through a shell, as npm is a .cmd shim on Windows, which only a shell
+  // starts. CI=1 keeps the CLI from asking anything. On POSIX it leads a
+  // group of its own, so that Metro's workers stop with it.
+  const cli = spawn('npm run web', {
+    cwd: ROOT,
+    env: { ...process.env, ...OFFLINE_ENV, CI: '1' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    shell: true,
+    detached: !windows,
+  });
+  let log = '';
+  cli.stdout.on('data', (chunk: Buffer) => (log += chunk.toString()));
+  cli.stderr.on('data', (chunk: Buffer) => (log += chunk.toString()));
+  let exited: string | undefined;
+  cli.once('exit', (code, signal) => (exited = `${code ?? signal}`));
+  const lastLines = () => log.trimEnd().split('\n').slice(-LAST_LINES).join('\n');
+
+  try {
+    // The page at the address the CLI prints, then the bundle that it names,
+    // which Metro builds on the first request for it.
+    let bundle: URL | undefined;
+    const end = Date.now() + START_BOUND_MS;
+    while (bundle === undefined && exited === undefined && Date.now() < end) {
+      await waitABit();
+      const origin = /https?:\/\/(localhost|127\.0\.0\.1):\d+/.exec(log)?.[0];
+      if (origin !== undefined) {
+        const page = await fetch(origin, { signal: AbortSignal.timeout(10_000) }).then((r) => (r.ok ? r.text() : undefined), () => undefined);
+        const src = page?.match(/<script src="([^"]+\.bundle\?[^"]*)"/)?.[1];
+        bundle = src === undefined ? undefined : new URL(src.replaceAll('&amp;', '&'), origin);
+      }
+    }
+    if (bundle === undefined) {
+      const why = exited !== undefined ? `stopped (${exited}) before it served the page` : `did not serve the page within ${START_BOUND_MS / 1000} s`;
+      throw new CommandError(`npm run web ${why}:\n${lastLines()}`);
+    }
+    const built = await fetch(bundle, { signal: AbortSignal.timeout(START_BOUND_MS) }).then(
+      async (r) => ({ status: r.status, type: r.headers.get('content-type') ?? '', size: (await r.text()).length }),
+      (error: Error) => ({ status: 0, type: error.message, size: 0 }),
+    );
+    if (built.status !== 200 || !/javascript/.test(built.type) || built.size === 0) {
+      throw new CommandError(`npm run web served the page, but Metro did not bundle the app (${built.status}, ${built.type}):\n${lastLines()}`);
+    }
+    console.log(`npm run web served the page and its bundle of ${built.size} characters, at ${bundle.origin}`);
+  } finally {
+    // The whole tree: the shell, npm, the CLI and Metro's workers.
+    if (exited === undefined && cli.pid !== undefined) {
+      if (windows) {
+        spawnSync('taskkill', ['/pid', String(cli.pid), '/T', '/F'], { stdio: 'ignore' });
+      } else {
+        process.kill(-cli.pid, 'SIGTERM');
+      }
+    }
+    cli.stdout.destroy();
+    cli.stderr.destroy();
+    cli.unref();
+  }
+}
+
+runMain(main);
