@@ -7,8 +7,16 @@ const transformIgnorePatterns = [
   '/node_modules/@react-native/babel-preset/',
 ];
 
-// The app's path aliases, as tsconfig.json names them.
-const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1', '^@assets/(.*)$': '<rootDir>/assets/$1' };
+// The app's path aliases, as tsconfig.json names them. GitHub's workflow
+// parser and its expressions export their ES modules to `import` alone,
+// which Jest's require never asks for: their files are named here, and
+// compiled like the other ES modules above.
+const moduleNameMapper = {
+  '^@/(.*)$': '<rootDir>/src/$1',
+  '^@assets/(.*)$': '<rootDir>/assets/$1',
+  '^@actions/(workflow-parser|expressions)$': '<rootDir>/node_modules/@actions/$1/dist/index.js',
+  '^@actions/expressions/(.*)$': '<rootDir>/node_modules/@actions/expressions/dist/$1.js',
+};
 
 /** @type {import('jest').Config} */
 module.exports = {
