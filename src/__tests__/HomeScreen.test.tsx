@@ -6,7 +6,8 @@ import { MyApp } from '@/main';
 import { HomeScreen } from '@/modules/main/view/HomeScreen';
 import { linkOpener } from '@/platform/linkOpener';
 import { isIOS } from '@/platform/os';
-import { MESSAGE_DURATION_MS, MessageHostProvider } from '@/ui/MessageHost';
+import { MessageHostProvider } from '@/ui/MessageHost';
+import { MESSAGE_DURATION_MS } from '@/ui/messageDuration';
 
 jest.mock('@/platform/linkOpener', () => ({
   linkOpener: { canOpen: jest.fn(), open: jest.fn() },

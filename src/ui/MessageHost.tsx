@@ -12,8 +12,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { MessageHost } from '@/modules/main/handoff/ContactHandoffs';
 import { announce } from '@/platform/announce';
 import { useSafeEdges } from '@/platform/safeArea';
+import { MESSAGE_DURATION_MS } from '@/ui/messageDuration';
 
-export const MESSAGE_DURATION_MS = 4000;
 const BAR_EDGES = { bottom: 0, left: 0, right: 0 };
 
 const MessageHostContext = createContext<MessageHost | null>(null);

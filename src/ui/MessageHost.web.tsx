@@ -2,8 +2,6 @@ import type { ReactNode } from 'react';
 
 import type { MessageHost } from '@/modules/main/handoff/ContactHandoffs';
 
-export const MESSAGE_DURATION_MS = 4000;
-
 // In a browser the links are the browser's own, and no hand-off asks
 // whether a messenger is there: no failure message can come up, so the page
 // carries no bar and no live region for one.

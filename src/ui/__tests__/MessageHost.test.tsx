@@ -3,7 +3,8 @@ import { AccessibilityInfo, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { MessageHost } from '@/modules/main/handoff/ContactHandoffs';
-import { MESSAGE_DURATION_MS, MessageHostProvider, useMessageHost } from '@/ui/MessageHost';
+import { MessageHostProvider, useMessageHost } from '@/ui/MessageHost';
+import { MESSAGE_DURATION_MS } from '@/ui/messageDuration';
 
 // A phone on its side: the system bars take both sides and the bottom.
 const METRICS = {
