@@ -2,8 +2,7 @@
 // React Native's environment, and its `.web` modules under jsdom, which React
 // Native's setup cannot share, since it redefines `window`.
 const transformIgnorePatterns = [
-  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|@netlify/headers-parser|escape-string-regexp|is-plain-obj|map-obj|path-exists|chrome-launcher|lighthouse-logger|@actions))',
-  '/node_modules/react-native-reanimated/plugin/',
+  '/node_modules/(?!(.pnpm|react-native|@react-native|expo|@expo|@expo-google-fonts|@netlify/headers-parser|escape-string-regexp|chrome-launcher|lighthouse-logger|@actions))',
   '/node_modules/@react-native/babel-preset/',
 ];
 
