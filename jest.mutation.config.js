@@ -14,8 +14,5 @@ module.exports = {
     ...project,
     testEnvironment,
     roots: ['<rootDir>/src'],
-    // The pictures' and fonts' checks read files and name their own
-    // environment; they reach none of the code that the run mutates.
-    testPathIgnorePatterns: [...(project.testPathIgnorePatterns ?? ['/node_modules/']), '/src/__tests__/assets\\.test\\.ts$'],
   })),
 };
