@@ -83,8 +83,8 @@ export function Page({ site, title, pictures, meta, canonical, preloads, css, sc
         <link rel="apple-touch-icon" href={pictures.appleTouch} />
         <link rel="manifest" href={`${site.basePath}manifest.webmanifest`} />
         {/* After the icons, which React preloads at the top of the head as
-            it draws them. With the font asked for before them, the first
-            tap on the slow phone waited 110 to 180 ms in every load. */}
+            it draws them: a font asked for before them holds up the first
+            tap on a slow phone (docs/performance.md). */}
         {preloads.fonts.map((href) => (
           <link key={href} rel="preload" as="font" type="font/woff2" href={href} crossOrigin="" />
         ))}
