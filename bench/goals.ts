@@ -1,6 +1,7 @@
 // The benchmark's goals, one table: what each figure must meet, judged on
 // the figures of one run. Where a figure hangs on the machine, its goal is
 // set against the static page measured by turns in the same run.
+import { ACCEPTED_AUDIT, SCRIPT_GZIP_LIMIT_BYTES } from '../e2e/support/limits';
 
 /** What one run of the benchmark measured. */
 export interface Figures {
@@ -25,16 +26,14 @@ interface Goal {
 }
 
 const TAP_MARGIN_MS = 10;
-/** The one accessibility audit allowed to fail: the label's white on the product's orange. */
-export const ACCEPTED_AUDIT = 'color-contrast';
 
 const GOALS: Goal[] = [
   { figure: 'screen complete, page ÷ static page', goal: '≤ 1.10', measured: (f) => f.screenRatio.toFixed(3), met: (f) => f.screenRatio <= 1.1 },
   {
     figure: "the page's script, gzipped",
-    goal: '≤ 1.5 kB',
+    goal: `≤ ${SCRIPT_GZIP_LIMIT_BYTES / 1000} kB`,
     measured: (f) => `${(f.scriptGzipBytes / 1000).toFixed(2)} kB`,
-    met: (f) => f.scriptGzipBytes <= 1500,
+    met: (f) => f.scriptGzipBytes <= SCRIPT_GZIP_LIMIT_BYTES,
   },
   {
     figure: 'pictures and font loaded',
@@ -64,9 +63,9 @@ const GOALS: Goal[] = [
   ),
   {
     figure: 'Lighthouse accessibility audits failing',
-    goal: `none but ${ACCEPTED_AUDIT}`,
+    goal: `none but ${ACCEPTED_AUDIT.rule}`,
     measured: (f) => f.lighthouse.failingAccessibilityAudits.join(', ') || 'none',
-    met: (f) => f.lighthouse.failingAccessibilityAudits.every((id) => id === ACCEPTED_AUDIT),
+    met: (f) => f.lighthouse.failingAccessibilityAudits.every((id) => id === ACCEPTED_AUDIT.rule),
   },
   { figure: 'Hermes bytecode, app ÷ empty app', goal: '≤ 1.10', measured: (f) => f.hermesRatio.toFixed(3), met: (f) => f.hermesRatio <= 1.1 },
 ];

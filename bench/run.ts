@@ -4,7 +4,6 @@
 import { mkdir, readdir, readFile, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 
 import { LABEL_STYLE, LABEL_TEXT } from '@/brand';
@@ -15,9 +14,10 @@ import { exportApp } from '../tools/shared/expo';
 import { ROOT } from '../tools/shared/root';
 import { CONDITIONS, SLOW_PHONE, TAP_GAP_MS, tapFromFirstPaint, TAPS_PER_LOAD, throttle } from '../e2e/support/slowPhone';
 import { serve } from '../e2e/support/testServer';
-import { ACCEPTED_AUDIT, judge, type Figures } from './goals';
+import { judge, type Figures } from './goals';
 import { audit, median } from './lighthouse';
 import { buildStaticPage } from '../e2e/support/staticPage';
+import { ACCEPTED_AUDIT, gzippedBytes } from '../e2e/support/limits';
 import { CommandError, runMain } from '../tools/shared/main';
 
 const LIGHTHOUSE_VERSION: string = require('lighthouse/package.json').version;
@@ -63,9 +63,8 @@ async function hermesSize(androidDist: string) {
   return (await stat(await only(path.join(androidDist, '_expo/static/js/android'), '.hbc'))).size;
 }
 
-// The page's own script, gzipped as a static host would send it.
 function inlineScriptGzip({ script }: WebBuild) {
-  return { raw: Buffer.byteLength(script), gzip: gzipSync(script, { level: 9 }).length };
+  return { raw: Buffer.byteLength(script), gzip: gzippedBytes(script) };
 }
 
 // Runs in the page from its first byte: resolves with the time, from
@@ -187,9 +186,7 @@ async function main() {
   await buildStaticPage(appDist, build, staticDist);
 
   const pageScript = inlineScriptGzip(build);
-  const emptyWebGzip = gzipSync(await readFile(await only(path.join(emptyDist, '_expo/static/js/web'), '.js')), {
-    level: 9,
-  }).length;
+  const emptyWebGzip = gzippedBytes(await readFile(await only(path.join(emptyDist, '_expo/static/js/web'), '.js')));
   const [appHermes, emptyHermes] = await Promise.all([hermesSize(path.join(work, 'app-android')), hermesSize(emptyDist)]);
 
   const appServer = await serve(appDist);
@@ -261,7 +258,7 @@ async function main() {
   console.log(`\nLighthouse ${LIGHTHOUSE_VERSION}, mobile, default throttling, median of ${LIGHTHOUSE_RUNS}`);
   for (const [category, goal] of [
     ['performance', '100'],
-    ['accessibility', `nothing failing but ${ACCEPTED_AUDIT}`],
+    ['accessibility', `nothing failing but ${ACCEPTED_AUDIT.rule}`],
     ['best-practices', '100'],
     ['seo', '100'],
   ]) {

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 
 import { describe, engineSession, it } from './engines/session';
+import { ACCEPTED_AUDIT } from './support/limits';
 
 interface AxeResult {
   id: string;
@@ -14,10 +15,6 @@ declare global {
     axe: { run(context: Document, options: object): Promise<{ violations: AxeResult[]; passes: AxeResult[] }> };
   }
 }
-
-// The label's white on the product's orange (3.45:1) is the one accepted
-// exception: those are the product's colours. Nothing else may fail.
-const ACCEPTED = { rule: 'color-contrast', text: 'Contact \nUs On' };
 
 describe('the page under axe', () => {
   const session = engineSession();
@@ -33,7 +30,7 @@ describe('the page under axe', () => {
         const { violations, passes } = await app.page.evaluate(() =>
           window.axe.run(document, { resultTypes: ['violations', 'passes'] }),
         );
-        const accepted = violations.find((v) => v.id === ACCEPTED.rule);
+        const accepted = violations.find((v) => v.id === ACCEPTED_AUDIT.rule);
         const others = violations.filter((v) => v !== accepted);
         assert.deepEqual(
           others.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
@@ -44,7 +41,7 @@ describe('the page under axe', () => {
             (selectors) => selectors.map((selector) => document.querySelector(selector)?.textContent),
             accepted.nodes.map((n) => n.target.join(' ')),
           );
-          assert.deepEqual(texts, [ACCEPTED.text]);
+          assert.deepEqual(texts, [ACCEPTED_AUDIT.text]);
         }
         // axe did look: the rules that matter here ran and passed.
         const passed = new Set(passes.map((p) => p.id));

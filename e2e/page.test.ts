@@ -1,13 +1,13 @@
 import assert from 'node:assert/strict';
 import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { HtmlValidate } from 'html-validate';
 
 import { filesInto } from '../tools/hosting/formats';
 import { TABLE } from '../tools/hosting/headers';
 import { DIST, suiteSession } from './app';
 import { describe, it } from './engines/session';
+import { gzippedBytes, SCRIPT_GZIP_LIMIT_BYTES } from './support/limits';
 
 // The rules that the HTML standard and WAI-ARIA set, where the W3C's checker
 // reports errors and warnings (content models, redundant roles, the
@@ -27,13 +27,12 @@ describe('the built page as written', () => {
     });
   }
 
-  // What an old phone on a slow network fetches before a tap can be taken.
-  it('carries a script of at most 1.5 kB gzipped', async () => {
+  it(`carries a script of at most ${SCRIPT_GZIP_LIMIT_BYTES / 1000} kB gzipped`, async () => {
     const html = await readFile(path.join(DIST, 'index.html'), 'utf8');
     const scripts = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(([, source]) => source);
     assert.equal(scripts.length, 1, 'one inline script');
-    const size = gzipSync(scripts[0], { level: 9 }).length;
-    assert.ok(size > 0 && size <= 1500, `${size} bytes gzipped`);
+    const size = gzippedBytes(scripts[0]);
+    assert.ok(size > 0 && size <= SCRIPT_GZIP_LIMIT_BYTES, `${size} bytes gzipped`);
   });
 
   it('holds only the style rules that its drawn elements use', async () => {
