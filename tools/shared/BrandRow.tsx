@@ -1,8 +1,8 @@
 import { Image, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { HexColor } from '@/HexColor';
+import { LABEL_FILL, ROW_LAYOUT } from '@/modules/main/view/contactRow';
 import { ICON_FILES } from '@/modules/main/view/iconFiles';
-import { ICON_SIZE, LABEL_COLOR, LABEL_STYLE } from '@/brand';
+import { ICON_SIZE, LABEL_STYLE } from '@/brand';
 
 interface Props {
   /** The label's words: the screen's own, or another name for a picture that says more. */
@@ -32,13 +32,4 @@ export function BrandRow({ text, scale, fontSize = LABEL_STYLE.text.fontSize * s
   );
 }
 
-const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    justifyContent: 'space-evenly',
-    alignItems: 'center',
-  },
-  label: {
-    backgroundColor: new HexColor(LABEL_COLOR).color,
-  },
-});
+const styles = StyleSheet.create({ row: ROW_LAYOUT, label: LABEL_FILL });

@@ -1,8 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { LABEL_COLOR, LABEL_STYLE, LABEL_TEXT } from '@/brand';
-import { HexColor } from '@/HexColor';
+import { LABEL_STYLE, LABEL_TEXT } from '@/brand';
 import { linkOpener } from '@/platform/linkOpener';
 import { isIOS } from '@/platform/os';
 import { useSafeEdges } from '@/platform/safeArea';
@@ -10,6 +9,7 @@ import { shuffle } from '@/platform/random';
 import { useMessageHost } from '@/ui/MessageHost';
 import { ContactHandoffs, LINKS_WITHOUT_SCRIPT } from '@/modules/main/handoff/ContactHandoffs';
 import { BUTTON_IDS, BUTTON_NAMES } from './buttons';
+import { LABEL_FILL, ROW_LAYOUT } from './contactRow';
 import { HomeBackground } from './HomeBackground';
 import { IconButton } from './IconButton';
 import { Main } from './Main';
@@ -49,16 +49,14 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   row: {
+    ...ROW_LAYOUT,
     position: 'absolute',
     left: 0,
     right: 0,
-    flexDirection: 'row',
-    justifyContent: 'space-evenly',
-    alignItems: 'center',
   },
   label: {
     ...LABEL_STYLE.box,
-    backgroundColor: new HexColor(LABEL_COLOR).color,
+    ...LABEL_FILL,
   },
   labelText: LABEL_STYLE.text,
 });
