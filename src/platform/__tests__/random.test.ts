@@ -1,18 +1,32 @@
-import { shuffle } from '@/platform/random';
+import { shuffle, type RandomSource } from '@/platform/random';
+
+// Mulberry32: a small generator with a fixed seed, so that the counts, and
+// the verdict, are the same on every run.
+function seeded(seed: number): RandomSource {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 2 ** 32;
+  };
+}
 
 describe('shuffle', () => {
   it('reaches every order of three equally often', () => {
+    const random = seeded(2027);
     const counts = new Map<string, number>();
     const draws = 60000;
     for (let i = 0; i < draws; i++) {
       const list = ['a', 'b', 'c'];
-      shuffle(list);
+      shuffle(list, random);
       counts.set(list.join(''), (counts.get(list.join('')) ?? 0) + 1);
     }
     expect([...counts.keys()].sort()).toEqual(['abc', 'acb', 'bac', 'bca', 'cab', 'cba']);
     // Each order has p = 1/6; over 60000 draws one standard deviation is
     // about 0.0015, so 0.008 is over five of them. The classic off-by-one
-    // (j drawn from the whole list) skews some orders to 5/27 and 4/27.
+    // (j drawn from the whole list) skews some orders to 2/9 and others to 1/9.
     for (const count of counts.values()) {
       expect(Math.abs(count / draws - 1 / 6)).toBeLessThan(0.008);
     }
