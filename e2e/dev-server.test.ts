@@ -2,12 +2,10 @@
 // bundles the app for the browser with Metro, shows the contact screen, and
 // leaves nothing running once it is stopped.
 import assert from 'node:assert/strict';
-import { readFile } from 'node:fs/promises';
-import { createServer } from 'node:net';
-import path from 'node:path';
 import { after, before } from 'node:test';
+import { stripVTControlCharacters } from 'node:util';
 
-import { EXPO_CLI, OFFLINE_ENV } from '../tools/shared/expo';
+import { OFFLINE_ENV } from '../tools/shared/expo';
 import { ROOT } from '../tools/shared/root';
 import { BUTTON_NAMES } from '@/modules/main/view/buttons';
 import { suiteSession } from './app';
@@ -32,33 +30,13 @@ const OFF_THE_NETWORK = {
   NO_PROXY: '127.0.0.1,localhost',
 };
 
-// The web script's variables and the CLI's arguments, read from package.json
-// so that this starts what `npm run web` starts.
-async function webScript(): Promise<{ env: Record<string, string>; args: string[] }> {
-  const { scripts } = JSON.parse(await readFile(path.join(ROOT, 'package.json'), 'utf8')) as { scripts: Record<string, string> };
-  const words = scripts.web.trim().split(/\s+/);
-  const env: Record<string, string> = {};
-  if (words[0] === 'cross-env') {
-    words.shift();
-    for (let pair = /^(\w+)=(.*)$/.exec(words[0] ?? ''); pair; pair = /^(\w+)=(.*)$/.exec(words[0] ?? '')) {
-      env[pair[1]] = pair[2];
-      words.shift();
-    }
-  }
-  assert.equal(words.shift(), 'expo', `the web script, "${scripts.web}", starts the Expo CLI`);
-  return { env, args: words };
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
-    });
-  });
-}
+// npm itself where npm started this run (npm test, npx), else the npm on PATH:
+// the test starts what `npm run web` starts, asking only for a port of the
+// CLI's own choosing.
+const NPM = process.env.npm_execpath ? [process.execPath, process.env.npm_execpath] : ['npm'];
+const WEB = ['run', 'web', '--', '--port', '0'];
+// The CLI says where it listens once it does, in CI mode as here.
+const LISTENING = /Waiting on \S*?:(\d+)/;
 
 async function waitFor(condition: () => boolean | Promise<boolean>, boundMs: number): Promise<boolean> {
   for (const end = Date.now() + boundMs; Date.now() < end; ) {
@@ -78,32 +56,39 @@ describe('npm run web, the dev server', () => {
   const lastLines = () => log.trimEnd().split('\n').slice(-LAST_LINES).join('\n');
 
   before(async () => {
-    const { env: scriptEnv, args } = await webScript();
-    const port = await freePort();
-    origin = `http://127.0.0.1:${port}`;
     // Offline and without telemetry here only, as CI has no network; CI=1
-    // keeps the CLI from asking anything.
-    const env = childEnv({ ...scriptEnv, ...OFFLINE_ENV, ...OFF_THE_NETWORK, CI: '1' });
-    // A group of its own, so that Metro's workers stop with it.
-    cli = startGroup(process.execPath, [EXPO_CLI, ...args, '--port', String(port)], { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
-    cli.stdout?.on('data', (chunk: Buffer) => (log += chunk.toString()));
-    cli.stderr?.on('data', (chunk: Buffer) => (log += chunk.toString()));
-    let exited: string | undefined;
-    cli.once('exit', (code, signal) => (exited = `${code ?? signal}`));
+    // keeps the CLI from asking anything. With --port 0 the CLI looks for a
+    // free port from RCT_METRO_PORT up: a start of its own keeps two suites
+    // on one machine from both finding 8081 free before either listens.
+    const scanFrom = 20_000 + Math.floor(Math.random() * 40_000);
+    const env = childEnv({ ...OFFLINE_ENV, ...OFF_THE_NETWORK, CI: '1', RCT_METRO_PORT: String(scanFrom) });
+    // A group of its own, so that npm, the CLI and Metro's workers stop together.
+    const [file, ...npmArgs] = NPM;
+    const started = startGroup(file, [...npmArgs, ...WEB], { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    cli = started;
+    const port = await new Promise<string>((resolve, reject) => {
+      const read = (chunk: Buffer) => {
+        log += chunk.toString();
+        const found = LISTENING.exec(stripVTControlCharacters(log))?.[1];
+        if (found !== undefined) {
+          resolve(found);
+        }
+      };
+      started.stdout?.on('data', read);
+      started.stderr?.on('data', read);
+      started.once('exit', (code, signal) => reject(new Error(`the dev server stopped (${code ?? signal}) before it listened:\n${lastLines()}`)));
+      setTimeout(() => reject(new Error(`the dev server did not listen within ${START_BOUND_MS / 1000} s:\n${lastLines()}`)), START_BOUND_MS).unref();
+    });
+    origin = `http://127.0.0.1:${port}`;
 
     // The page first, then the bundle that it names, which Metro builds on
     // the first request for it.
-    let bundle: string | undefined;
-    const served = await waitFor(async () => {
-      if (exited !== undefined) {
-        return true;
-      }
-      const page = await fetch(origin, { signal: AbortSignal.timeout(5_000) }).then((r) => (r.ok ? r.text() : undefined), () => undefined);
-      bundle = page?.match(/<script src="([^"]+\.bundle\?[^"]*)"/)?.[1];
-      return bundle !== undefined;
-    }, START_BOUND_MS);
-    const why = exited !== undefined ? `stopped (${exited}) before it served the page` : `did not serve the page within ${START_BOUND_MS / 1000} s`;
-    assert.ok(served && exited === undefined && bundle, `the dev server ${why}:\n${lastLines()}`);
+    const page = await fetch(origin, { signal: AbortSignal.timeout(START_BOUND_MS) }).then(
+      async (r) => `${r.status} ${await r.text()}`,
+      (error: Error) => error.message,
+    );
+    const bundle = page.match(/<script src="([^"]+\.bundle\?[^"]*)"/)?.[1];
+    assert.ok(bundle, `the dev server's page at ${origin} names no bundle: ${page.slice(0, 200)}\n${lastLines()}`);
     const built = await fetch(new URL(bundle.replaceAll('&amp;', '&'), origin), { signal: AbortSignal.timeout(START_BOUND_MS) }).then(
       async (r) => ({ status: r.status, type: r.headers.get('content-type') ?? '', size: (await r.text()).length }),
       (error: Error) => ({ status: 0, type: error.message, size: 0 }),
