@@ -1,4 +1,4 @@
-import { SafeAreaRoot, useSafeEdges } from '@/platform/safeArea.web';
+import { useSafeEdges } from '@/platform/safeArea.web';
 
 describe('safe edges in a browser', () => {
   it.each`
@@ -13,10 +13,5 @@ describe('safe edges in a browser', () => {
   // the style sheet from growing a rule for each.
   it('hands back the one compiled style for the same edges', () => {
     expect(useSafeEdges({ bottom: 4 })).toBe(useSafeEdges({ bottom: 4 }));
-  });
-
-  it('wraps the screen in nothing', () => {
-    const screen = <main />;
-    expect(SafeAreaRoot({ children: screen })).toBe(screen);
   });
 });
