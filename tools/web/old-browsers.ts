@@ -44,7 +44,7 @@ const LEFT_TO_DEGRADE: Record<string, string> = {
 };
 
 /** The browsers that package.json's browserslist names. */
-export const OLDEST_BROWSERS = (): string[] => browserslist(undefined, { path: ROOT });
+const OLDEST_BROWSERS = (): string[] => browserslist(undefined, { path: ROOT });
 
 /** Stops the build when the script uses syntax or built-ins newer than ES2015, naming where. */
 export async function checkScriptSyntax(source: string): Promise<void> {

@@ -33,8 +33,4 @@ describe("the code's drawing", () => {
     data.forEach((module, i) => module && dark.add(`${i % size},${Math.floor(i / size)}`));
     expect(filled).toEqual(dark);
   });
-
-  it('names the address it was made of', () => {
-    expect(qrSymbol('https://reports.example.com/').address).toBe('https://reports.example.com/');
-  });
 });

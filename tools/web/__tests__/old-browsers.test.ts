@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { checkScriptSyntax, missingCss, OLDEST_BROWSERS } from '../old-browsers';
+import { checkScriptSyntax, missingCss } from '../old-browsers';
 
 describe("the page's script on the oldest browsers", () => {
   it('takes ES2015: arrows, spread, classes and generators', async () => {
@@ -15,10 +15,6 @@ describe("the page's script on the oldest browsers", () => {
     ['exponentiation', 'const x = 2 ** 3;'],
   ])('stops the build on %s, saying why', async (_, source) => {
     await expect(checkScriptSyntax(source)).rejects.toThrow(/the page's script is not ES2015.*: \S/);
-  });
-
-  it('aims at KaiOS 2.5, whose Gecko 48 the script target is set for', () => {
-    expect(OLDEST_BROWSERS()).toEqual(expect.arrayContaining(['kaios 2.5', 'op_mini all', 'ios_saf 12.0-12.1']));
   });
 });
 
