@@ -11,7 +11,11 @@ function cspHash(text: string): string {
   return `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
 }
 
-function contentSecurityPolicy({ script, style }: { script: string; style: string }): string {
+/**
+ * The page's policy, given the sources its scripts and its styles may come
+ * from, and whether the DOM's script sinks are closed (Trusted Types).
+ */
+export function contentSecurityPolicy({ script, style, trustedTypes }: { script: string; style: string; trustedTypes: boolean }): string {
   return [
     "default-src 'self'",
     `script-src ${script}`,
@@ -24,10 +28,11 @@ function contentSecurityPolicy({ script, style }: { script: string; style: strin
     "object-src 'none'",
     "base-uri 'none'",
     "form-action 'none'",
-    "require-trusted-types-for 'script'",
-    "trusted-types 'none'",
+    ...(trustedTypes ? ["require-trusted-types-for 'script'", "trusted-types 'none'"] : []),
   ].join('; ');
 }
+
+export const VIEWPORT = 'width=device-width, initial-scale=1, viewport-fit=cover';
 
 /** What the page's head asks for before the body names it. */
 interface Preloads {
@@ -60,13 +65,13 @@ function raw(text: string, element: 'style' | 'script'): { __html: string } {
 }
 
 export function Page({ site, title, pictures, meta, canonical, preloads, css, script, children }: PageProps) {
-  const policy = contentSecurityPolicy({ script: script == null ? "'none'" : cspHash(script), style: cspHash(css) });
+  const policy = contentSecurityPolicy({ script: script == null ? "'none'" : cspHash(script), style: cspHash(css), trustedTypes: true });
 
   return (
     <html lang={site.lang} dir="ltr">
       <head>
         <meta charSet="utf-8" />
-        <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover" />
+        <meta name="viewport" content={VIEWPORT} />
         <meta httpEquiv="Content-Security-Policy" content={policy} />
         {/* The messengers have no need of the page's address, and a host may send no policy. */}
         <meta name="referrer" content="no-referrer" />

@@ -60,6 +60,9 @@ export function webManifest(site: Site, pictures: WebPictures): string {
   )}\n`;
 }
 
+/** The one scheme the page is drawn for: a browser in dark mode keeps its light form controls and scroll bars. */
+export const COLOR_SCHEME = 'light';
+
 /** One <meta> of the head, as its key attribute and its content. */
 export type MetaTag = { name: string; content: string } | { property: string; content: string };
 
@@ -72,7 +75,7 @@ export function metadata(site: Site, pictures: WebPictures): { meta: MetaTag[]; 
   const meta: MetaTag[] = [
     { name: 'description', content: site.description },
     { name: 'theme-color', content: site.themeColor },
-    { name: 'color-scheme', content: 'light' },
+    { name: 'color-scheme', content: COLOR_SCHEME },
     { name: 'apple-mobile-web-app-title', content: site.shortName },
     { property: 'og:type', content: 'website' },
     { property: 'og:site_name', content: site.name },
