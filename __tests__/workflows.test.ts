@@ -12,8 +12,8 @@ const WORKFLOWS = path.join(__dirname, '..', '.github', 'workflows');
 
 interface Workflow {
   permissions: Record<string, string>;
-  /** Each job's runner, and its steps: an action with what it is given, or a command. */
-  jobs: Record<string, { runsOn: string; steps: string[] }>;
+  /** Each job's runner, what it may do where it says, and its steps: an action with what it is given, or a command. */
+  jobs: Record<string, { runsOn: string; permissions?: Record<string, string>; steps: string[] }>;
 }
 
 const CHECKOUT = 'actions/checkout@v6';
@@ -34,6 +34,25 @@ const EXPECTED: Record<string, Workflow> = {
         runsOn: 'macos-latest',
         steps: [CHECKOUT, NODE, 'npm ci --no-audit --no-fund', 'npm run build:web', DEV_SERVER, 'brew install poppler', 'npm test'],
       },
+    },
+  },
+  'pages.yml': {
+    permissions: { contents: 'read' },
+    jobs: {
+      // The job that runs the project's packages cannot publish.
+      build: {
+        runsOn: 'ubuntu-latest',
+        permissions: { contents: 'read', pages: 'read' },
+        steps: [
+          CHECKOUT,
+          `${NODE} cache=npm`,
+          'actions/configure-pages@v6',
+          'npm ci --no-audit --no-fund',
+          'PUBLIC_PAGE_URL="${BASE_URL%/}/" npm run build:web',
+          'actions/upload-pages-artifact@v5 path=dist',
+        ],
+      },
+      deploy: { runsOn: 'ubuntu-latest', permissions: { pages: 'write', 'id-token': 'write' }, steps: ['actions/deploy-pages@v5'] },
     },
   },
 };
@@ -68,10 +87,12 @@ async function read(name: string, content: string): Promise<Read> {
     return { errors: template.errors.map((error) => error.Message) };
   }
   type Step = { uses?: string; with?: Record<string, string>; run?: string };
-  const raw = plain(value) as { permissions?: Record<string, string>; jobs: Record<string, { 'runs-on': string; steps: Step[] }> };
+  const raw = plain(value) as { permissions?: Record<string, string>; jobs: Record<string, { 'runs-on': string; permissions?: Record<string, string>; steps: Step[] }> };
   const step = ({ uses, with: given = {}, run }: Step) =>
     uses === undefined ? (run ?? '').trim() : [uses, ...Object.entries(given).map(([key, v]) => `${key}=${v}`)].join(' ');
-  const jobs = Object.fromEntries(Object.entries(raw.jobs).map(([id, job]) => [id, { runsOn: job['runs-on'], steps: job.steps.map(step) }]));
+  const jobs = Object.fromEntries(
+    Object.entries(raw.jobs).map(([id, job]) => [id, { runsOn: job['runs-on'], ...(job.permissions && { permissions: job.permissions }), steps: job.steps.map(step) }]),
+  );
   return { errors, workflow: { permissions: raw.permissions ?? {}, jobs } };
 }
 
