@@ -9,7 +9,8 @@ import { OFFLINE_ENV } from '../tools/shared/expo';
 import { ROOT } from '../tools/shared/root';
 import { BUTTON_NAMES } from '@/modules/main/view/buttons';
 import { suiteSession } from './app';
-import { describe, it } from './engines/session';
+import { describe, it, until } from './engines/session';
+import { GROUP_LINK, MESSENGERS, WEB_LINK } from './support/messengers';
 import { childEnv, groupAlive, startGroup, stopGroup } from './support/processes';
 
 // Bounds on a hang only: a cold Metro bundles the app in well under a minute.
@@ -118,6 +119,29 @@ describe('npm run web, the dev server', () => {
       }
       assert.equal(await page.getByRole('link').count(), 2);
       assert.equal(await page.title(), 'Cricket Match Reports');
+    });
+  });
+
+  // The same hand-offs as the built page's, through React's handlers on the
+  // icons: the browser follows each link, a fresh pick written into it.
+  it('opens one tab for each icon on its link, and leaves a fresh pick after a right click', async () => {
+    await session.withApp({ origin, load: false, leavesFor: MESSENGERS }, async ({ page, context, left }) => {
+      await page.goto(origin);
+      const whatsapp = page.getByRole('link', { name: BUTTON_NAMES.whatsapp, exact: true });
+      await whatsapp.click();
+      await page.getByRole('link', { name: BUTTON_NAMES.telegram, exact: true }).click();
+      await until(async () => left.length >= 2 && context.pages().length >= 3, 'two clicks did not open two tabs');
+      assert.equal(context.pages().length, 3, 'one tab a click');
+      assert.match(left[0].url, WEB_LINK);
+      assert.match(left[1].url, GROUP_LINK);
+      const box = (await whatsapp.boundingBox())!;
+      const picks = new Set<string>();
+      for (let i = 0; i < 40; i++) {
+        await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2, { button: 'right' });
+        picks.add((await whatsapp.getAttribute('href')) ?? '');
+      }
+      // Forty fair picks land on one number alone with a chance of about 2 × (1/2)^40.
+      assert.ok(picks.size > 1 && [...picks].every((href) => WEB_LINK.test(href)), [...picks].join(', '));
     });
   });
 });
