@@ -18,6 +18,7 @@ import { vercelJson } from '../tools/hosting/vercel';
 import { ROOT } from '../tools/shared/root';
 import { buildWeb, type WebBuild } from '../tools/web/build';
 import { findProgram } from '../e2e/support/needs';
+import { until } from '../e2e/support/wait';
 import { grade } from './hosting/observatory';
 import { HOST, makeCertificate, SERVERS, type Running, type Site } from './hosting/servers';
 
@@ -92,19 +93,17 @@ for (const server of SERVERS) {
       }
       await mkdir(site().work, { recursive: true });
       running = await server.start({ ...site(), dist }, table);
-      for (const end = Date.now() + HANG_MS; ; ) {
-        if (running.exited != null) {
-          throw new Error(`${server.name} stopped (${running.exited}); it needs ports 80 and 443 on 127.0.0.1 free and allowed:\n${running.log}`);
-        }
-        ca = await running.ca();
-        if (ca !== undefined && (await get(`https://${HOST}/`, { ca }).then((r) => r.status === 200, () => false))) {
-          return;
-        }
-        if (Date.now() > end) {
-          throw new Error(`${server.name} did not serve https://${HOST}/ within ${HANG_MS / 1000} s:\n${running.log}`);
-        }
-        await new Promise((resolve) => setTimeout(resolve, 200));
-      }
+      ca = await until(
+        async () => {
+          if (running!.exited != null) {
+            throw new Error(`${server.name} stopped (${running!.exited}); it needs ports 80 and 443 on 127.0.0.1 free and allowed:\n${running!.log}`);
+          }
+          const authority = await running!.ca();
+          return authority !== undefined && (await get(`https://${HOST}/`, { ca: authority }).then((r) => r.status === 200, () => false)) && authority;
+        },
+        () => `${server.name} did not serve https://${HOST}/:\n${running!.log}`,
+        { boundMs: HANG_MS, everyMs: 200 },
+      );
     }
     before(() => start());
     after(() => running?.stop());

@@ -9,7 +9,8 @@ import { OFFLINE_ENV } from '../tools/shared/expo';
 import { ROOT } from '../tools/shared/root';
 import { BUTTON_NAMES } from '@/modules/main/view/buttons';
 import { suiteSession } from './app';
-import { describe, it, until } from './engines/session';
+import { describe, it } from './engines/session';
+import { until } from './support/wait';
 import { GROUP_LINK, MESSENGERS, WEB_LINK } from './support/messengers';
 import { childEnv, groupAlive, startGroup, stopGroup } from './support/processes';
 
@@ -38,16 +39,6 @@ const NPM = process.env.npm_execpath ? [process.execPath, process.env.npm_execpa
 const WEB = ['run', 'web', '--', '--port', '0'];
 // The CLI says where it listens once it does, in CI mode as here.
 const LISTENING = /Waiting on \S*?:(\d+)/;
-
-async function waitFor(condition: () => boolean | Promise<boolean>, boundMs: number): Promise<boolean> {
-  for (const end = Date.now() + boundMs; Date.now() < end; ) {
-    if (await condition()) {
-      return true;
-    }
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-  return condition();
-}
 
 describe('npm run web, the dev server', () => {
   const session = suiteSession();
@@ -103,10 +94,12 @@ describe('npm run web, the dev server', () => {
       return;
     }
     stopGroup({ pid });
-    if (!(await waitFor(() => !groupAlive(pid), STOP_BOUND_MS))) {
-      stopGroup({ pid }, 'SIGKILL');
-      assert.fail(`the dev server's processes outlived SIGTERM by ${STOP_BOUND_MS / 1000} s:\n${lastLines()}`);
-    }
+    await until(() => !groupAlive(pid), () => `the dev server's processes outlived SIGTERM:\n${lastLines()}`, { boundMs: STOP_BOUND_MS, everyMs: 250 }).catch(
+      (error: unknown) => {
+        stopGroup({ pid }, 'SIGKILL');
+        throw error;
+      },
+    );
   });
 
   it('shows the contact screen with both icons', async () => {

@@ -9,7 +9,8 @@ import { MESSENGERS } from './support/messengers';
 import { SLOW_PHONE, tapFromFirstPaint, TAPS_PER_LOAD } from './support/slowPhone';
 import { serve, type Server } from './support/testServer';
 import { DIST_STATIC, suiteSession } from './app';
-import { describe, it, until } from './engines/session';
+import { describe, it } from './engines/session';
+import { until } from './support/wait';
 
 // Only stops a hang: a lost tap would otherwise be waited for in vain.
 const SETTLE_MS = 60_000;

@@ -6,7 +6,8 @@ import { after, before } from 'node:test';
 
 import { serve, type Server } from './support/testServer';
 import type { EnginePage } from './engines/driver';
-import { describe, engineSession, faults, it, until } from './engines/session';
+import { describe, engineSession, faults, it } from './engines/session';
+import { until } from './support/wait';
 
 const FIXTURES = path.join(__dirname, 'fixtures', 'guard');
 const LINK = 'http://planted.invalid/chat?text=hi';
@@ -21,20 +22,22 @@ const naming = (fault: string) => (error: Error) => {
 };
 
 /** Waits until the engine has seen the page ask for something off the origin. */
-const untilItAsks = (page: EnginePage) =>
-  until(async () => {
+const untilItAsks = async (page: EnginePage) => {
+  await until(async () => {
     const { foreign, left } = await page.problems();
     return foreign.length + left.length > 0;
   }, 'the page asked for nothing off the origin');
+};
 
 // The engine may report a fault after the page has loaded (a socket, a
 // console message on its way), so the guard is asked once it has that one.
-const untilSeen = (fault: string) => (page: EnginePage) =>
-  until(async () => {
+const untilSeen = (fault: string) => async (page: EnginePage) => {
+  await until(async () => {
     const { problems, foreign } = await page.problems();
     const violations = await page.evaluate(() => window.__cspViolations ?? []);
     return faults({ problems, foreign, violations }).some((found) => found.includes(fault));
   }, `the engine saw no "${fault}"`);
+};
 
 describe('the guard', () => {
   const session = engineSession();

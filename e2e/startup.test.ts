@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 
 import { suiteSession } from './app';
-import { describe, it, until } from './engines/session';
+import { describe, it } from './engines/session';
+import { until } from './support/wait';
 import { GROUP_LINK } from './support/messengers';
 
 declare global {

@@ -8,6 +8,7 @@ import { findEngine } from '../support/engines';
 import { findChromium } from '../../tools/shared/browser';
 import { DIST } from '../paths';
 import { serve, type Server } from '../support/testServer';
+import { until } from '../support/wait';
 import { BUTTON_NAMES } from '@/modules/main/view/buttons';
 import { ENGINE_NAMES, settled, type Engine, type EngineName, type EnginePage, type Left, type OpenOptions } from './driver';
 import { startChromium } from './chromium';
@@ -127,22 +128,9 @@ export interface EngineSession {
 // the same is asked for by polling.
 const loaded = () => document.fonts.status === 'loaded' && [...document.images].every((img) => img.complete && img.naturalWidth > 0);
 
-// Only a guard against a hang, long enough for a machine busy with other work.
-const HANG_MS = 60_000;
-
-/** Waits until `check()` holds, failing with `what` (or what it gives at the end) on a hang. */
-export async function until(check: () => Promise<boolean>, what: string | (() => string)): Promise<void> {
-  for (const end = Date.now() + HANG_MS; !(await check()); ) {
-    if (Date.now() > end) {
-      throw new Error(`${typeof what === 'string' ? what : what()} within ${HANG_MS / 1000} s`);
-    }
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-}
-
 /** Waits until `condition(arg)` holds in the page, failing with `what` on a hang. */
-function waitUntil<A>(page: EnginePage, condition: (arg: A) => boolean, arg: A, what: string): Promise<void> {
-  return until(() => page.evaluate(condition, arg), what);
+async function waitUntil<A>(page: EnginePage, condition: (arg: A) => boolean, arg: A, what: string): Promise<void> {
+  await until(() => page.evaluate(condition, arg), what);
 }
 
 /**

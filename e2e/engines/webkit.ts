@@ -8,6 +8,7 @@ import { findMiniBrowser } from '../support/engines';
 import { startGroup, stopGroup } from '../support/processes';
 import { cannotOpen, cannotPress, watchTheConsole, watchThePage, type Engine, type EnginePage, type Key } from './driver';
 import { listen, startProxy } from './proxy';
+import { until } from '../support/wait';
 import { Session, type Element } from './webdriver';
 
 const KEYS: Record<Key, string> = { Tab: '\uE004', Enter: '\uE007', Space: ' ' };
@@ -57,20 +58,22 @@ async function startDriver(program: string, display: string, scale: number): Pro
   driver.stderr?.on('data', keep);
   const said = () => output.trim().split('\n').slice(-10).join('\n') || '(nothing)';
   const url = `http://127.0.0.1:${port}`;
-  for (const end = Date.now() + START_MS; ; ) {
-    if (await fetch(`${url}/status`).then((r) => r.ok, () => false)) {
-      return { url, said, stop: () => stopGroup(driver) };
-    }
-    if (driver.exitCode != null) {
-      throw new Error(`${program} stopped (${driver.exitCode}) before it answered; it said:\n${said()}`);
-    }
-    if (Date.now() > end) {
-      stopGroup(driver);
-      throw new Error(`${program} started but never answered on ${url}; it said:\n${said()}`);
-    }
-    await new Promise((resolve) => setTimeout(resolve, 25));
-  }
+  await until(
+    () => {
+      if (driver.exitCode != null) {
+        throw new Error(`${program} stopped (${driver.exitCode}) before it answered; it said:\n${said()}`);
+      }
+      return fetch(`${url}/status`).then((r) => r.ok, () => false);
+    },
+    () => `${program} started but never answered on ${url}; it said:\n${said()}`,
+    { boundMs: START_MS },
+  ).catch((error: unknown) => {
+    stopGroup(driver);
+    throw error;
+  });
+  return { url, said, stop: () => stopGroup(driver) };
 }
+
 
 const GUARD = `<script>${KEEP_NAMES} (${watchThePage})(); (${watchTheConsole})();</script>`;
 

@@ -6,14 +6,13 @@ import { spawn, spawnSync } from 'node:child_process';
 import { OFFLINE_ENV } from '../../tools/shared/expo';
 import { CommandError, runMain } from '../../tools/shared/main';
 import { ROOT } from '../../tools/shared/root';
+import { until } from './wait';
 
 // Bounds on a hang only: a cold Metro on a slow runner takes minutes, not ten.
 const START_BOUND_MS = 600_000;
 const POLL_MS = 500;
 const LAST_LINES = 40;
 const windows = process.platform === 'win32';
-
-const waitABit = () => new Promise((resolve) => setTimeout(resolve, POLL_MS));
 
 async function main(): Promise<void> {
   // Through a shell, as npm is a .cmd shim on Windows, which only a shell
@@ -36,21 +35,24 @@ async function main(): Promise<void> {
   try {
     // The page at the address the CLI prints, then the bundle that it names,
     // which Metro builds on the first request for it.
-    let bundle: URL | undefined;
-    const end = Date.now() + START_BOUND_MS;
-    while (bundle === undefined && exited === undefined && Date.now() < end) {
-      await waitABit();
-      const origin = /https?:\/\/(localhost|127\.0\.0\.1):\d+/.exec(log)?.[0];
-      if (origin !== undefined) {
+    const bundle = await until(
+      async () => {
+        if (exited !== undefined) {
+          throw new CommandError(`npm run web stopped (${exited}) before it served the page:\n${lastLines()}`);
+        }
+        const origin = /https?:\/\/(localhost|127\.0\.0\.1):\d+/.exec(log)?.[0];
+        if (origin === undefined) {
+          return undefined;
+        }
         const page = await fetch(origin, { signal: AbortSignal.timeout(10_000) }).then((r) => (r.ok ? r.text() : undefined), () => undefined);
         const src = page?.match(/<script src="([^"]+\.bundle\?[^"]*)"/)?.[1];
-        bundle = src === undefined ? undefined : new URL(src.replaceAll('&amp;', '&'), origin);
-      }
-    }
-    if (bundle === undefined) {
-      const why = exited !== undefined ? `stopped (${exited}) before it served the page` : `did not serve the page within ${START_BOUND_MS / 1000} s`;
-      throw new CommandError(`npm run web ${why}:\n${lastLines()}`);
-    }
+        return src === undefined ? undefined : new URL(src.replaceAll('&amp;', '&'), origin);
+      },
+      () => `npm run web did not serve the page:\n${lastLines()}`,
+      { boundMs: START_BOUND_MS, everyMs: POLL_MS },
+    ).catch((error: unknown) => {
+      throw error instanceof CommandError ? error : new CommandError((error as Error).message);
+    });
     const built = await fetch(bundle, { signal: AbortSignal.timeout(START_BOUND_MS) }).then(
       async (r) => ({ status: r.status, type: r.headers.get('content-type') ?? '', size: (await r.text()).length }),
       (error: Error) => ({ status: 0, type: error.message, size: 0 }),
