@@ -7,8 +7,8 @@ import { LINKS_WITHOUT_SCRIPT } from '@/modules/main/handoff/ContactHandoffs';
 import { BUTTON_NAMES } from '@/modules/main/view/buttons';
 import { exactly, GROUP_LINK, MESSENGERS, WEB_LINK } from './support/messengers';
 import { USER_AGENTS } from './support/userAgents';
-import { cannotOpen, cannotPress, type EnginePage, type Press } from './engines/driver';
-import { describe, ENGINE, engineSession, handedOff, it } from './engines/session';
+import { cannotOpen, cannotPress, type EnginePage } from './engines/driver';
+import { describe, ENGINE, engineSession, handedOff, it, pressBoth } from './engines/session';
 
 
 const iconLink = (page: EnginePage, name: string) =>
@@ -17,14 +17,6 @@ const iconLink = (page: EnginePage, name: string) =>
     const r = link.getBoundingClientRect();
     return { href: link.href, target: link.target, rel: link.rel, box: { left: r.left, top: r.top, right: r.right, bottom: r.bottom } };
   }, name);
-
-/** Presses WhatsApp, then Telegram, and gives back where each of the two new tabs went. */
-async function pressBoth(app: Parameters<Parameters<ReturnType<typeof engineSession>['withApp']>[1]>[0], how: Press): Promise<string[]> {
-  await app.page.press('link', BUTTON_NAMES.whatsapp, how);
-  await handedOff(app, 1);
-  await app.page.press('link', BUTTON_NAMES.telegram, how);
-  return (await handedOff(app, 2)).map(({ url }) => url);
-}
 
 describe('hand-offs from the web build', () => {
   const session = engineSession();
@@ -141,27 +133,4 @@ describe('hand-offs from the web build', () => {
       });
     }
   }
-});
-
-// GitHub Pages and many other hosts send no Referrer-Policy: the page's own
-// policy and the links' noreferrer keep its address from the messenger.
-describe('hand-offs from a host that sends no headers', () => {
-  const session = engineSession({ bare: true });
-
-  it('carry no Referer, by tap, by click and without a script', async () => {
-    const left = [];
-    for (const options of [{ touch: true }, { touch: false }, { touch: false, javaScriptEnabled: false }]) {
-      left.push(
-        ...(await session.withApp({ ...options, leavesFor: MESSENGERS }, async (app) => {
-          await pressBoth(app, options.touch ? 'tap' : 'click');
-          return app.left();
-        })),
-      );
-    }
-    assert.equal(left.length, 6);
-    assert.deepEqual(
-      left.filter(({ referer }) => referer !== undefined),
-      [],
-    );
-  });
 });

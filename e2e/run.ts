@@ -23,7 +23,7 @@ import type { EngineName } from './engines/driver';
 // phone through the DevTools protocol, Lighthouse, the dev server of
 // `npm run web` (one engine shows it serves), and what only Chromium can
 // judge.
-const IN_EVERY_ENGINE = ['layout.test.ts', 'handoff.test.ts', 'accessibility.test.ts', 'guard.test.ts', 'under-path.test.ts'];
+const IN_EVERY_ENGINE = ['layout.test.ts', 'handoff.test.ts', 'referrer.test.ts', 'accessibility.test.ts', 'guard.test.ts', 'under-path.test.ts'];
 const ONE_ENGINE: Partial<Record<EngineName, string[]>> = { webkit: ['webkit-console.test.ts'] };
 
 interface Run {
@@ -44,7 +44,7 @@ let runsStarted = 0;
 
 // One engine's test run, its report kept until the run is over (Chromium's
 // is shown as it goes), and its counts as the counting reporter wrote them.
-async function runEngine(engine: EngineName, files: string[], work: string, live: boolean): Promise<Run> {
+async function runEngine(engine: EngineName, files: string[], work: string, live: boolean, concurrency: number): Promise<Run> {
   const countsFile = path.join(work, `${engine}-${++runsStarted}.json`);
   const child = x(
     process.execPath,
@@ -52,7 +52,7 @@ async function runEngine(engine: EngineName, files: string[], work: string, live
       '--import',
       'tsx',
       '--test',
-      '--test-concurrency=1',
+      `--test-concurrency=${concurrency}`,
       '--test-reporter=spec',
       '--test-reporter-destination=stdout',
       `--test-reporter=${path.join(__dirname, 'count.mts')}`,
@@ -126,7 +126,11 @@ async function main() {
   const all = readdirSync(__dirname).filter((f) => f.endsWith('.test.ts') && !lacking.some(([file]) => file === f));
   const work = await mkdtemp(path.join(os.tmpdir(), 'browser-run-'));
   try {
-    const runs = await Promise.all(engines.map((engine) => runEngine(engine, filesFor(engine, all), work, engine === 'chromium')));
+    // Each file in a process of its own, with its own browser, server and
+    // proxy, so that an engine's files run side by side as the engines do;
+    // the machine's cores are shared out among the engines.
+    const concurrency = Math.max(2, Math.floor(os.availableParallelism() / engines.length));
+    const runs = await Promise.all(engines.map((engine) => runEngine(engine, filesFor(engine, all), work, engine === 'chromium', concurrency)));
     for (const run of runs.slice(1)) {
       process.stdout.write(run.output);
     }

@@ -1,7 +1,7 @@
 // Firefox through puppeteer-core over WebDriver BiDi, which needs no
 // geckodriver (Debian packages none); a page without scripts opens in a
 // second Firefox set to run none, and every request goes through the proxy.
-import { launch as launchPuppeteer, type Browser } from 'puppeteer-core';
+import { launch as launchPuppeteer, type Browser, type ElementHandle } from 'puppeteer-core';
 
 import { KEEP_NAMES } from '../../tools/shared/browser';
 import { watchThePage, type Engine, type EnginePage, type Press } from './driver';
@@ -76,6 +76,16 @@ export async function startFirefox(executablePath: string): Promise<Engine> {
       }
       await page.setViewport({ ...viewport, deviceScaleFactor, hasTouch: touch, isMobile: touch });
       await page.goto(url);
+      // The page's elements stay for as long as it is open, and an ARIA
+      // query is the slow part of a press: each is looked for once.
+      const found = new Map<string, Promise<ElementHandle<Element> | null>>();
+      const find = (role: string, name: string) => {
+        const key = `${role} ${name}`;
+        if (!found.has(key)) {
+          found.set(key, page.waitForSelector(`::-p-aria([name=${JSON.stringify(name)}][role="${role}"])`, { timeout: 60_000 }));
+        }
+        return found.get(key)!;
+      };
       const centre = (role: string, name: string) =>
         page.evaluate(
           (tag, label) => {
@@ -94,7 +104,7 @@ export async function startFirefox(executablePath: string): Promise<Engine> {
           // to run none does not; reading the page's layout still works, so
           // there the press goes to the element's centre.
           const at = javaScriptEnabled ? undefined : await centre(role, name);
-          const element = javaScriptEnabled ? await page.waitForSelector(`::-p-aria([name=${JSON.stringify(name)}][role="${role}"])`, { timeout: 60_000 }) : undefined;
+          const element = javaScriptEnabled ? await find(role, name) : undefined;
           if (at == null && element == null) {
             throw new Error(`no ${role} named ${name}`);
           }
@@ -107,7 +117,6 @@ export async function startFirefox(executablePath: string): Promise<Engine> {
           } else {
             await (at ? page.mouse.click(at.x, at.y, { button: BUTTONS[how] }) : element!.click({ button: BUTTONS[how] }));
           }
-          await element?.dispose();
         },
         tabs: async () => (await context.pages()).length - 1,
         closeTabs: async () => void (await Promise.all((await context.pages()).filter((tab) => tab !== page).map((tab) => tab.close()))),

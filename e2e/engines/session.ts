@@ -10,7 +10,7 @@ import { DIST } from '../paths';
 import { serve, type Server } from '../support/testServer';
 import { until } from '../support/wait';
 import { BUTTON_NAMES } from '@/modules/main/view/buttons';
-import { ENGINE_NAMES, settled, type Engine, type EngineName, type EnginePage, type Left, type OpenOptions } from './driver';
+import { ENGINE_NAMES, settled, type Engine, type EngineName, type EnginePage, type Left, type OpenOptions, type Press } from './driver';
 import { startChromium } from './chromium';
 import { startFirefox } from './firefox';
 import { startWebKit, type WebKitEngine } from './webkit';
@@ -149,6 +149,14 @@ export async function handedOff(app: App, count: number, open = count): Promise<
   assert.equal(left.length, count, `${count} hand-offs, not ${left.map(({ url }) => url).join(', ')}`);
   assert.equal(tabs, open, `one new tab for each hand-off, not ${tabs} for ${open}`);
   return left;
+}
+
+/** Presses WhatsApp, then Telegram, and gives back where each of the two new tabs went. */
+export async function pressBoth(app: App, how: Press): Promise<string[]> {
+  await app.page.press('link', BUTTON_NAMES.whatsapp, how);
+  await handedOff(app, 1);
+  await app.page.press('link', BUTTON_NAMES.telegram, how);
+  return (await handedOff(app, 2)).map(({ url }) => url);
 }
 
 /**
