@@ -48,6 +48,18 @@ describe("the web page's script", () => {
     expect(errors).toEqual([]);
   });
 
+  // Heard on the way down, before anything on the page can stop the event.
+  it('writes the pick even where a listener on the icon stops the event from going on', () => {
+    const link = document.getElementById(BUTTON_IDS.whatsapp) as HTMLAnchorElement;
+    link.addEventListener('click', (event) => event.stopPropagation());
+    const picks = new Set<string>();
+    for (let i = 0; i < 40; i++) {
+      send(link, new MouseEvent('click', { bubbles: true, cancelable: true }));
+      picks.add(link.href);
+    }
+    expect(picks.size).toBeGreaterThan(1);
+  });
+
   it('leaves the Telegram link and every other element as they are, without an error', () => {
     for (const [, make] of EVENTS) {
       expect(send(document.getElementById(BUTTON_IDS.telegram)!, make())).toBe(true);
