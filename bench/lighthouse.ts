@@ -29,10 +29,6 @@ export interface Audit {
 
 export async function audit(url: string, { runs = 3, categories = ['performance'] } = {}): Promise<Audit> {
   const flags = ['--headless=new', ...BROWSER_FLAGS];
-  // Chromium will not start as root without this; nobody else needs it.
-  if (process.getuid?.() === 0) {
-    flags.push('--no-sandbox');
-  }
   const results: Result[] = [];
   for (let i = 0; i < runs; i++) {
     const { stdout } = await x(

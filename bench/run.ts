@@ -4,12 +4,12 @@
 import { mkdir, readdir, readFile, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import type { Browser } from 'playwright-core';
+import type { Browser } from 'puppeteer-core';
 
 import { LABEL_STYLE, LABEL_TEXT } from '@/brand';
 
 import { buildWeb, type WebBuild } from '../tools/web/build';
-import { launch, newContext } from '../tools/shared/browser';
+import { launch, newPage } from '../tools/shared/chromium';
 import { exportApp } from '../tools/shared/expo';
 import { ROOT } from '../tools/shared/root';
 import { CONDITIONS, SLOW_PHONE, TAP_GAP_MS, tapFromFirstPaint, TAPS_PER_LOAD, throttle } from '../e2e/support/slowPhone';
@@ -114,12 +114,17 @@ function watchForCompleteScreen({ label, font }: { label: string; font: string }
   });
 }
 
+// Nothing of the benchmark leaves the machine: the page's own requests go
+// straight to 127.0.0.1, and a tap's new tab is sent to a proxy that is not
+// there, on the discard port, and fails at once.
+const NO_PROXY_THERE = '--proxy-server=http://127.0.0.1:9';
+
 async function throttledPage(browser: Browser) {
-  const context = await newContext(browser, SLOW_PHONE);
-  // A tap's new tab is answered in place: nothing of the benchmark leaves the machine.
-  await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.fulfill({ status: 204 }));
-  const page = await context.newPage();
-  const cdp = await throttle(context, page);
+  const context = await browser.createBrowserContext();
+  const page = await newPage(context, SLOW_PHONE);
+  await throttle(page);
+  const cdp = await page.createCDPSession();
+  await cdp.send('Network.enable');
   const types = new Map<string, string>();
   const bytes: Record<string, number> = { Image: 0, Font: 0, Script: 0, Document: 0, Other: 0 };
   cdp.on('Network.responseReceived', (e) => types.set(e.requestId, e.type));
@@ -127,7 +132,7 @@ async function throttledPage(browser: Browser) {
     const type = types.get(e.requestId) ?? 'Other';
     bytes[type in bytes ? type : 'Other'] += e.encodedDataLength;
   });
-  await page.addInitScript(watchForCompleteScreen, { label: LABEL_TEXT, font: LABEL_STYLE.text.fontFamily });
+  await page.evaluateOnNewDocument(watchForCompleteScreen, { label: LABEL_TEXT, font: LABEL_STYLE.text.fontFamily });
   return { context, page, bytes };
 }
 
@@ -191,7 +196,7 @@ async function main() {
 
   const appServer = await serve(appDist);
   const staticServer = await serve(staticDist);
-  const browser = await launch();
+  const browser = await launch([NO_PROXY_THERE]);
   type Screen = Awaited<ReturnType<typeof screenComplete>>;
   type Taps = Awaited<ReturnType<typeof tapsFromFirstPaint>>;
   const runs: { app: Screen; page: Screen }[] = [];

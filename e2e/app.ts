@@ -1,13 +1,13 @@
 // Opens the built page in Chromium under the guard every browser test runs
-// in, for what only Chromium can do, and gives the test Playwright's page;
-// the guard's verdict closes the context, pass or fail.
+// in, its every request through the engines' proxy, for what only Chromium
+// can do, and gives the test puppeteer's page; the verdict closes it.
 import { after, before } from 'node:test';
-import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'puppeteer-core';
 
-import { launch, newContext } from '../tools/shared/browser';
+import { byRole, type Screen } from '../tools/shared/chromium';
 import { throttle } from './support/slowPhone';
 import { serve, type Server } from './support/testServer';
-import { guardContext } from './engines/chromium';
+import { startGuardedChromium, type GuardedChromium } from './engines/chromium';
 import { settled, type Left } from './engines/driver';
 import { judge } from './engines/session';
 import { BUTTON_NAMES } from '@/modules/main/view/buttons';
@@ -16,9 +16,7 @@ import { DIST } from './paths';
 
 export { DIST, DIST_STATIC } from './paths';
 
-
-interface OpenOptions
-  extends Pick<BrowserContextOptions, 'viewport' | 'deviceScaleFactor' | 'userAgent' | 'hasTouch' | 'isMobile' | 'javaScriptEnabled'> {
+interface OpenOptions extends Partial<Screen> {
   initScript?: () => void;
   /** The slow phone's CPU and network. */
   throttled?: boolean;
@@ -27,8 +25,8 @@ interface OpenOptions
    * default), or leaves the loading to the test.
    */
   load?: boolean;
-  /** A context of the test's own making, such as one with a profile on disk. */
-  context?: () => Promise<BrowserContext>;
+  /** A browser of the test's own launching with these flags, such as one with a profile on disk; it is closed after. */
+  browser?: (flags: string[]) => Promise<Browser>;
   /** Another server's origin to hold the page to, such as the static page's. */
   origin?: string;
   /** The console errors the test causes on purpose, such as a 404's, each exactly once. */
@@ -46,7 +44,6 @@ interface OpenApp {
 
 export interface Session {
   origin: string;
-  browser: Browser;
   /** Runs `test` on the page under the guard. */
   withApp<T>(options: OpenOptions, test: (app: OpenApp) => Promise<T>): Promise<T>;
   close(): Promise<void>;
@@ -55,20 +52,19 @@ export interface Session {
 // The browser first: when there is none, nothing has been started that could
 // keep the process alive, and the error says how to get one.
 async function startSession(): Promise<Session> {
-  const browser = await launch();
+  const chromium = await startGuardedChromium();
   let server: Server;
   try {
     server = await serve(DIST);
   } catch (error) {
-    await browser.close();
+    await chromium.close();
     throw error;
   }
   return {
     origin: server.origin,
-    browser,
-    withApp: (options, test) => guarded(browser, server.origin, options, test),
+    withApp: (options, test) => guarded(chromium, server.origin, options, test),
     async close() {
-      await browser.close();
+      await chromium.close();
       await server.close();
     },
   };
@@ -92,14 +88,11 @@ export function suiteSession(): Omit<Session, 'close'> {
     get origin() {
       return started().origin;
     },
-    get browser() {
-      return started().browser;
-    },
     withApp: (options, test) => started().withApp(options, test),
   };
 }
 
-async function guarded<T>(browser: Browser, sessionOrigin: string, options: OpenOptions, test: (app: OpenApp) => Promise<T>): Promise<T> {
+async function guarded<T>(chromium: GuardedChromium, sessionOrigin: string, options: OpenOptions, test: (app: OpenApp) => Promise<T>): Promise<T> {
   const {
     origin = sessionOrigin,
     viewport = { width: 390, height: 844 },
@@ -114,29 +107,38 @@ async function guarded<T>(browser: Browser, sessionOrigin: string, options: Open
     expectedConsoleErrors = [],
     leavesFor,
   } = options;
-  const context = await (options.context?.() ??
-    newContext(browser, { viewport, deviceScaleFactor, userAgent, hasTouch, isMobile, javaScriptEnabled }));
+  const own = await options.browser?.(chromium.flags);
   try {
-    const { page, problems, foreign, left } = await guardContext(context, origin, { initScript, leavesFor });
-    if (throttled) {
-      await throttle(context, page);
+    const { page, context, problems, requests } = await chromium.open(
+      origin,
+      { viewport, deviceScaleFactor, userAgent, hasTouch, isMobile, javaScriptEnabled },
+      { leavesFor, initScript, browser: own },
+    );
+    try {
+      if (throttled) {
+        await throttle(page);
+      }
+      if (load) {
+        await page.goto(origin);
+        // The page's script runs in the head, so it is listening by the time the icons are there.
+        await page.waitForSelector(byRole('link', BUTTON_NAMES.telegram));
+        await page.evaluate(settled);
+      }
+      const result = await test({ page, context, left: requests.left });
+      await judge(() => page.evaluate(() => window.__cspViolations ?? null), {
+        javaScriptEnabled,
+        onThePage: !page.isClosed() && page.url().startsWith(origin),
+        problems,
+        foreign: requests.foreign,
+        expected: expectedConsoleErrors.map((text) => `console error: ${text}`),
+      });
+      return result;
+    } finally {
+      if (own === undefined) {
+        await context.close();
+      }
     }
-    if (load) {
-      await page.goto(origin);
-      // The page's script runs in the head, so it is listening by the time the icons are there.
-      await page.getByRole('link', { name: BUTTON_NAMES.telegram }).waitFor();
-      await page.evaluate(settled);
-    }
-    const result = await test({ page, context, left });
-    await judge(() => page.evaluate(() => window.__cspViolations ?? null), {
-      javaScriptEnabled,
-      onThePage: !page.isClosed() && page.url().startsWith(origin),
-      problems,
-      foreign,
-      expected: expectedConsoleErrors.map((text) => `console error: ${text}`),
-    });
-    return result;
   } finally {
-    await context.close();
+    await own?.close();
   }
 }

@@ -10,6 +10,7 @@ import { ROOT } from '../tools/shared/root';
 import { BUTTON_NAMES } from '@/modules/main/view/buttons';
 import { suiteSession } from './app';
 import { describe, it } from './engines/session';
+import { byRole } from '../tools/shared/chromium';
 import { until } from './support/wait';
 import { GROUP_LINK, MESSENGERS, WEB_LINK } from './support/messengers';
 import { childEnv, groupAlive, startGroup, stopGroup } from './support/processes';
@@ -108,9 +109,9 @@ describe('npm run web, the dev server', () => {
     await session.withApp({ origin, load: false }, async ({ page }) => {
       await page.goto(origin);
       for (const name of [BUTTON_NAMES.whatsapp, BUTTON_NAMES.telegram]) {
-        await page.getByRole('link', { name, exact: true }).waitFor();
+        await page.waitForSelector(byRole('link', name));
       }
-      assert.equal(await page.getByRole('link').count(), 2);
+      assert.equal((await page.$$(byRole('link'))).length, 2);
       assert.equal(await page.title(), 'Cricket Match Reports');
     });
   });
@@ -120,18 +121,21 @@ describe('npm run web, the dev server', () => {
   it('opens one tab for each icon on its link, and leaves a fresh pick after a right click', async () => {
     await session.withApp({ origin, load: false, leavesFor: MESSENGERS }, async ({ page, context, left }) => {
       await page.goto(origin);
-      const whatsapp = page.getByRole('link', { name: BUTTON_NAMES.whatsapp, exact: true });
+      const whatsapp = (await page.waitForSelector(byRole('link', BUTTON_NAMES.whatsapp)))!;
       await whatsapp.click();
-      await page.getByRole('link', { name: BUTTON_NAMES.telegram, exact: true }).click();
-      await until(async () => left.length >= 2 && context.pages().length >= 3, 'two clicks did not open two tabs');
-      assert.equal(context.pages().length, 3, 'one tab a click');
+      await page.bringToFront();
+      await page.locator(byRole('link', BUTTON_NAMES.telegram)).click();
+      await until(async () => left.length >= 2 && (await context.pages()).length >= 3, 'two clicks did not open two tabs');
+      assert.equal((await context.pages()).length, 3, 'one tab a click');
       assert.match(left[0].url, WEB_LINK);
       assert.match(left[1].url, GROUP_LINK);
       const box = (await whatsapp.boundingBox())!;
       const picks = new Set<string>();
+      // Back from the tabs, which Chromium puts in front of the page.
+      await page.bringToFront();
       for (let i = 0; i < 40; i++) {
         await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2, { button: 'right' });
-        picks.add((await whatsapp.getAttribute('href')) ?? '');
+        picks.add((await whatsapp.evaluate((link) => link.getAttribute('href'))) ?? '');
       }
       // Forty fair picks land on one number alone with a chance of about 2 × (1/2)^40.
       assert.ok(picks.size > 1 && [...picks].every((href) => WEB_LINK.test(href)), [...picks].join(', '));

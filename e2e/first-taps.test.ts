@@ -37,8 +37,9 @@ describe('taps on the slow phone', () => {
       const lost = load.taps.flatMap((tap, i) => (tap.handoff === undefined ? [i + 1] : []));
       assert.deepEqual(lost, [], 'no tap lost');
       // And the browser followed each: one tab a tap, on the tapped link.
-      await until(async () => left.length >= TAPS_PER_LOAD && context.pages().length > TAPS_PER_LOAD, `${TAPS_PER_LOAD} taps did not open ${TAPS_PER_LOAD} tabs`);
-      assert.equal(context.pages().length - 1, TAPS_PER_LOAD, 'one tab a tap');
+      const tabs = async () => (await context.pages()).length - 1;
+      await until(async () => left.length >= TAPS_PER_LOAD && (await tabs()) >= TAPS_PER_LOAD, `${TAPS_PER_LOAD} taps did not open ${TAPS_PER_LOAD} tabs`);
+      assert.equal(await tabs(), TAPS_PER_LOAD, 'one tab a tap');
       const sorted = (links: string[]) => [...links].sort();
       assert.deepEqual(sorted(left.map(({ url }) => url)), sorted(load.taps.map(({ handoff }) => handoff!.link)));
       return load.taps;

@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import { DIST, suiteSession } from './app';
 import { describe, it } from './engines/session';
+import { byRole } from '../tools/shared/chromium';
 
 // What Netlify would send for each path, read from the _headers file the
 // build wrote by Netlify's own parser: the test server must agree with it.
@@ -79,11 +80,11 @@ describe('the web build under its host’s headers', () => {
       const response = await page.goto(`${session.origin}/no/such/page`);
       assert.equal(response?.status(), 404);
       assert.equal(await page.title(), 'Page not found · Cricket Match Reports');
-      assert.equal(await page.getByRole('heading', { level: 1 }).textContent(), 'Page not found');
-      assert.equal(await page.getByRole('main').count(), 1);
+      assert.deepEqual(await page.$$eval('h1, [role="heading"][aria-level="1"]', (headings) => headings.map((h) => h.textContent)), ['Page not found']);
+      assert.equal((await page.$$(byRole('main'))).length, 1);
       assert.ok(await page.evaluate(() => [...document.images].some((img) => /bg_home/.test(img.currentSrc))));
-      await page.getByRole('link', { name: 'Back to Cricket Match Reports' }).click();
-      await page.getByRole('link', { name: 'Chat on WhatsApp' }).waitFor();
+      await Promise.all([page.waitForNavigation(), page.locator(byRole('link', 'Back to Cricket Match Reports')).click()]);
+      await page.waitForSelector(byRole('link', 'Chat on WhatsApp'));
       assert.equal(new URL(page.url()).pathname, '/');
     });
   });

@@ -68,7 +68,7 @@ describe('the built page as written', () => {
 
   it('ships no live region, and no file that it does not name', async () => {
     await session.withApp({}, async ({ page }) => {
-      assert.equal(await page.locator('[aria-live], [role="status"], [role="alert"]').count(), 0);
+      assert.equal((await page.$$('[aria-live], [role="status"], [role="alert"]')).length, 0);
     });
     const html = await readFile(path.join(DIST, 'index.html'), 'utf8');
     const manifest = await readFile(path.join(DIST, 'manifest.webmanifest'), 'utf8');

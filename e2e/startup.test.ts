@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 
 import { suiteSession } from './app';
+import { byRole } from '../tools/shared/chromium';
 import { describe, it } from './engines/session';
 import { until } from './support/wait';
 import { GROUP_LINK } from './support/messengers';
@@ -17,11 +18,11 @@ describe('starting the web build', () => {
   it('opens straight on the contact screen, in US English, under the app name', async () => {
     await session.withApp({}, async ({ page }) => {
       assert.equal(await page.title(), 'Cricket Match Reports');
-      assert.equal(await page.getAttribute('html', 'lang'), 'en-US');
+      assert.equal(await page.$eval('html', (html) => html.getAttribute('lang')), 'en-US');
       assert.equal(await page.evaluate(() => getComputedStyle(document.documentElement).direction), 'ltr');
       assert.equal(new URL(page.url()).pathname, '/');
-      assert.equal(await page.getByRole('link').count(), 2);
-      assert.equal(await page.getByRole('button').count(), 0);
+      assert.equal((await page.$$(byRole('link'))).length, 2);
+      assert.equal((await page.$$(byRole('button'))).length, 0);
     });
   });
 
@@ -39,8 +40,8 @@ describe('starting the web build', () => {
       },
     };
     await session.withApp(options, async (app) => {
-      await app.page.getByRole('link', { name: 'Join the Telegram group' }).click();
-      await until(async () => app.left.length === 1 && app.context.pages().length === 2, 'the tap opened no tab on the group link');
+      await app.page.locator(byRole('link', 'Join the Telegram group')).click();
+      await until(async () => app.left.length === 1 && (await app.context.pages()).length === 2, 'the tap opened no tab on the group link');
       assert.equal(await app.page.evaluate(() => window.__removed), 0);
       const loaded = await app.page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name));
       assert.deepEqual(loaded.filter((name) => /\.m?js(\?|$)/.test(name)), []);

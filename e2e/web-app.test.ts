@@ -3,7 +3,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
-import { launchWithProfile } from '../tools/shared/browser';
+import { byRole, launchWithProfile } from '../tools/shared/chromium';
 
 import { suiteSession } from './app';
 import { describe, it } from './engines/session';
@@ -24,7 +24,7 @@ describe('the page as a web app and a shared link', () => {
 
   it('describes itself to search engines and link previews', async () => {
     await session.withApp({}, async (app) => {
-      const content = (selector: string) => app.page.locator(selector).getAttribute('content');
+      const content = (selector: string) => app.page.$eval(selector, (element) => element.getAttribute('content'));
       const description = await content('meta[name="description"]');
       assert.ok(description && description.length >= 50 && description.length <= 160, `description: ${description}`);
       assert.equal(await content('meta[property="og:title"]'), 'Cricket Match Reports');
@@ -33,18 +33,18 @@ describe('the page as a web app and a shared link', () => {
       assert.equal(await content('meta[name="twitter:card"]'), 'summary_large_image');
       // This build knows no public address, so it writes none rather than a wrong one.
       for (const needsAddress of ['link[rel="canonical"]', 'meta[property="og:url"]', 'meta[property="og:image"]', 'meta[name="twitter:image"]']) {
-        assert.equal(await app.page.locator(needsAddress).count(), 0, needsAddress);
+        assert.equal((await app.page.$$(needsAddress)).length, 0, needsAddress);
       }
     });
   });
 
   it('carries a manifest and icons that a browser installs it from', async () => {
     await session.withApp({}, async (app) => {
-      const href = await app.page.locator('link[rel="manifest"]').getAttribute('href');
+      const href = await app.page.$eval('link[rel="manifest"]', (link) => link.getAttribute('href'));
       assert.ok(href);
-      const response = await app.page.request.get(new URL(href, session.origin).href);
-      assert.equal(response.status(), 200);
-      assert.match(response.headers()['content-type'], /^application\/manifest\+json/);
+      const response = await fetch(new URL(href, session.origin));
+      assert.equal(response.status, 200);
+      assert.match(response.headers.get('content-type') ?? '', /^application\/manifest\+json/);
       const manifest = (await response.json()) as Manifest;
       assert.equal(manifest.name, 'Cricket Match Reports');
       assert.ok(manifest.short_name.length <= 15, manifest.short_name);
@@ -56,7 +56,7 @@ describe('the page as a web app and a shared link', () => {
 
       const icons = [
         ...manifest.icons,
-        { src: await app.page.locator('link[rel="apple-touch-icon"]').getAttribute('href'), sizes: '180x180', purpose: 'any' },
+        { src: await app.page.$eval('link[rel="apple-touch-icon"]', (link) => link.getAttribute('href')), sizes: '180x180', purpose: 'any' },
       ];
       for (const icon of icons) {
         assert.ok(icon.src);
@@ -78,8 +78,8 @@ describe('the page as a web app and a shared link', () => {
   it('is installable, as Chromium judges it', async () => {
     const profile = await mkdtemp(path.join(os.tmpdir(), 'install-'));
     try {
-      await session.withApp({ context: () => launchWithProfile(profile) }, async ({ page, context }) => {
-        const cdp = await context.newCDPSession(page);
+      await session.withApp({ browser: (flags) => launchWithProfile(profile, flags) }, async ({ page }) => {
+        const cdp = await page.createCDPSession();
         const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
         assert.deepEqual(installabilityErrors, []);
       });
@@ -90,10 +90,10 @@ describe('the page as a web app and a shared link', () => {
 
   it('stands the screen in a main landmark', async () => {
     await session.withApp({}, async (app) => {
-      const main = app.page.getByRole('main');
-      assert.equal(await main.count(), 1);
-      assert.equal(await main.getByRole('link').count(), 2);
-      assert.equal(await main.getByText('Contact').count(), 1);
+      const main = await app.page.$$(byRole('main'));
+      assert.equal(main.length, 1);
+      assert.equal((await main[0].$$(byRole('link'))).length, 2);
+      assert.equal((await main[0].$$('::-p-text(Contact)')).length, 1);
     });
   });
 });

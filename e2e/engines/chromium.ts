@@ -1,96 +1,75 @@
-// Chromium through playwright-core: the guard that the Chromium-only tests'
-// pages run under, by its routes, and the engine every browser test has.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+// Chromium through puppeteer-core over the DevTools protocol: the engine every
+// browser test has, and the guarded pages the Chromium-only tests drive, with
+// every request through the proxy, as in the other engines.
+import type { Browser, BrowserContext, Page } from 'puppeteer-core';
 
-import { launch, newContext } from '../../tools/shared/browser';
-import { requestGuard, watchThePage, type Engine, type EnginePage, type Left, type Press } from './driver';
+import { launch, newPage, type Screen } from '../../tools/shared/chromium';
+import { requestGuard, watchThePage, type Engine, type EnginePage } from './driver';
 import { startProxy } from './proxy';
+import { enginePage, keepProblems } from './puppeteer';
 
-const KEYS = { Tab: 'Tab', Enter: 'Enter', Space: 'Space' } as const;
-const CLICKS: Record<Exclude<Press, 'tap'>, Parameters<Page['click']>[1]> = {
-  click: {},
-  'modified click': { modifiers: ['ControlOrMeta'] },
-  'middle click': { button: 'middle' },
-  'right click': { button: 'right' },
-};
-
-/**
- * Puts the guard on a context: requests off `origin` refused and kept (but
- * for the one navigation the test expects), the guard script before any of
- * the page's, and its page's errors and console errors and warnings kept.
- */
-export async function guardContext(
-  context: BrowserContext,
-  origin: string,
-  { initScript, leavesFor }: { initScript?: () => void; leavesFor?: RegExp } = {},
-): Promise<{ page: Page; problems: string[]; foreign: string[]; left: Left[] }> {
-  const problems: string[] = [];
-  const requests = requestGuard(origin, leavesFor);
-  // Long enough for a busy machine; it only stops a hang.
-  context.setDefaultTimeout(60_000);
-  // The context's routes hold every tab it opens, as well as the page.
-  await context.route('**/*', async (route) => {
-    const request = route.request();
-    const verdict = requests.decide(request.url(), request.isNavigationRequest(), (await request.headerValue('referer')) ?? undefined);
-    return verdict === 'pass' ? route.continue() : verdict === 'leave' ? route.fulfill({ contentType: 'text/html', body: '<title>Handed off</title>' }) : route.abort('blockedbyclient');
-  });
-  // WebSockets pass by the routes above.
-  await context.routeWebSocket(/.*/, (socket) => (requests.decide(socket.url(), false) === 'pass' ? socket.connectToServer() : socket.close()));
-  await context.addInitScript(watchThePage);
-  if (initScript) {
-    await context.addInitScript(initScript);
-  }
-  const page = await context.newPage();
-  keepProblems(page, problems);
-  return { page, problems, foreign: requests.foreign, left: requests.left };
+interface GuardedPage {
+  page: Page;
+  context: BrowserContext;
+  /** The page's errors and console faults so far. */
+  problems: string[];
+  requests: ReturnType<typeof requestGuard>;
 }
 
-/** The page's errors and console errors and warnings, kept in `problems`. */
-function keepProblems(page: Page, problems: string[]): void {
-  page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
-  page.on('console', (message) => {
-    if (message.type() === 'error' || message.type() === 'warning') {
-      problems.push(`console ${message.type()}: ${message.text()}`);
-    }
-  });
+export interface GuardedChromium {
+  /** What sends a Chromium's every request through the guard, for one of the test's own launching. */
+  flags: string[];
+  /**
+   * A page in a context of its own (or in `browser`'s, one launched with
+   * `flags`), held to `origin` but for the navigations `leavesFor` lets go,
+   * with the guard and `initScript` in before any script of the page's.
+   */
+  open(origin: string, screen: Screen, options?: { leavesFor?: RegExp; initScript?: () => void; browser?: Browser }): Promise<GuardedPage>;
+  close(): Promise<void>;
 }
 
-// Every request through the proxy, as in the other engines: Playwright's
-// routes never see the navigation of a tab opened behind the page.
-export async function startChromium(): Promise<Engine> {
+export async function startGuardedChromium(): Promise<GuardedChromium> {
   const proxy = await startProxy();
-  // The proxy opens every tunnel with a certificate of its own; a context's
-  // own setting for it misses a tab opened behind the page.
-  const browser: Browser = await launch([`--proxy-server=http://${proxy.host}:${proxy.port}`, '--proxy-bypass-list=<-loopback>', '--ignore-certificate-errors']);
+  // The proxy opens every tunnel with a certificate of its own; a page's own
+  // setting for it misses a tab opened behind the page.
+  const flags = [`--proxy-server=http://${proxy.host}:${proxy.port}`, '--proxy-bypass-list=<-loopback>', '--ignore-certificate-errors'];
+  let browser: Browser;
+  try {
+    browser = await launch(flags);
+  } catch (error) {
+    await proxy.close();
+    throw error;
+  }
   return {
-    name: 'chromium',
-    async open(url, origin, { viewport, deviceScaleFactor, userAgent, touch, javaScriptEnabled, leavesFor }): Promise<EnginePage> {
-      const context = await newContext(browser, { viewport, deviceScaleFactor, userAgent, hasTouch: touch, isMobile: touch, javaScriptEnabled });
-      context.setDefaultTimeout(60_000);
+    flags,
+    async open(origin, screen, { leavesFor, initScript, browser: own } = {}) {
+      const context = own ? own.defaultBrowserContext() : await browser.createBrowserContext();
       const requests = proxy.watch(origin, leavesFor);
-      await context.addInitScript(watchThePage);
-      const page = await context.newPage();
+      const page = await newPage(context, screen);
       const problems: string[] = [];
       keepProblems(page, problems);
-      await page.goto(url);
-      return {
-        addScript: async (source) => void (await page.evaluate(source)),
-        evaluate: (fn, arg) => page.evaluate(fn, arg as never),
-        async press(role, name, how) {
-          const element = page.getByRole(role, { name, exact: true });
-          await (how === 'tap' ? element.tap() : element.click(CLICKS[how]));
-        },
-        tabs: async () => context.pages().length - 1,
-        closeTabs: async () => void (await Promise.all(context.pages().filter((tab) => tab !== page).map((tab) => tab.close()))),
-        clickAt: (x, y) => page.mouse.click(x, y),
-        key: (key) => page.keyboard.press(KEYS[key]),
-        problems: async () => ({ problems, foreign: requests.foreign, left: requests.left }),
-        close: () => context.close(),
-      };
+      await page.evaluateOnNewDocument(watchThePage);
+      if (initScript) {
+        await page.evaluateOnNewDocument(initScript);
+      }
+      return { page, context, problems, requests };
     },
     async close() {
       await browser.close();
       await proxy.close();
     },
+  };
+}
+
+export async function startChromium(): Promise<Engine> {
+  const chromium = await startGuardedChromium();
+  return {
+    name: 'chromium',
+    async open(url, origin, { viewport, deviceScaleFactor, userAgent, touch, javaScriptEnabled, leavesFor }): Promise<EnginePage> {
+      const { page, context, problems, requests } = await chromium.open(origin, { viewport, deviceScaleFactor, userAgent, hasTouch: touch, isMobile: touch, javaScriptEnabled }, { leavesFor });
+      await page.goto(url);
+      return enginePage(page, context, { javaScriptEnabled, problems, requests, toFront: true });
+    },
+    close: () => chromium.close(),
   };
 }

@@ -1,10 +1,11 @@
 // Firefox through puppeteer-core over WebDriver BiDi, which needs no
 // geckodriver (Debian packages none); a page without scripts opens in a
 // second Firefox set to run none, and every request goes through the proxy.
-import { launch as launchPuppeteer, type Browser, type ElementHandle } from 'puppeteer-core';
+import { launch as launchPuppeteer, type Browser } from 'puppeteer-core';
 
-import { KEEP_NAMES } from '../../tools/shared/browser';
-import { watchThePage, type Engine, type EnginePage, type Press } from './driver';
+import { newPage } from '../../tools/shared/chromium';
+import { watchThePage, type Engine, type EnginePage } from './driver';
+import { enginePage, keepProblems } from './puppeteer';
 import { startProxy } from './proxy';
 
 export async function startFirefox(executablePath: string): Promise<Engine> {
@@ -21,13 +22,6 @@ export async function startFirefox(executablePath: string): Promise<Engine> {
     // Puppeteer lets every page open pop-ups; a person's Firefox blocks
     // those that no tap or key opened.
     'dom.disable_open_during_load': true,
-  };
-  // Ctrl opens a link in a tab behind, but for Cmd on a Mac.
-  const modifier = process.platform === 'darwin' ? 'Meta' : 'Control';
-  const BUTTONS: Record<Exclude<Press, 'tap' | 'modified click'>, 'left' | 'middle' | 'right'> = {
-    click: 'left',
-    'middle click': 'middle',
-    'right click': 'right',
   };
   const launch = (javaScript: boolean) =>
     launchPuppeteer({
@@ -59,72 +53,13 @@ export async function startFirefox(executablePath: string): Promise<Engine> {
     name: 'firefox',
     async open(url, origin, { viewport, deviceScaleFactor, userAgent, touch, javaScriptEnabled, leavesFor }): Promise<EnginePage> {
       const context = await (await browser(javaScriptEnabled)).createBrowserContext();
-      const page = await context.newPage();
       const problems: string[] = [];
       const requests = proxy.watch(origin, leavesFor);
-      // Firefox reports a policy's own complaints as page errors.
-      page.on('pageerror', (error) => problems.push(`page error: ${error instanceof Error ? error.message : String(error)}`));
-      page.on('console', (message) => {
-        if (message.type() === 'error' || message.type() === 'warn') {
-          problems.push(`console ${message.type() === 'warn' ? 'warning' : 'error'}: ${message.text()}`);
-        }
-      });
-      await page.evaluateOnNewDocument(KEEP_NAMES);
+      const page = await newPage(context, { viewport, deviceScaleFactor, userAgent, hasTouch: touch, isMobile: touch }, { devTools: false });
+      keepProblems(page, problems);
       await page.evaluateOnNewDocument(watchThePage);
-      if (userAgent) {
-        await page.setUserAgent(userAgent);
-      }
-      await page.setViewport({ ...viewport, deviceScaleFactor, hasTouch: touch, isMobile: touch });
       await page.goto(url);
-      // The page's elements stay for as long as it is open, and an ARIA
-      // query is the slow part of a press: each is looked for once.
-      const found = new Map<string, Promise<ElementHandle<Element> | null>>();
-      const find = (role: string, name: string) => {
-        const key = `${role} ${name}`;
-        if (!found.has(key)) {
-          found.set(key, page.waitForSelector(`::-p-aria([name=${JSON.stringify(name)}][role="${role}"])`, { timeout: 60_000 }));
-        }
-        return found.get(key)!;
-      };
-      const centre = (role: string, name: string) =>
-        page.evaluate(
-          (tag, label) => {
-            const element = [...document.querySelectorAll(tag)].find((e) => e.getAttribute('aria-label') === label);
-            const r = element?.getBoundingClientRect();
-            return r && { x: r.x + r.width / 2, y: r.y + r.height / 2 };
-          },
-          role === 'link' ? 'a[href]' : 'button',
-          name,
-        );
-      return {
-        addScript: async (source) => void (await page.evaluate(source)),
-        evaluate: (fn, arg) => page.evaluate(fn as (a: unknown) => never, arg),
-        async press(role, name, how) {
-          // Puppeteer's queries run script in the page, which a Firefox set
-          // to run none does not; reading the page's layout still works, so
-          // there the press goes to the element's centre.
-          const at = javaScriptEnabled ? undefined : await centre(role, name);
-          const element = javaScriptEnabled ? await find(role, name) : undefined;
-          if (at == null && element == null) {
-            throw new Error(`no ${role} named ${name}`);
-          }
-          if (how === 'tap') {
-            await (at ? page.touchscreen.tap(at.x, at.y) : element!.tap());
-          } else if (how === 'modified click') {
-            await page.keyboard.down(modifier);
-            await (at ? page.mouse.click(at.x, at.y) : element!.click());
-            await page.keyboard.up(modifier);
-          } else {
-            await (at ? page.mouse.click(at.x, at.y, { button: BUTTONS[how] }) : element!.click({ button: BUTTONS[how] }));
-          }
-        },
-        tabs: async () => (await context.pages()).length - 1,
-        closeTabs: async () => void (await Promise.all((await context.pages()).filter((tab) => tab !== page).map((tab) => tab.close()))),
-        clickAt: (x, y) => page.mouse.click(x, y),
-        key: (key) => page.keyboard.press(key === 'Space' ? ' ' : key),
-        problems: async () => ({ problems, foreign: requests.foreign, left: requests.left }),
-        close: () => context.close(),
-      };
+      return enginePage(page, context, { javaScriptEnabled, problems, requests });
     },
     async close() {
       await Promise.all([...browsers.values()].map(async (started) => (await started).close()));

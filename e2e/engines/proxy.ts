@@ -3,7 +3,7 @@
 // address and headers inside it, and can put a script into the page's HTML.
 import { createServer, request, type IncomingMessage, type ServerResponse } from 'node:http';
 import { createServer as createTlsServer } from 'node:https';
-import type { AddressInfo, Socket } from 'node:net';
+import { connect, type AddressInfo, type Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { generate } from 'selfsigned';
 
@@ -86,9 +86,22 @@ export async function startProxy(inject?: string): Promise<Proxy> {
       res.writeHead(403).end();
     }
   };
-  const refuseUpgrade = (req: IncomingMessage, socket: Duplex, scheme: 'ws' | 'wss') => {
-    requests.decide(`${scheme}://${req.headers.host}${req.url}`, false);
-    socket.end('HTTP/1.1 403 Forbidden\r\n\r\n');
+  // A socket of the page's own origin (the dev server's, say) goes through
+  // to its server as it came; any other is refused.
+  const upgrade = (req: IncomingMessage, socket: Duplex, head: Buffer, url: string) => {
+    if (requests.decide(url, false) !== 'pass' || !url.startsWith('ws:')) {
+      socket.end('HTTP/1.1 403 Forbidden\r\n\r\n');
+      return;
+    }
+    const { hostname, port, pathname, search } = new URL(url);
+    const upstream = connect(Number(port || 80), hostname, () => {
+      const headers = req.rawHeaders.flatMap((value, i) => (i % 2 === 0 ? [`${value}: ${req.rawHeaders[i + 1]}`] : []));
+      upstream.write(`${req.method} ${pathname}${search} HTTP/1.1\r\n${headers.join('\r\n')}\r\n\r\n`);
+      upstream.write(head);
+      socket.pipe(upstream).pipe(socket);
+    });
+    upstream.on('error', () => socket.destroy());
+    socket.on('error', () => upstream.destroy());
   };
 
   // What cannot be read as an address (a request to the proxy itself, say)
@@ -102,14 +115,9 @@ export async function startProxy(inject?: string): Promise<Proxy> {
     then(new URL(req.url ?? '/', base));
   };
   const server = createServer((req, res) => read(req, res, origin, (url) => answer(req, res, url)));
-  server.on('upgrade', (req: IncomingMessage, socket: Duplex) => {
+  server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     const url = URL.canParse(req.url ?? '/', origin) ? new URL(req.url ?? '/', origin).href.replace(/^http/, 'ws') : `${req.method} ${req.url}`;
-    if (requests.decide(url, false) === 'pass') {
-      // The suite's pages open no socket of their own origin.
-      socket.end('HTTP/1.1 501 Not Implemented\r\n\r\n');
-    } else {
-      socket.end('HTTP/1.1 403 Forbidden\r\n\r\n');
-    }
+    upgrade(req, socket, head, url);
   });
 
   // Every tunnel is opened here and what goes through it read, so that an
@@ -119,10 +127,10 @@ export async function startProxy(inject?: string): Promise<Proxy> {
   const tunnelled = (scheme: 'http' | 'https') => (req: IncomingMessage, res: ServerResponse) =>
     read(req, res, `${scheme}://${req.headers.host}`, (url) => answer(req, res, url));
   const inTls = createTlsServer({ key, cert }, tunnelled('https'));
-  inTls.on('upgrade', (req: IncomingMessage, socket: Duplex) => refuseUpgrade(req, socket, 'wss'));
+  inTls.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => upgrade(req, socket, head, `wss://${req.headers.host}${req.url}`));
   inTls.on('tlsClientError', () => undefined);
   const inPlain = createServer(tunnelled('http'));
-  inPlain.on('upgrade', (req: IncomingMessage, socket: Duplex) => refuseUpgrade(req, socket, 'ws'));
+  inPlain.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => upgrade(req, socket, head, `ws://${req.headers.host}${req.url}`));
   server.on('connect', (req: IncomingMessage, socket: Socket, head: Buffer) => {
     socket.on('error', () => undefined);
     // By the port asked for: reading the first bytes to tell would take them

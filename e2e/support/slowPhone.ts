@@ -1,7 +1,10 @@
 // The slow phone that the tap test and the benchmark load the page on: a
 // mid-range Android phone's screen, its CPU four times slower than this
 // machine's, and a slow mobile network.
-import type { BrowserContext, BrowserContextOptions, CDPSession, Page } from 'playwright-core';
+import { setTimeout as sleep } from 'node:timers/promises';
+import type { Page } from 'puppeteer-core';
+
+import type { Screen } from '../../tools/shared/chromium';
 
 import { USER_AGENTS } from './userAgents';
 
@@ -12,7 +15,7 @@ declare global {
   }
 }
 
-export const SLOW_PHONE: BrowserContextOptions = {
+export const SLOW_PHONE: Screen = {
   viewport: { width: 390, height: 844 },
   deviceScaleFactor: 3,
   isMobile: true,
@@ -24,15 +27,12 @@ export const TAPS_PER_LOAD = 16;
 export const TAP_GAP_MS = 100;
 
 const CPU_SLOWDOWN = 4;
-const NETWORK = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 };
+const NETWORK = { offline: false, latency: 150, download: 1.6e6 / 8, upload: 750e3 / 8 };
 export const CONDITIONS = `390×844 @3x, CPU ${CPU_SLOWDOWN}× slower, 1.6 Mbit/s down, 150 ms round trip, gzip, cold cache`;
 
-export async function throttle(context: BrowserContext, page: Page): Promise<CDPSession> {
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', NETWORK);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  return cdp;
+export async function throttle(page: Page): Promise<void> {
+  await page.emulateNetworkConditions(NETWORK);
+  await page.emulateCPUThrottling(CPU_SLOWDOWN);
 }
 
 // Runs in the page from its first byte: keeps every finger lift and every
@@ -87,9 +87,12 @@ export async function tapFromFirstPaint(
   origin: string,
   { taps, gapMs, settleMs }: { taps: number; gapMs?: number; settleMs: number },
 ): Promise<TapLoad> {
-  await page.addInitScript(recordTapsAndHandoffs);
-  await page.goto(origin, { waitUntil: 'commit' });
-  await page.waitForFunction(iconsArePainted, null, { polling: 'raf' });
+  await page.evaluateOnNewDocument(recordTapsAndHandoffs);
+  // The taps start at the first paint, whatever the load has still to do;
+  // the wait for the icons carries on into the page once it commits.
+  const loading = page.goto(origin, { waitUntil: 'domcontentloaded' });
+  loading.catch(() => undefined);
+  await page.waitForFunction(iconsArePainted, { polling: 'raf' });
   const centres = await page.evaluate(() =>
     [...document.querySelectorAll('a')].map((link) => {
       const r = link.getBoundingClientRect();
@@ -98,12 +101,17 @@ export async function tapFromFirstPaint(
   );
   for (let i = 0; i < taps; i++) {
     const { x, y } = centres[i % 2];
+    // Back from the last tap's tab, as a person would be: Chromium takes no
+    // input to a page behind another.
+    await page.bringToFront();
     await page.touchscreen.tap(x, y);
     // A lift the page never sees is counted below, not waited for again.
-    await (gapMs === undefined ? page.waitForFunction((n) => window.__lifts.length >= n, i + 1, { timeout: settleMs }).catch(() => undefined) : page.waitForTimeout(gapMs));
+    // The benchmark's gap is a thumb's pace, not a wait for the page.
+    await (gapMs === undefined ? page.waitForFunction((n) => window.__lifts.length >= n, { timeout: settleMs }, i + 1).catch(() => undefined) : sleep(gapMs));
   }
   // A lost tap never hands off, so the wait for the stragglers is bounded.
-  await page.waitForFunction((n) => window.__handoffs.length >= n, taps, { timeout: settleMs }).catch(() => {});
+  await page.waitForFunction((n) => window.__handoffs.length >= n, { timeout: settleMs }, taps).catch(() => {});
+  await loading;
   const { lifts, handoffs } = await page.evaluate(() => ({ lifts: window.__lifts, handoffs: window.__handoffs }));
   const seen: Tap[] = lifts.map((_, i) => ({ icon: i % 2 }));
   const strays: string[] = [];

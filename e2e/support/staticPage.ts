@@ -22,6 +22,8 @@ const LABEL_CSS = [
 
 export async function buildStaticPage(appDist: string, { files }: WebBuild, outDir: string): Promise<void> {
   await cp(path.join(appDist, 'assets'), path.join(outDir, 'assets'), { recursive: true });
+  // Its icon too, or the browser's own request for one would end in a 404.
+  await cp(path.join(appDist, 'favicon.ico'), path.join(outDir, 'favicon.ico'));
   const { background, icons, fonts } = files;
   const [avif] = background.sources;
   const sources = background.sources.map((s) => `<source type="${s.type}" srcset="${s.srcSet}" sizes="${background.sizes}">`).join('');
@@ -31,6 +33,7 @@ export async function buildStaticPage(appDist: string, { files }: WebBuild, outD
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
 <title>Static contact screen</title>
+<link rel="icon" href="/favicon.ico" sizes="48x48">
 <link rel="preload" href="${fonts[0].url}" as="font" type="font/woff2" crossorigin>
 <link rel="preload" as="image" type="${avif.type}" imagesrcset="${avif.srcSet}" imagesizes="${background.sizes}" fetchpriority="high">
 <style>

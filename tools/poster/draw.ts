@@ -4,9 +4,9 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page } from 'puppeteer-core';
 
-import { launch } from '../shared/browser';
+import { launch } from '../shared/chromium';
 import { bundleDrawing } from '../shared/drawingBundle';
 import { checkDrawing, drawn, DRAWING_URL, opaque, openDrawing } from '../shared/drawingPage';
 import { LAYOUTS, PRINT_CSS, type PosterFormat } from './formats';
@@ -50,7 +50,7 @@ export async function drawPoster(props: Omit<PosterProps, 'format'>): Promise<Po
     try {
       const draw = (format: PosterFormat, take: (page: Page) => Promise<Buffer>) => drawOne(browser, work, { ...props, format }, take);
       const [a4Pdf, squarePng] = await Promise.all([
-        draw('a4', (page) => page.pdf({ preferCSSPageSize: true, printBackground: true, scale: 1 })),
+        draw('a4', async (page) => Buffer.from(await page.pdf({ preferCSSPageSize: true, printBackground: true, scale: 1 }))),
         draw('square', async (page) => opaque(await page.screenshot())),
       ]);
       return { a4Pdf, squarePng };

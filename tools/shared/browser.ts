@@ -1,11 +1,10 @@
-// Finds a Chromium to drive and starts it, never downloading one: the first
+// Finds a Chromium to drive, never downloading one: the first
 // of CHROMIUM_PATH, what chrome-launcher finds on Linux, macOS and Windows,
 // or the Chrome for Testing that `npx @puppeteer/browsers install` keeps.
 import { Launcher } from 'chrome-launcher';
 import { accessSync, constants, readdirSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type BrowserContextOptions } from 'playwright-core';
 
 export const NO_CHROMIUM = [
   'No Chromium or Chrome found for the browser tests. Any one of these will do:',
@@ -116,14 +115,11 @@ export const BROWSER_FLAGS = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
+  // Its clock check, which would ask Google for the time as a page loads.
+  '--disable-features=NetworkTimeServiceQuerying',
+  // Chromium will not start as root without this; nobody else needs it.
+  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
 ];
-
-// Playwright turns the pop-up blocker off by default; a person's browser has it on.
-const IGNORED_DEFAULTS = ['--disable-popup-blocking'];
-
-export function launch(args: string[] = []): Promise<Browser> {
-  return chromium.launch({ executablePath: findChromium(), args: [...BROWSER_FLAGS, ...args], ignoreDefaultArgs: IGNORED_DEFAULTS, timeout: 60_000 });
-}
 
 /**
  * tsx compiles with esbuild's keepNames, which wraps the named helpers inside
@@ -131,15 +127,3 @@ export function launch(args: string[] = []): Promise<Browser> {
  * as its source, where no __name exists. Every page gets this stand-in first.
  */
 export const KEEP_NAMES = 'globalThis.__name ??= (fn) => fn;';
-
-export async function newContext(browser: Browser, options: BrowserContextOptions): Promise<BrowserContext> {
-  const context = await browser.newContext(options);
-  await context.addInitScript({ content: KEEP_NAMES });
-  return context;
-}
-
-// A browser with a profile on disk, as a person's is: what Chromium will not
-// do in a throw-away profile (install a web app) it does here.
-export function launchWithProfile(userDataDir: string): Promise<BrowserContext> {
-  return chromium.launchPersistentContext(userDataDir, { executablePath: findChromium(), args: BROWSER_FLAGS, ignoreDefaultArgs: IGNORED_DEFAULTS, timeout: 60_000 });
-}

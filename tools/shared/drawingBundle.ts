@@ -9,12 +9,14 @@ import { appBundle, type AppPlatform } from './esbuild';
 import { BASE_CSS } from './pageCss';
 
 // The page fills the window, and the insets reach it (viewport-fit=cover),
-// as they reach an app drawn edge to edge.
+// as they reach an app drawn edge to edge; its icon of its own keeps the
+// browser from asking the folder for one.
 const page = (script: string, css: string) => `<!DOCTYPE html>
 <html lang="en">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
+<link rel="icon" href="data:,">
 <style>${BASE_CSS}${css}</style>
 </head>
 <body><div id="root"></div><script src="${script}"></script></body>

@@ -2,16 +2,25 @@
 // folder by the browser itself, and keeps whatever goes wrong in it, for the
 // drawing to fail on instead of a picture of a half-drawn page.
 import { existsSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'puppeteer-core';
 import sharp from 'sharp';
 
-import { newContext } from './browser';
+import { newPage, type Screen } from './chromium';
 
 const ORIGIN = 'http://drawing.invalid';
 /** The drawing's page, at the origin that only its folder answers. */
 export const DRAWING_URL = `${ORIGIN}/index.html`;
-const READY_MS = 60_000;
+// What a drawing's folder holds: the page, its script and what that loads.
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.ttf': 'font/ttf',
+};
 
 export interface OpenDrawing {
   context: BrowserContext;
@@ -19,22 +28,23 @@ export interface OpenDrawing {
   failures: string[];
 }
 
-export async function openDrawing(browser: Browser, folder: string, options: BrowserContextOptions): Promise<OpenDrawing> {
-  const context = await newContext(browser, options);
-  context.setDefaultTimeout(READY_MS);
+export async function openDrawing(browser: Browser, folder: string, screen: Screen): Promise<OpenDrawing> {
+  const context = await browser.createBrowserContext();
+  const page = await newPage(context, screen);
   const failures: string[] = [];
-  await context.route('**/*', async (route) => {
-    const url = new URL(route.request().url());
+  await page.setRequestInterception(true);
+  page.on('request', (request) => {
+    const url = new URL(request.url());
     const file = path.join(folder, path.normalize(url.pathname));
-    if (url.origin === ORIGIN && file.startsWith(folder + path.sep) && existsSync(file)) {
-      await route.fulfill({ path: file });
+    const type = TYPES[path.extname(file)];
+    if (url.origin === ORIGIN && file.startsWith(folder + path.sep) && existsSync(file) && type !== undefined) {
+      void readFile(file).then((body) => request.respond({ status: 200, contentType: type, body }));
     } else {
       failures.push(`asked for ${url.href}`);
-      await route.abort();
+      void request.abort();
     }
   });
-  const page = await context.newPage();
-  page.on('pageerror', (error) => failures.push(error.message));
+  page.on('pageerror', (error) => failures.push(error instanceof Error ? error.message : String(error)));
   page.on('console', (message) => {
     if (message.type() === 'error') {
       failures.push(message.text());
@@ -48,6 +58,7 @@ export async function openDrawing(browser: Browser, folder: string, options: Bro
 export async function drawn(page: Page, pictures: number): Promise<void> {
   await page.waitForFunction(
     (count) => document.images.length >= count && [...document.images].every((img) => img.complete && img.naturalWidth > 0),
+    {},
     pictures,
   );
   await page.evaluate(async () => {
@@ -62,6 +73,6 @@ export function checkDrawing(failures: string[], what: string): void {
 }
 
 /** A picture as the stores and the messengers take it: PNG with no alpha channel. */
-export async function opaque(png: Buffer): Promise<Buffer> {
+export async function opaque(png: Uint8Array): Promise<Buffer> {
   return sharp(png).removeAlpha().png({ compressionLevel: 9 }).toBuffer();
 }

@@ -4,12 +4,12 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import type { Browser } from 'playwright-core';
+import type { Browser } from 'puppeteer-core';
 
 import { WHATSAPP_MISSING } from '@/modules/main/handoff/ContactHandoffs';
 import { BUTTON_NAMES } from '@/modules/main/view/buttons';
 
-import { launch } from '../shared/browser';
+import { byRole, launch } from '../shared/chromium';
 import { bundleDrawing } from '../shared/drawingBundle';
 import { checkDrawing, drawn, DRAWING_URL, opaque, openDrawing } from '../shared/drawingPage';
 import { replaceModule } from '../shared/esbuild';
@@ -40,15 +40,19 @@ async function screenshots(browser: Browser, folder: string, device: Device): Pr
     hasTouch: true,
   });
   try {
-    const cdp = await context.newCDPSession(page);
+    const cdp = await page.createCDPSession();
     await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: device.insets });
     await page.goto(DRAWING_URL);
     // The background and the two icons.
     await drawn(page, 3);
     const opened = await opaque(await page.screenshot());
-    await page.getByRole('button', { name: BUTTON_NAMES.whatsapp }).tap();
+    await (await page.waitForSelector(byRole('button', BUTTON_NAMES.whatsapp)))!.tap();
     // The message the second picture is of; the drawing fails without it.
-    await page.getByText(WHATSAPP_MISSING, { exact: true }).waitFor();
+    await page.waitForFunction(
+      (text) => [...document.querySelectorAll('body *')].some((element) => element.textContent?.replace(/\s+/g, ' ').trim() === text),
+      {},
+      WHATSAPP_MISSING,
+    );
     await drawn(page, 3);
     const whatsappMissing = await opaque(await page.screenshot());
     checkDrawing(failures, `the screen on ${device.name}`);
