@@ -74,8 +74,7 @@ describe(`the page built for ${UNDER_PATH.publicUrl}, served under ${BASE} only`
           ...manifest.icons.map((icon) => new URL(icon.src, manifestUrl).pathname),
           new URL(href('meta[property="og:image"]')).pathname,
         ];
-        // With a query: Playwright's Chromium fails a page's own request for any …/favicon.ico.
-        const statuses = await Promise.all(files.map(async (file) => `${file} ${(await fetch(`${file}?asked`)).status}`));
+        const statuses = await Promise.all(files.map(async (file) => `${file} ${(await fetch(file)).status}`));
         return { id: manifest.id, start: manifest.start_url, scope: manifest.scope, og: href('meta[property="og:image"]'), canonical: href('link[rel="canonical"]'), statuses };
       });
       assert.deepEqual([named.id, named.start, named.scope], [BASE, BASE, BASE]);
