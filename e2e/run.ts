@@ -128,9 +128,11 @@ async function main() {
   try {
     // Each file in a process of its own, with its own browser, server and
     // proxy, so that an engine's files run side by side as the engines do;
-    // the machine's cores are shared out among the engines.
+    // the machine's cores are shared out among the engines. WebKit's stay
+    // one at a time: with several Xvfb displays and MiniBrowsers at once, a
+    // MiniBrowser once could not open its display and the session hung.
     const concurrency = Math.max(2, Math.floor(os.availableParallelism() / engines.length));
-    const runs = await Promise.all(engines.map((engine) => runEngine(engine, filesFor(engine, all), work, engine === 'chromium', concurrency)));
+    const runs = await Promise.all(engines.map((engine) => runEngine(engine, filesFor(engine, all), work, engine === 'chromium', engine === 'webkit' ? 1 : concurrency)));
     for (const run of runs.slice(1)) {
       process.stdout.write(run.output);
     }
