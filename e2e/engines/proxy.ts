@@ -31,7 +31,6 @@ const enginesOwn = (req: IncomingMessage) =>
   req.headers['x-goog-update-appid'] !== undefined || (req.headers['sec-fetch-site'] === 'none' && req.headers['sec-fetch-mode'] !== 'navigate');
 // An engine sends no Fetch Metadata to an http: address that is not local.
 const isNavigation = (req: IncomingMessage) => req.headers['sec-fetch-mode'] === 'navigate' || /^text\/html/.test(req.headers.accept ?? '');
-const referer = (req: IncomingMessage) => req.headers.referer;
 
 // With an icon of its own, so that the tab asks for no other.
 const STAND_IN = '<!doctype html><html lang="en"><meta charset="utf-8"><link rel="icon" href="data:,"><title>Handed off</title></html>';
@@ -77,7 +76,7 @@ export async function startProxy(inject?: string): Promise<Proxy> {
       res.writeHead(403).end();
       return;
     }
-    const verdict = requests.decide(url.href, isNavigation(req), referer(req));
+    const verdict = requests.decide(url.href, isNavigation(req), req.headers.referer);
     if (verdict === 'pass') {
       forward(req, res, url);
     } else if (verdict === 'leave') {

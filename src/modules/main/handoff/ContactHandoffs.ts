@@ -1,6 +1,6 @@
 import { TELEGRAM_GROUP_LINK } from '@/config';
 import type { LinkOpener } from '@/platform/LinkOpener.types';
-import { favouredPhone, pickPhone, WEIGHTED_NUMBERS, whatsAppAppLink, whatsAppWebLink } from './whatsAppLinks';
+import { favouredPhone, freshWebLink, pickPhone, WEIGHTED_NUMBERS, whatsAppAppLink, whatsAppWebLink } from './whatsAppLinks';
 
 /** Shows one line of text in a transient bar at the bottom of the page. */
 export interface MessageHost {
@@ -45,7 +45,7 @@ export class ContactHandoffs {
    * fresh pick. A browser cannot ask whether the app is there, and the web
    * link reaches the app where it is installed and WhatsApp's page where not.
    */
-  readonly whatsAppLinkForTap = (): string => whatsAppWebLink(pickPhone(this.phoneNumbers, this.deps.shuffle));
+  readonly whatsAppLinkForTap = (): string => freshWebLink(this.phoneNumbers, this.deps.shuffle);
 
   readonly onTelegramTap = (): Promise<void> => this.opentelegram();
 

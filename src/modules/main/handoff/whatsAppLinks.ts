@@ -40,3 +40,8 @@ export function whatsAppAppLink(phone: string): string {
 export function whatsAppWebLink(phone: string): string {
   return `${WEB_LINK_HOST}/${phone}${WEB_LINK_QUERY_HEAD}${encodeURI(REQUEST_TEXT)}`;
 }
+
+/** A browser's WhatsApp tap: the web link to a fresh pick from `numbers`, which the browser then follows itself. */
+export function freshWebLink(numbers: string[], shuffle: (list: string[]) => void): string {
+  return whatsAppWebLink(pickPhone(numbers, shuffle));
+}

@@ -1,34 +1,40 @@
+import { useCallback } from 'react';
 import { StyleSheet, type ViewStyle } from 'react-native';
 import { unstable_createElement } from 'react-native-web';
 
 import { ICON_SIZE } from '@/brand';
 
 import type { IconButtonProps } from './IconButton.types';
+import { LINK_READS } from './linkReads';
 import { ICONS } from './webFiles';
 
 // A plain link holding a plain <img>, a name from its label: the browser
 // follows it itself, in a new tab, on a tap, a click or Enter, and where no
 // script runs too. The web page's script writes its fresh picks into the
 // drawn link by id, so the link carries no handler of React's; under
-// `npm run web` React's own handlers do the same. No referrer: the messenger
+// `npm run web` the link's own listeners do the same. No referrer: the messenger
 // has no need of the page's address.
 export function IconButton({ id, label, href, icon, linkForTap }: IconButtonProps) {
-  const freshLink =
-    linkForTap &&
-    ((event: { currentTarget: HTMLAnchorElement }) => {
-      event.currentTarget.href = linkForTap();
-    });
+  // The browser's own listeners, as the page's script adds them, rather
+  // than React's, which name the same events otherwise.
+  const listen = useCallback(
+    (link: HTMLAnchorElement | null) => {
+      if (link == null || linkForTap == null) {
+        return;
+      }
+      for (const type of LINK_READS) {
+        link.addEventListener(type, () => (link.href = linkForTap()), { passive: true });
+      }
+    },
+    [linkForTap],
+  );
   return unstable_createElement('a', {
     id,
     href,
     target: '_blank',
     rel: 'noopener noreferrer',
     'aria-label': label,
-    onMouseDown: freshLink,
-    onTouchStart: freshLink,
-    onClick: freshLink,
-    onAuxClick: freshLink,
-    onContextMenu: freshLink,
+    ref: listen,
     style: styles.square,
     children: unstable_createElement('img', { src: ICONS[icon], alt: '', style: styles.picture }),
   });
