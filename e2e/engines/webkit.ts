@@ -1,13 +1,13 @@
 // WebKit: WebKitGTK's WebDriver and its MiniBrowser on an X display of its
 // own (Xvfb), every request through the proxy, which puts the guard into the
 // page; WebKit's own console is read from a plain MiniBrowser (consoleOnLoad).
-import { createServer } from 'node:http';
 
 import { KEEP_NAMES } from '../../tools/shared/browser';
 import { findMiniBrowser } from '../support/engines';
+import { listeningPort } from '../support/ports';
 import { startGroup, stopGroup } from '../support/processes';
 import { cannotOpen, cannotPress, watchTheConsole, watchThePage, type Engine, type EnginePage, type Key } from './driver';
-import { listen, startProxy } from './proxy';
+import { startProxy } from './proxy';
 import { until } from '../support/wait';
 import { Session, type Element } from './webdriver';
 
@@ -45,10 +45,9 @@ interface Driver {
 }
 
 async function startDriver(program: string, display: string, scale: number): Promise<Driver> {
-  const probe = createServer();
-  const port = await listen(probe);
-  await new Promise((resolve) => probe.close(resolve));
-  const driver = startGroup(program, [`--port=${port}`, '--replace-on-new-session'], {
+  // Port 0 lets the driver take a free port itself, so that no other
+  // process can take it between a probe and the driver; it does not say which.
+  const driver = startGroup(program, ['--port=0', '--replace-on-new-session'], {
     env: { ...process.env, DISPLAY: display, GDK_SCALE: String(scale) },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -57,15 +56,17 @@ async function startDriver(program: string, display: string, scale: number): Pro
   driver.stdout?.on('data', keep);
   driver.stderr?.on('data', keep);
   const said = () => output.trim().split('\n').slice(-10).join('\n') || '(nothing)';
-  const url = `http://127.0.0.1:${port}`;
+  let url = '';
   await until(
-    () => {
+    async () => {
       if (driver.exitCode != null) {
         throw new Error(`${program} stopped (${driver.exitCode}) before it answered; it said:\n${said()}`);
       }
-      return fetch(`${url}/status`).then((r) => r.ok, () => false);
+      const port = driver.pid === undefined ? undefined : listeningPort(driver.pid);
+      url = port === undefined ? '' : `http://127.0.0.1:${port}`;
+      return url !== '' && (await fetch(`${url}/status`).then((r) => r.ok, () => false));
     },
-    () => `${program} started but never answered on ${url}; it said:\n${said()}`,
+    () => `${program} started but never answered${url ? ` on ${url}` : ', nor listened on a port'}; it said:\n${said()}`,
     { boundMs: START_MS },
   ).catch((error: unknown) => {
     stopGroup(driver);
