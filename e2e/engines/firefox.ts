@@ -1,9 +1,9 @@
 // Firefox through puppeteer-core over WebDriver BiDi, which needs no
 // geckodriver (Debian packages none); a page without scripts opens in a
 // second Firefox set to run none, and every request goes through the proxy.
-import { launch as launchPuppeteer, type Browser } from 'puppeteer-core';
+import type { Browser } from 'puppeteer-core';
 
-import { newPage } from '../../tools/shared/chromium';
+import { newPage, puppeteer } from '../../tools/shared/chromium';
 import { watchThePage, type Engine, type EnginePage } from './driver';
 import { enginePage, keepProblems } from './puppeteer';
 import { startProxy } from './proxy';
@@ -23,8 +23,8 @@ export async function startFirefox(executablePath: string): Promise<Engine> {
     // those that no tap or key opened.
     'dom.disable_open_during_load': true,
   };
-  const launch = (javaScript: boolean) =>
-    launchPuppeteer({
+  const launch = async (javaScript: boolean) =>
+    (await puppeteer()).launch({
       browser: 'firefox',
       executablePath,
       headless: true,
@@ -55,7 +55,7 @@ export async function startFirefox(executablePath: string): Promise<Engine> {
       const context = await (await browser(javaScriptEnabled)).createBrowserContext();
       const problems: string[] = [];
       const requests = proxy.watch(origin, leavesFor);
-      const page = await newPage(context, { viewport, deviceScaleFactor, userAgent, hasTouch: touch, isMobile: touch }, { devTools: false });
+      const page = await newPage(context, { viewport, deviceScaleFactor, userAgent, hasTouch: touch, isMobile: touch });
       keepProblems(page, problems);
       await page.evaluateOnNewDocument(watchThePage);
       await page.goto(url);

@@ -1,15 +1,22 @@
 // Starts the Chromium that browser.ts finds, through puppeteer-core over the
 // DevTools protocol, and opens its pages; apart from the finder, which the
 // unit tests load, as puppeteer comes as ES modules only.
-import { launch as launchPuppeteer, type Browser, type BrowserContext, type CDPSession, type Page } from 'puppeteer-core';
+import type { Browser, BrowserContext, Page } from 'puppeteer-core';
 
 import { BROWSER_FLAGS, findChromium, KEEP_NAMES } from './browser';
 
 // Puppeteer turns the pop-up blocker off by default; a person's browser has it on.
 const IGNORED_DEFAULTS = ['--disable-popup-blocking'];
 
-function launchChromium(args: string[], userDataDir?: string): Promise<Browser> {
-  return launchPuppeteer({
+/**
+ * puppeteer-core, through Node's own loader: a require() would go through
+ * tsx, which names each function of puppeteer's with a `__name` call, and
+ * those puppeteer sends to the page to run would find no `__name` there.
+ */
+export const puppeteer = () => import('puppeteer-core');
+
+async function launchChromium(args: string[], userDataDir?: string): Promise<Browser> {
+  return (await puppeteer()).launch({
     executablePath: findChromium(),
     args: [...BROWSER_FLAGS, ...args],
     ignoreDefaultArgs: IGNORED_DEFAULTS,
@@ -26,11 +33,6 @@ export function launch(args: string[] = []): Promise<Browser> {
   return launchChromium(args);
 }
 
-
-// tsx compiles puppeteer's own helpers too, and over the DevTools protocol
-// it runs those that find and press elements in a world of its own, by this name.
-const PUPPETEER_WORLD = `__puppeteer_utility_world__${(require('puppeteer-core/package.json') as { version: string }).version}`;
-
 /** The screen a page is opened on, and whether it runs scripts. */
 export interface Screen {
   viewport: { width: number; height: number };
@@ -42,23 +44,17 @@ export interface Screen {
 }
 
 /**
- * A new page in `context` on `screen`, with the stand-in above before any
- * script of its own; in Chromium (`devTools`), in puppeteer's world too.
+ * A new page in `context` on `screen`, with a stand-in for the `__name` that
+ * tsx gives the functions the tests send to the page, before any script of its own.
  */
 export async function newPage(
   context: BrowserContext,
   { viewport, deviceScaleFactor = 1, isMobile = false, hasTouch = false, userAgent, javaScriptEnabled = true }: Screen,
-  { devTools = true } = {},
 ): Promise<Page> {
   const page = await context.newPage();
   // Long enough for a busy machine; it only stops a hang.
   page.setDefaultTimeout(60_000);
   await page.evaluateOnNewDocument(KEEP_NAMES);
-  if (devTools) {
-    // Through the page's own session: a world of this name is the session's own.
-    const cdp = (page as unknown as { _client(): CDPSession })._client();
-    await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: KEEP_NAMES, worldName: PUPPETEER_WORLD });
-  }
   await page.setViewport({ ...viewport, deviceScaleFactor, isMobile, hasTouch });
   if (userAgent !== undefined) {
     await page.setUserAgent(userAgent);
