@@ -11,7 +11,7 @@ import { checkOperatorSettings } from '@/operatorSettings';
 import { fontFaceRule } from '@/platform/fonts.types';
 import { runMain } from '../shared/main';
 import { pageAddress, type PageAddress } from '../shared/pageAddress';
-import { BASE_CSS } from '../shared/pageCss';
+import { pageBaseCss } from '../shared/pageCss';
 import { ROOT } from '../shared/root';
 import type { PageProps } from './page';
 import { bundlePageScript } from './page-script';
@@ -45,7 +45,7 @@ export async function buildWeb(outDir: string, { address = pageAddress({}) }: Bu
   // config; the web build does not run Expo, so it checks them here.
   checkOperatorSettings({ ...operatorSettings, PUBLIC_PAGE_URL: address.url });
   const site = siteAt(address.url);
-  const pageCss = `${BASE_CSS}body{background:${site.backgroundColor}}`;
+  const pageCss = pageBaseCss(site.backgroundColor);
   await rm(outDir, { recursive: true, force: true });
   await mkdir(outDir, { recursive: true });
 

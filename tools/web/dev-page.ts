@@ -2,7 +2,7 @@
 // template for its dev server, with the built page's policy and base CSS.
 import path from 'node:path';
 
-import { BASE_CSS } from '../shared/pageCss';
+import { pageBaseCss } from '../shared/pageCss';
 import { ROOT } from '../shared/root';
 import { contentSecurityPolicy, VIEWPORT } from './page';
 import { COLOR_SCHEME, siteAt } from './site';
@@ -25,7 +25,7 @@ export function devPage(): string {
     <meta http-equiv="Content-Security-Policy" content="${policy}" />
     <meta name="color-scheme" content="${COLOR_SCHEME}" />
     <title>%WEB_TITLE%</title>
-    <style id="expo-reset">${BASE_CSS}body{background:${site.backgroundColor}}</style>
+    <style id="expo-reset">${pageBaseCss(site.backgroundColor)}</style>
   </head>
   <body>
     <div id="root"></div>
