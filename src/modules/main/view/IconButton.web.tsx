@@ -22,9 +22,13 @@ export function IconButton({ id, label, href, icon, linkForTap }: IconButtonProp
       if (link == null || linkForTap == null) {
         return;
       }
+      const write = () => (link.href = linkForTap());
       for (const type of LINK_READS) {
-        link.addEventListener(type, () => (link.href = linkForTap()), { passive: true });
+        link.addEventListener(type, write, { passive: true });
       }
+      // React calls a ref again for a new link or handler, and twice over in
+      // strict mode: each link keeps one listener per event.
+      return () => LINK_READS.forEach((type) => link.removeEventListener(type, write));
     },
     [linkForTap],
   );
