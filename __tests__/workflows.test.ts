@@ -32,7 +32,7 @@ const EXPECTED: Record<string, Workflow> = {
       },
       macos: {
         runsOn: 'macos-latest',
-        steps: [CHECKOUT, NODE, 'npm ci --no-audit --no-fund', 'npm run build:web', DEV_SERVER, 'brew install poppler', 'npm test'],
+        steps: [CHECKOUT, NODE, 'npm ci --no-audit --no-fund', 'brew install poppler', 'npm test'],
       },
     },
   },
