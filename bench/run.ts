@@ -256,7 +256,7 @@ async function main() {
   console.log(`  pictures ${kB(loaded.Image)}, font ${kB(loaded.Font)}, together ${kB(loaded.Image + loaded.Font)}   (goal ≤ 250 kB)`);
   console.log(`  also: HTML ${kB(loaded.Document)}`);
 
-  console.log(`\nTaps from the first paint (${LOADS} loads, ${TAPS_PER_LOAD} taps each, every ${TAP_GAP_MS} ms from the moment both icons are painted; finger lift to the link opener's call)`);
+  console.log(`\nTaps from the first paint (${LOADS} loads, ${TAPS_PER_LOAD} taps each, every ${TAP_GAP_MS} ms from the moment both icons are painted; finger lift to the click the browser follows)`);
   console.log(`  app          ${tapFigures('app')}`);
   console.log(`  static page  ${tapFigures('page')}`);
 
