@@ -76,7 +76,7 @@ before(async () => {
   // The servers' workers may run as another user than the one that starts them.
   await chmod(work, 0o755);
   build = await buildWeb(path.join(work, 'dist'));
-  certificate = makeCertificate(work);
+  certificate = await makeCertificate(work);
 });
 
 after(() => rm(work, { recursive: true, force: true }));

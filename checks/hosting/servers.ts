@@ -1,6 +1,7 @@
 // Caddy, Apache and nginx as Debian installs them, each started on
 // 127.0.0.1's ports 80 and 443 with its own hosting file, a certificate made
 // for the run, and every file it writes in the run's throw-away folder.
+import { generate } from 'selfsigned';
 import { x } from 'tinyexec';
 
 import { findProgram } from '../../e2e/support/needs';
@@ -191,22 +192,21 @@ export const SERVERS: ServerKind[] = [
   },
 ];
 
-/** The run's certificate for localhost, made by openssl, which is its own authority. */
-export function makeCertificate(work: string): { certificate: string; certificateKey: string } {
+/** The run's certificate for localhost, its own authority, made as the browser tests' proxy makes its own. */
+export async function makeCertificate(work: string): Promise<{ certificate: string; certificateKey: string }> {
   const certificate = path.join(work, 'localhost.crt');
   const certificateKey = path.join(work, 'localhost.key');
-  const args = ['req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:P-256', '-nodes', '-days', '2'];
-  args.push('-subj', `/CN=${HOST}`, '-addext', `subjectAltName=DNS:${HOST}`, '-keyout', certificateKey, '-out', certificate);
-  const why = (() => {
-    try {
-      const { exitCode, stderr } = runSync('openssl', args, { boundMs: 60_000 });
-      return exitCode === 0 ? undefined : stderr;
-    } catch (error) {
-      return (error as Error).message;
-    }
-  })();
-  if (why !== undefined) {
-    throw new Error(`openssl could not make the run's certificate (sudo apt-get install openssl): ${why}`);
-  }
+  const { private: key, cert } = await generate([{ name: 'commonName', value: HOST }], {
+    keyType: 'ec',
+    curve: 'P-256',
+    notAfterDate: new Date(Date.now() + 2 * 24 * 3600 * 1000),
+    extensions: [
+      { name: 'basicConstraints', cA: true, critical: true },
+      { name: 'keyUsage', digitalSignature: true, keyCertSign: true, critical: true },
+      { name: 'extKeyUsage', serverAuth: true },
+      { name: 'subjectAltName', altNames: [{ type: 2, value: HOST }] },
+    ],
+  });
+  await Promise.all([writeFile(certificate, cert), writeFile(certificateKey, key, { mode: 0o600 })]);
   return { certificate, certificateKey };
 }

@@ -15,7 +15,7 @@ export const TOOLS: Record<string, { programs: string[]; what: string; install: 
 };
 
 /** What npm run check:hosting runs, each its own Debian package. */
-const SERVERS = ['caddy', 'apache2', 'nginx', 'openssl'];
+const SERVERS = ['caddy', 'apache2', 'nginx'];
 
 /** A program on PATH, or where Debian puts the servers, which a user's PATH may lack. */
 export function findProgram(program: string): string | undefined {
