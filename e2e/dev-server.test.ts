@@ -14,6 +14,7 @@ import { byRole } from '../tools/shared/chromium';
 import { until } from './support/wait';
 import { GROUP_LINK, MESSENGERS, WEB_LINK } from './support/messengers';
 import { childEnv, groupAlive, startGroup, stopGroup } from './support/processes';
+import { bundled, bundleNamedIn, fetchBundle } from './support/devServer';
 
 // Bounds on a hang only: a cold Metro bundles the app in well under a minute.
 const START_BOUND_MS = 240_000;
@@ -80,13 +81,10 @@ describe('npm run web, the dev server', () => {
       async (r) => `${r.status} ${await r.text()}`,
       (error: Error) => error.message,
     );
-    const bundle = page.match(/<script src="([^"]+\.bundle\?[^"]*)"/)?.[1];
+    const bundle = bundleNamedIn(page, origin);
     assert.ok(bundle, `the dev server's page at ${origin} names no bundle: ${page.slice(0, 200)}\n${lastLines()}`);
-    const built = await fetch(new URL(bundle.replaceAll('&amp;', '&'), origin), { signal: AbortSignal.timeout(START_BOUND_MS) }).then(
-      async (r) => ({ status: r.status, type: r.headers.get('content-type') ?? '', size: (await r.text()).length }),
-      (error: Error) => ({ status: 0, type: error.message, size: 0 }),
-    );
-    assert.ok(built.status === 200 && /javascript/.test(built.type) && built.size > 0, `Metro did not bundle the app for the web (${built.status}, ${built.type}):\n${lastLines()}`);
+    const built = await fetchBundle(bundle, START_BOUND_MS);
+    assert.ok(bundled(built), `Metro did not bundle the app for the web (${built.status}, ${built.type}):\n${lastLines()}`);
   });
 
   after(async () => {

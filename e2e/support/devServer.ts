@@ -14,6 +14,23 @@ const POLL_MS = 500;
 const LAST_LINES = 40;
 const windows = process.platform === 'win32';
 
+/** The bundle of the app that the dev server's page names, if it names one. */
+export function bundleNamedIn(page: string, origin: string): URL | undefined {
+  const src = page.match(/<script src="([^"]+\.bundle\?[^"]*)"/)?.[1];
+  return src === undefined ? undefined : new URL(src.replaceAll('&amp;', '&'), origin);
+}
+
+/** Asks Metro for the bundle, which it builds on the first request; its failure is a result to read. */
+export function fetchBundle(bundle: URL, boundMs: number): Promise<{ status: number; type: string; size: number }> {
+  return fetch(bundle, { signal: AbortSignal.timeout(boundMs) }).then(
+    async (r) => ({ status: r.status, type: r.headers.get('content-type') ?? '', size: (await r.text()).length }),
+    (error: Error) => ({ status: 0, type: error.message, size: 0 }),
+  );
+}
+
+/** Whether Metro bundled the app: a script, and not an empty one. */
+export const bundled = ({ status, type, size }: { status: number; type: string; size: number }) => status === 200 && /javascript/.test(type) && size > 0;
+
 async function main(): Promise<void> {
   // Through a shell, as npm is a .cmd shim on Windows, which only a shell
   // starts. CI=1 keeps the CLI from asking anything. On POSIX it leads a
@@ -45,19 +62,15 @@ async function main(): Promise<void> {
           return undefined;
         }
         const page = await fetch(origin, { signal: AbortSignal.timeout(10_000) }).then((r) => (r.ok ? r.text() : undefined), () => undefined);
-        const src = page?.match(/<script src="([^"]+\.bundle\?[^"]*)"/)?.[1];
-        return src === undefined ? undefined : new URL(src.replaceAll('&amp;', '&'), origin);
+        return page === undefined ? undefined : bundleNamedIn(page, origin);
       },
       () => `npm run web did not serve the page:\n${lastLines()}`,
       { boundMs: START_BOUND_MS, everyMs: POLL_MS },
     ).catch((error: unknown) => {
       throw error instanceof CommandError ? error : new CommandError((error as Error).message);
     });
-    const built = await fetch(bundle, { signal: AbortSignal.timeout(START_BOUND_MS) }).then(
-      async (r) => ({ status: r.status, type: r.headers.get('content-type') ?? '', size: (await r.text()).length }),
-      (error: Error) => ({ status: 0, type: error.message, size: 0 }),
-    );
-    if (built.status !== 200 || !/javascript/.test(built.type) || built.size === 0) {
+    const built = await fetchBundle(bundle, START_BOUND_MS);
+    if (!bundled(built)) {
       throw new CommandError(`npm run web served the page, but Metro did not bundle the app (${built.status}, ${built.type}):\n${lastLines()}`);
     }
     console.log(`npm run web served the page and its bundle of ${built.size} characters, at ${bundle.origin}`);
@@ -76,4 +89,6 @@ async function main(): Promise<void> {
   }
 }
 
-runMain(main);
+if (require.main === module) {
+  runMain(main);
+}
