@@ -8,10 +8,11 @@ import { serve, type Server } from './support/testServer';
 import type { EnginePage } from './engines/driver';
 import { describe, engineSession, faults, it } from './engines/session';
 import { until } from './support/wait';
+import { exactly } from './support/messengers';
 
 const FIXTURES = path.join(__dirname, 'fixtures', 'guard');
 const LINK = 'http://planted.invalid/chat?text=hi';
-const LEAVES_FOR = /^http:\/\/planted\.invalid\/chat\?text=hi$/;
+const LEAVES_FOR = exactly(LINK);
 const BEACON = 'http://planted.invalid/beacon';
 
 /** The guard's failure, naming `fault`. */

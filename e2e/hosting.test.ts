@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { request } from 'node:http';
 import path from 'node:path';
 
+import { BUTTON_NAMES } from '@/modules/main/view/buttons';
 import { DIST, suiteSession } from './app';
 import { describe, it } from './engines/session';
 import { byRole } from '../tools/shared/chromium';
@@ -84,7 +85,7 @@ describe('the web build under its host’s headers', () => {
       assert.equal((await page.$$(byRole('main'))).length, 1);
       assert.ok(await page.evaluate(() => [...document.images].some((img) => /bg_home/.test(img.currentSrc))));
       await Promise.all([page.waitForNavigation(), page.locator(byRole('link', 'Back to Cricket Match Reports')).click()]);
-      await page.waitForSelector(byRole('link', 'Chat on WhatsApp'));
+      await page.waitForSelector(byRole('link', BUTTON_NAMES.whatsapp));
       assert.equal(new URL(page.url()).pathname, '/');
     });
   });

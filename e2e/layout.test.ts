@@ -167,32 +167,30 @@ describe('the contact screen in a browser', () => {
           }
         });
 
-        {
-          await t.test(named('answers no tap outside the two squares'), async () => {
-            const { page } = app;
-            const w = m.whatsapp;
-            const tg = m.telegram;
-            const misses = [
-              [w.x - 1, w.y + w.height / 2],
-              [w.right + 1, w.y + w.height / 2],
-              [w.x + w.width / 2, w.y - 1],
-              [tg.x + tg.width / 2, tg.bottom + 1],
-              [m.label.x + m.label.width / 2, m.label.y + m.label.height / 2],
-              [m.viewport.width / 2, m.viewport.height / 3],
-            ];
-            for (const [x, y] of misses) {
-              await page.clickAt(x, y);
-            }
-            assert.deepEqual([await app.left(), await page.tabs()], [[], 0], 'nothing opened by a miss');
-            // Just inside each square: a whole pixel in, as WebDriver takes whole pixels.
-            await page.clickAt(w.x + 1, w.y + 1);
-            await handedOff(app, 1);
-            await page.clickAt(tg.right - 1, tg.bottom - 1);
-            const [whatsapp, telegram] = (await handedOff(app, 2)).map(({ url }) => url);
-            assert.match(whatsapp, WEB_LINK);
-            assert.match(telegram, GROUP_LINK);
-          });
-        }
+        await t.test(named('answers no tap outside the two squares'), async () => {
+          const { page } = app;
+          const w = m.whatsapp;
+          const tg = m.telegram;
+          const misses = [
+            [w.x - 1, w.y + w.height / 2],
+            [w.right + 1, w.y + w.height / 2],
+            [w.x + w.width / 2, w.y - 1],
+            [tg.x + tg.width / 2, tg.bottom + 1],
+            [m.label.x + m.label.width / 2, m.label.y + m.label.height / 2],
+            [m.viewport.width / 2, m.viewport.height / 3],
+          ];
+          for (const [x, y] of misses) {
+            await page.clickAt(x, y);
+          }
+          assert.deepEqual([await app.left(), await page.tabs()], [[], 0], 'nothing opened by a miss');
+          // Just inside each square: a whole pixel in, as WebDriver takes whole pixels.
+          await page.clickAt(w.x + 1, w.y + 1);
+          await handedOff(app, 1);
+          await page.clickAt(tg.right - 1, tg.bottom - 1);
+          const [whatsapp, telegram] = (await handedOff(app, 2)).map(({ url }) => url);
+          assert.match(whatsapp, WEB_LINK);
+          assert.match(telegram, GROUP_LINK);
+        });
       });
     });
   }

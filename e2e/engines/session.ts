@@ -140,12 +140,11 @@ async function waitUntil<A>(page: EnginePage, condition: (arg: A) => boolean, ar
  */
 export async function handedOff(app: App, count: number, open = count): Promise<Left[]> {
   let seen = '';
-  await until(async () => {
+  const { left, tabs } = await until(async () => {
     const [left, tabs] = [await app.left(), await app.page.tabs()];
     seen = `${left.length} left (${left.map(({ url }) => url).join(', ')}) and ${tabs} tabs`;
-    return left.length >= count && tabs >= open;
+    return left.length >= count && tabs >= open && { left, tabs };
   }, () => `${count} hand-offs, each in a new tab, did not come: ${seen}`);
-  const [left, tabs] = [await app.left(), await app.page.tabs()];
   assert.equal(left.length, count, `${count} hand-offs, not ${left.map(({ url }) => url).join(', ')}`);
   assert.equal(tabs, open, `one new tab for each hand-off, not ${tabs} for ${open}`);
   return left;
