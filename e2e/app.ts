@@ -2,7 +2,7 @@
 // in, its every request through the engines' proxy, for what only Chromium
 // can do, and gives the test puppeteer's page; the verdict closes it.
 import { after, before } from 'node:test';
-import type { Browser, BrowserContext, Page } from 'puppeteer-core';
+import type { Browser, Page } from 'puppeteer-core';
 
 import { byRole, type Screen } from '../tools/shared/chromium';
 import { throttle } from './support/slowPhone';
@@ -37,9 +37,10 @@ interface OpenOptions extends Partial<Screen> {
 
 interface OpenApp {
   page: Page;
-  context: BrowserContext;
   /** Where the page or a tab it opened left for, of the addresses it was let go to. */
   left: Left[];
+  /** How many tabs are open beside the page's own. */
+  tabs(): Promise<number>;
 }
 
 export interface Session {
@@ -124,7 +125,7 @@ async function guarded<T>(chromium: GuardedChromium, sessionOrigin: string, opti
         await page.waitForSelector(byRole('link', BUTTON_NAMES.telegram));
         await page.evaluate(settled);
       }
-      const result = await test({ page, context, left: requests.left });
+      const result = await test({ page, left: requests.left, tabs: async () => (await context.pages()).length - 1 });
       await judge(() => page.evaluate(() => window.__cspViolations ?? null), {
         javaScriptEnabled,
         onThePage: !page.isClosed() && page.url().startsWith(origin),

@@ -9,7 +9,7 @@ import { OFFLINE_ENV } from '../tools/shared/expo';
 import { ROOT } from '../tools/shared/root';
 import { BUTTON_NAMES } from '@/modules/main/view/buttons';
 import { suiteSession } from './app';
-import { describe, it } from './engines/session';
+import { describe, handedOffBy, it } from './engines/session';
 import { byRole } from '../tools/shared/chromium';
 import { until } from './support/wait';
 import { GROUP_LINK, MESSENGERS, WEB_LINK } from './support/messengers';
@@ -117,14 +117,13 @@ describe('npm run web, the dev server', () => {
   // The same hand-offs as the built page's, through React's handlers on the
   // icons: the browser follows each link, a fresh pick written into it.
   it('opens one tab for each icon on its link, and leaves a fresh pick after a right click', async () => {
-    await session.withApp({ origin, load: false, leavesFor: MESSENGERS }, async ({ page, context, left }) => {
+    await session.withApp({ origin, load: false, leavesFor: MESSENGERS }, async ({ page, left, tabs }) => {
       await page.goto(origin);
       const whatsapp = (await page.waitForSelector(byRole('link', BUTTON_NAMES.whatsapp)))!;
       await whatsapp.click();
       await page.bringToFront();
       await page.locator(byRole('link', BUTTON_NAMES.telegram)).click();
-      await until(async () => left.length >= 2 && (await context.pages()).length >= 3, 'two clicks did not open two tabs');
-      assert.equal((await context.pages()).length, 3, 'one tab a click');
+      await handedOffBy(async () => ({ left, tabs: await tabs() }), 2);
       assert.match(left[0].url, WEB_LINK);
       assert.match(left[1].url, GROUP_LINK);
       const box = (await whatsapp.boundingBox())!;

@@ -9,8 +9,7 @@ import { MESSENGERS } from './support/messengers';
 import { SLOW_PHONE, tapFromFirstPaint, TAPS_PER_LOAD } from './support/slowPhone';
 import { serve, type Server } from './support/testServer';
 import { DIST_STATIC, suiteSession } from './app';
-import { describe, it } from './engines/session';
-import { until } from './support/wait';
+import { describe, handedOffBy, it } from './engines/session';
 
 // Only stops a hang: a lost tap would otherwise be waited for in vain.
 const SETTLE_MS = 60_000;
@@ -30,16 +29,14 @@ describe('taps on the slow phone', () => {
   after(() => staticPage?.close());
 
   const tapLoad = (origin: string, leavesFor: RegExp) =>
-    session.withApp({ ...SLOW_PHONE, throttled: true, load: false, origin, leavesFor }, async ({ page, context, left }) => {
+    session.withApp({ ...SLOW_PHONE, throttled: true, load: false, origin, leavesFor }, async ({ page, left, tabs }) => {
       const load = await tapFromFirstPaint(page, origin, { taps: TAPS_PER_LOAD, settleMs: SETTLE_MS });
       assert.equal(load.lifts, TAPS_PER_LOAD, 'the page saw every tap');
       assert.deepEqual(load.strays, [], 'no hand-off doubled, out of order or from no tap');
       const lost = load.taps.flatMap((tap, i) => (tap.handoff === undefined ? [i + 1] : []));
       assert.deepEqual(lost, [], 'no tap lost');
       // And the browser followed each: one tab a tap, on the tapped link.
-      const tabs = async () => (await context.pages()).length - 1;
-      await until(async () => left.length >= TAPS_PER_LOAD && (await tabs()) >= TAPS_PER_LOAD, `${TAPS_PER_LOAD} taps did not open ${TAPS_PER_LOAD} tabs`);
-      assert.equal(await tabs(), TAPS_PER_LOAD, 'one tab a tap');
+      await handedOffBy(async () => ({ left, tabs: await tabs() }), TAPS_PER_LOAD);
       const sorted = (links: string[]) => [...links].sort();
       assert.deepEqual(sorted(left.map(({ url }) => url)), sorted(load.taps.map(({ handoff }) => handoff!.link)));
       return load.taps;

@@ -3,8 +3,7 @@ import assert from 'node:assert/strict';
 import { BUTTON_NAMES } from '@/modules/main/view/buttons';
 import { suiteSession } from './app';
 import { byRole } from '../tools/shared/chromium';
-import { describe, it } from './engines/session';
-import { until } from './support/wait';
+import { describe, handedOffBy, it } from './engines/session';
 import { GROUP_LINK } from './support/messengers';
 
 declare global {
@@ -42,7 +41,7 @@ describe('starting the web build', () => {
     };
     await session.withApp(options, async (app) => {
       await app.page.locator(byRole('link', BUTTON_NAMES.telegram)).click();
-      await until(async () => app.left.length === 1 && (await app.context.pages()).length === 2, 'the tap opened no tab on the group link');
+      await handedOffBy(async () => ({ left: app.left, tabs: await app.tabs() }), 1);
       assert.equal(await app.page.evaluate(() => window.__removed), 0);
       const loaded = await app.page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name));
       assert.deepEqual(loaded.filter((name) => /\.m?js(\?|$)/.test(name)), []);

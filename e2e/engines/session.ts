@@ -138,17 +138,21 @@ async function waitUntil<A>(page: EnginePage, condition: (arg: A) => boolean, ar
  * its own, and gives back where each left for; more tabs than hand-offs fail.
  * `open` is how many of those tabs are still open, where the test closed some.
  */
-export async function handedOff(app: App, count: number, open = count): Promise<Left[]> {
+export async function handedOffBy(read: () => Promise<{ left: readonly Left[]; tabs: number }>, count: number, open = count): Promise<Left[]> {
   let seen = '';
   const { left, tabs } = await until(async () => {
-    const [left, tabs] = [await app.left(), await app.page.tabs()];
+    const { left, tabs } = await read();
     seen = `${left.length} left (${left.map(({ url }) => url).join(', ')}) and ${tabs} tabs`;
-    return left.length >= count && tabs >= open && { left, tabs };
+    return left.length >= count && tabs >= open && { left: [...left], tabs };
   }, () => `${count} hand-offs, each in a new tab, did not come: ${seen}`);
   assert.equal(left.length, count, `${count} hand-offs, not ${left.map(({ url }) => url).join(', ')}`);
   assert.equal(tabs, open, `one new tab for each hand-off, not ${tabs} for ${open}`);
   return left;
 }
+
+/** The same, for a page of any engine. */
+export const handedOff = (app: App, count: number, open = count) =>
+  handedOffBy(async () => ({ left: await app.left(), tabs: await app.page.tabs() }), count, open);
 
 /** Presses WhatsApp, then Telegram, and gives back where each of the two new tabs went. */
 export async function pressBoth(app: App, how: Press): Promise<string[]> {
