@@ -1,43 +1,118 @@
-// The form of each operator setting in config.ts. The app config checks them
-// before every export, prebuild and EAS build, so a malformed number or link
-// stops the build with its name instead of shipping.
+// The form of each operator setting in config.ts, and the placeholders it
+// ships with. Every build checks them, so a malformed number or link stops
+// it by name, and nothing that publishes goes out with the placeholders.
 
-/** Where the operator sets them. */
+/** Where the operator sets them, and the page that says how. */
 const SETTINGS_FILE = 'src/config.ts';
+const SETTINGS_DOC = 'docs/settings.md';
+
+interface Hint {
+  /** Whether this is what is wrong with a string that lacks the form. */
+  applies(value: string): boolean;
+  /** What to do about it, as the operator would put it right. */
+  says: string | ((value: string) => string);
+}
 
 interface Rule {
   pattern: RegExp;
   form: string;
   /** Left empty, a build goes without what the setting is for. */
   optional?: true;
+  /** The faults an operator is likely to make, each with its mend; the first that applies is told. */
+  hints: Hint[];
 }
 
-/** An Indian mobile number as the settings hold it: ten digits, the first 6 to 9. */
-const MOBILE_DIGITS = String.raw`[6-9]\d{9}`;
+const padded: Hint = { applies: (value) => value !== value.trim(), says: 'take out the spaces around it' };
 
+/** An Indian mobile number as the settings hold it: ten digits, the first 6 to 9. */
 const MOBILE_NUMBER: Rule = {
-  pattern: new RegExp(`^${MOBILE_DIGITS}$`),
-  form: 'a 10-digit Indian mobile number without +91, leading zero or spaces',
+  pattern: /^[6-9]\d{9}$/,
+  form: 'a 10-digit Indian mobile number without +91, leading zero or spaces, such as "9812345678"',
+  hints: [
+    padded,
+    { applies: (value) => /^\+?91\d{10}$/.test(value.replace(/[\s-]/g, '')), says: 'leave out the +91: the app adds it' },
+    { applies: (value) => /^0\d{10}$/.test(value.replace(/[\s-]/g, '')), says: 'leave out the leading 0' },
+    { applies: (value) => /^[6-9]\d{9}$/.test(value.replace(/[\s-]/g, '')), says: 'write the ten digits with no spaces or dashes between them' },
+  ],
 };
 
+// Telegram's invite codes are base64url: letters, digits, - and _.
 const RULES = {
   N1: MOBILE_NUMBER,
   N2: MOBILE_NUMBER,
   N3: MOBILE_NUMBER,
   TELEGRAM_GROUP_LINK: {
-    pattern: /^https:\/\/t\.me\/\+[A-Za-z0-9]{16}$/,
-    form: 'a private group invite, https://t.me/+ and 16 letters or digits',
+    pattern: /^https:\/\/t\.me\/\+[A-Za-z0-9_-]{16}$/,
+    form: 'a private group invite: https://t.me/+ and a 16-character code of letters, digits, - and _, such as "https://t.me/+Ab_dEfGh-2345678"',
+    hints: [
+      padded,
+      { applies: (value) => /^https:\/\/(telegram\.me|telegram\.dog)\//.test(value), says: 'use the t.me address that Telegram gives for the invite' },
+      { applies: (value) => value.startsWith('http://'), says: 'it must start with https://' },
+      { applies: (value) => /^https:\/\/t\.me\/joinchat\//.test(value), says: 'use the group\'s new "https://t.me/+…" invite link (Group Info, Invite Links)' },
+      { applies: (value) => /^https:\/\/t\.me\/[A-Za-z]/.test(value), says: 'that is a public username, not an invite: the invite has a + after t.me/' },
+      { applies: (value) => value.endsWith('/'), says: 'leave out the / at the end' },
+    ],
   },
   PUBLIC_PAGE_URL: {
     pattern: /^https:\/\/[a-z0-9.-]+\.[a-z]{2,}(:\d+)?\/([A-Za-z0-9._~-]+\/)*$/,
-    form: 'the https address the web page is published at, ending in /, such as https://reports.example.com/',
+    form: 'the https address the web page is published at, ending in /, such as "https://reports.example.com/"',
     optional: true,
+    hints: [
+      padded,
+      { applies: (value) => value.startsWith('http://'), says: 'it must start with https://' },
+      { applies: (value) => !/^https:\/\//.test(value), says: 'write it whole, starting with https://' },
+      { applies: (value) => /[A-Z]/.test(hostOf(value)), says: (value) => `the host name has capitals: write it in lower case, "${value.replace(hostOf(value), hostOf(value).toLowerCase())}"` },
+      { applies: (value) => /[?#]/.test(value), says: 'leave out the ? or # part: the page is the folder alone' },
+      { applies: (value) => !value.endsWith('/'), says: (value) => `it must end in /, as "${value}/"` },
+    ],
   },
 } satisfies Record<string, Rule>;
 
+function hostOf(value: string): string {
+  return /^https?:\/\/([^/:?#]*)/.exec(value)?.[1] ?? '';
+}
+
 export type SettingName = keyof typeof RULES;
 
-const fault = (name: string, value: unknown, form: string) => `${name} is ${JSON.stringify(value)}, which is not ${form}`;
+/**
+ * The values the project ships with. They have the form of real numbers and
+ * of a real invite, so that a fresh clone builds and runs; a page or an app
+ * published with them would send strangers' chats to whoever holds them.
+ */
+export const PLACEHOLDERS: Readonly<Record<'N1' | 'N2' | 'N3' | 'TELEGRAM_GROUP_LINK', string>> = {
+  N1: '9876500001',
+  N2: '9876500002',
+  N3: '9876500003',
+  TELEGRAM_GROUP_LINK: 'https://t.me/+CricketReports01',
+};
+
+/** How a value is told in a message: as the operator wrote it. */
+const shown = (value: unknown) => (value === undefined ? 'not set' : typeof value === 'number' || typeof value === 'bigint' ? String(value) : JSON.stringify(value));
+
+/**
+ * What is wrong with `value` for `rule`, said after the value (", which is
+ * not …: and the mend"), or undefined when it has the form.
+ */
+function problemWith(value: unknown, rule: Rule, form: string): string | undefined {
+  if (typeof value === 'string' && rule.pattern.test(value)) {
+    return undefined;
+  }
+  if (typeof value === 'number' || typeof value === 'bigint') {
+    const text = String(value);
+    return `, a number: it must be a string, in quotes, as '${text}'${rule.pattern.test(text) ? '' : `, and ${form}`}`;
+  }
+  if (typeof value !== 'string') {
+    return `: it must be a string, ${form}`;
+  }
+  const hint = rule.hints.find(({ applies }) => applies(value));
+  const mend = typeof hint?.says === 'function' ? hint.says(value) : hint?.says;
+  return `, which is not ${form}${mend === undefined ? '' : `: ${mend}`}`;
+}
+
+function wrongWith(name: string, value: unknown, rule: Rule, form: string): string | undefined {
+  const problem = problemWith(value, rule, form);
+  return problem === undefined ? undefined : `${name} is ${shown(value)}${problem}`;
+}
 
 /** What is wrong with the settings, one line each; empty when they are sound. */
 export function operatorSettingErrors(settings: Record<string, unknown>): string[] {
@@ -47,8 +122,9 @@ export function operatorSettingErrors(settings: Record<string, unknown>): string
     if (rule.optional && value === '') {
       continue;
     }
-    if (typeof value !== 'string' || !rule.pattern.test(value)) {
-      errors.push(fault(name, value, rule.optional ? `empty, or ${rule.form}` : rule.form));
+    const error = wrongWith(name, value, rule, rule.optional ? `empty, or ${rule.form}` : rule.form);
+    if (error !== undefined) {
+      errors.push(error);
     }
   }
   const numbers = ['N1', 'N2', 'N3'].map((name) => settings[name]);
@@ -58,21 +134,32 @@ export function operatorSettingErrors(settings: Record<string, unknown>): string
   return errors;
 }
 
-export function checkOperatorSettings(settings: Record<string, unknown>): void {
+/** The settings' faults as one message for the person running the build, or undefined when they are sound. */
+function operatorSettingsFault(settings: Record<string, unknown>): string | undefined {
   const errors = operatorSettingErrors(settings);
-  if (errors.length > 0) {
-    throw new Error(`The operator settings in ${SETTINGS_FILE} are wrong:\n  ${errors.join('\n  ')}`);
+  return errors.length === 0 ? undefined : `The operator settings in ${SETTINGS_FILE} are wrong (${SETTINGS_DOC} gives each one's form):\n  ${errors.join('\n  ')}`;
+}
+
+/** A fault in the operator's settings: its message says all there is to mend, so it is told without a stack. */
+export class OperatorSettingsError extends Error {
+  override name = 'OperatorSettingsError';
+}
+
+export function checkOperatorSettings(settings: Record<string, unknown>): void {
+  const fault = operatorSettingsFault(settings);
+  if (fault !== undefined) {
+    throw new OperatorSettingsError(fault);
   }
 }
 
 /**
- * The form that a value given for `name` lacks, wherever it was given (the
- * page's address may come from the environment); undefined when it has it.
- * Empty is no value here, even for a setting that a build can go without.
+ * What is wrong with a value given for `name`, wherever it was given (the
+ * page's address may come from the environment), said after the value, with
+ * its mend; undefined when it has the form. Empty is no value here, even for
+ * a setting that a build can go without.
  */
-export function unmetForm(name: SettingName, value: unknown): string | undefined {
-  const { pattern, form } = RULES[name];
-  return typeof value === 'string' && pattern.test(value) ? undefined : form;
+export function settingProblem(name: SettingName, value: unknown): string | undefined {
+  return problemWith(value, RULES[name], RULES[name].form);
 }
 
 /**
@@ -81,6 +168,51 @@ export function unmetForm(name: SettingName, value: unknown): string | undefined
  * address); undefined when it is sound.
  */
 export function requiredSettingError(name: SettingName, value: unknown): string | undefined {
-  const form = unmetForm(name, value);
-  return form === undefined ? undefined : `${fault(name, value, form)}; set it in ${SETTINGS_FILE}`;
+  const error = wrongWith(name, value, RULES[name], RULES[name].form);
+  return error === undefined ? undefined : `${error}; set it in ${SETTINGS_FILE}`;
+}
+
+const listed = (names: readonly string[]) => (names.length === 1 ? names[0] : `${names.slice(0, -1).join(', ')} and ${names.at(-1)}`);
+
+/** The settings that still hold the value the project ships with. */
+function placeholdersIn(settings: Record<string, unknown>): (keyof typeof PLACEHOLDERS)[] {
+  return (Object.keys(PLACEHOLDERS) as (keyof typeof PLACEHOLDERS)[]).filter((name) => settings[name] === PLACEHOLDERS[name]);
+}
+
+/**
+ * Why `what` (a job that publishes, said as "A build on Netlify publishes
+ * the page") may not run with these settings, or undefined when none of them
+ * is a placeholder: it would send out the project's stand-ins as the
+ * service's own.
+ */
+export function placeholderRefusal(settings: Record<string, unknown>, what: string): string | undefined {
+  const left = placeholdersIn(settings);
+  if (left.length === 0) {
+    return undefined;
+  }
+  return (
+    `${what}, and ${listed(left)} in ${SETTINGS_FILE} ${left.length === 1 ? 'is' : 'are'} still the placeholder${left.length === 1 ? '' : 's'} ` +
+    `that the project ships with (${left.map((name) => PLACEHOLDERS[name]).join(', ')}), not the service's own. ` +
+    `Set the service's numbers and Telegram group there first (${SETTINGS_DOC} says how).`
+  );
+}
+
+/**
+ * What a build hands off to, a line each: the numbers with their share of the
+ * chats, as the weighted list gives them, and the group; and a plain word
+ * where they are the placeholders.
+ */
+export function settingsReport(settings: Record<string, unknown>, weighted: readonly unknown[]): string[] {
+  const numbers = (['N1', 'N2', 'N3'] as const).map((name) => {
+    const share = (100 * weighted.filter((n) => n === settings[name]).length) / weighted.length;
+    return `${name} +91${String(settings[name])} (${Number(share.toFixed(1))} % of the chats)`;
+  });
+  const left = placeholdersIn(settings);
+  return [
+    `WhatsApp: ${numbers.join(', ')}`,
+    `Telegram: ${String(settings.TELEGRAM_GROUP_LINK)}`,
+    ...(left.length === 0
+      ? []
+      : [`${listed(left)} ${left.length === 1 ? 'is a placeholder' : 'are the placeholders'} that the project ships with, not the service's own: set them in ${SETTINGS_FILE} before you publish (${SETTINGS_DOC}).`]),
+  ];
 }

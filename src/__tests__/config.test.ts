@@ -1,5 +1,14 @@
 import * as settings from '@/config';
-import { checkOperatorSettings, operatorSettingErrors, requiredSettingError } from '@/operatorSettings';
+import { weightedNumbers } from '@/modules/main/handoff/weights';
+import {
+  checkOperatorSettings,
+  operatorSettingErrors,
+  OperatorSettingsError,
+  PLACEHOLDERS,
+  placeholderRefusal,
+  requiredSettingError,
+  settingsReport,
+} from '@/operatorSettings';
 
 describe('operator settings', () => {
   it('as they ship, pass the check that every build runs', () => {
@@ -29,7 +38,10 @@ describe('the check that every build runs', () => {
     ${'TELEGRAM_GROUP_LINK'} | ${'https://t.me/CricketReports01'}
     ${'TELEGRAM_GROUP_LINK'} | ${'http://t.me/+CricketReports01'}
     ${'TELEGRAM_GROUP_LINK'} | ${'https://t.me/+CricketReports01/'}
-    ${'TELEGRAM_GROUP_LINK'} | ${'https://t.me/+Cricket-Reports1'}
+    ${'TELEGRAM_GROUP_LINK'} | ${'https://t.me/+CricketReports0'}
+    ${'TELEGRAM_GROUP_LINK'} | ${'https://t.me/+CricketReports012'}
+    ${'TELEGRAM_GROUP_LINK'} | ${'https://t.me/+Cricket.Reports1'}
+    ${'TELEGRAM_GROUP_LINK'} | ${'https://t.me/+Cricket=Reports1'}
     ${'TELEGRAM_GROUP_LINK'} | ${' https://t.me/+CricketReports01'}
     ${'PUBLIC_PAGE_URL'}     | ${'http://reports.example.com/'}
     ${'PUBLIC_PAGE_URL'}     | ${'https://reports.example.com'}
@@ -41,8 +53,16 @@ describe('the check that every build runs', () => {
   `('names $name when it is $value', ({ name, value }) => {
     const errors = operatorSettingErrors({ ...SOUND, [name]: value });
     expect(errors).toHaveLength(1);
-    expect(errors[0]).toContain(`${name} is ${JSON.stringify(value)}`);
+    expect(errors[0]).toContain(`${name} is ${value === undefined ? 'not set' : JSON.stringify(value)}`);
   });
+
+  // Telegram's invite codes are base64url, so - and _ are as much a part of them as letters.
+  it.each(['https://t.me/+Ab_dEfGh-2345678', 'https://t.me/+Cricket-Reports1', 'https://t.me/+________________', 'https://t.me/+-AbCdEfGhIjKlMnO'])(
+    'takes %p as the group invite',
+    (link) => {
+      expect(operatorSettingErrors({ ...SOUND, TELEGRAM_GROUP_LINK: link })).toEqual([]);
+    },
+  );
 
   it.each(['', 'https://reports.example.com/', 'https://example.org:8443/cricket/reports/'])(
     'takes %p as the page address',
@@ -54,10 +74,34 @@ describe('the check that every build runs', () => {
   it.each`
     name                     | value                              | form
     ${'N1'}                  | ${'98765 00001'}                   | ${'a 10-digit Indian mobile number without +91'}
-    ${'TELEGRAM_GROUP_LINK'} | ${'https://t.me/CricketReports01'} | ${'a private group invite, https://t.me/+ and 16'}
+    ${'TELEGRAM_GROUP_LINK'} | ${'https://t.me/CricketReports01'} | ${'a private group invite: https://t.me/+ and a 16-character code of letters, digits, - and _'}
     ${'PUBLIC_PAGE_URL'}     | ${'http://reports.example.com/'}   | ${'empty, or the https address the web page is published at'}
   `('tells the form that $name takes', ({ name, value, form }) => {
     expect(operatorSettingErrors({ ...SOUND, [name]: value })).toEqual([expect.stringContaining(`which is not ${form}`)]);
+  });
+
+  // What an operator is likely to get wrong, told as they would mend it.
+  it.each`
+    name                     | value                                  | told
+    ${'N1'}                  | ${9876500001}                          | ${"N1 is 9876500001, a number: it must be a string, in quotes, as '9876500001'"}
+    ${'N2'}                  | ${98765}                               | ${"N2 is 98765, a number: it must be a string, in quotes, as '98765', and a 10-digit"}
+    ${'N1'}                  | ${'+91 98765 00001'}                   | ${'leave out the +91'}
+    ${'N2'}                  | ${'09876500002'}                       | ${'leave out the leading 0'}
+    ${'N3'}                  | ${'98765-00003'}                       | ${'write the ten digits with no spaces or dashes'}
+    ${'N3'}                  | ${' 9876500003'}                       | ${'take out the spaces around it'}
+    ${'TELEGRAM_GROUP_LINK'} | ${'https://t.me/cricketreports'}       | ${'that is a public username, not an invite'}
+    ${'TELEGRAM_GROUP_LINK'} | ${'http://t.me/+CricketReports01'}     | ${'it must start with https://'}
+    ${'TELEGRAM_GROUP_LINK'} | ${'https://t.me/+CricketReports01/'}   | ${'leave out the / at the end'}
+    ${'TELEGRAM_GROUP_LINK'} | ${'https://t.me/joinchat/AAAAAEHbAAA'} | ${'new "https://t.me/+…" invite link'}
+    ${'PUBLIC_PAGE_URL'}     | ${'https://Reports.Example.com/'}      | ${'the host name has capitals: write it in lower case, "https://reports.example.com/"'}
+    ${'PUBLIC_PAGE_URL'}     | ${'https://reports.example.com/Cricket'} | ${'it must end in /, as "https://reports.example.com/Cricket/"'}
+    ${'PUBLIC_PAGE_URL'}     | ${'http://reports.example.com/'}       | ${'it must start with https://'}
+    ${'PUBLIC_PAGE_URL'}     | ${'reports.example.com/'}              | ${'write it whole, starting with https://'}
+    ${'PUBLIC_PAGE_URL'}     | ${'https://reports.example.com/?x=1'}  | ${'leave out the ? or # part'}
+  `('tells what to mend when $name is $value', ({ name, value, told }) => {
+    const errors = operatorSettingErrors({ ...SOUND, [name]: value });
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toContain(told);
   });
 
   // One fault, one line: two malformed numbers that match are not also told as a repeat.
@@ -78,11 +122,11 @@ describe('a setting that a job cannot go without', () => {
     ['empty', ''],
     ['an http address', 'http://reports.example.com/'],
     ['without its closing /', 'https://reports.example.com'],
-    ['not a string', undefined],
+    ['not set', undefined],
     ['an address that is not a string', ['https://reports.example.com/']],
   ])('stops PUBLIC_PAGE_URL when it is %s, naming it, its form and where it is set', (_, value) => {
     const error = requiredSettingError('PUBLIC_PAGE_URL', value);
-    expect(error).toContain(`PUBLIC_PAGE_URL is ${JSON.stringify(value)}`);
+    expect(error).toContain(`PUBLIC_PAGE_URL is ${value === undefined ? 'not set' : JSON.stringify(value)}`);
     expect(error).toContain('https address');
     expect(error).toContain('src/config.ts');
   });
@@ -110,8 +154,50 @@ describe('the build stop', () => {
   it('stops on wrong settings with every fault, a line each, and the file to fix', () => {
     const wrong = { ...settings, N1: '+919876500001', TELEGRAM_GROUP_LINK: '' };
     const [first, second] = operatorSettingErrors(wrong);
+    expect(() => checkOperatorSettings(wrong)).toThrow(OperatorSettingsError);
     expect(() => checkOperatorSettings(wrong)).toThrow(
-      new Error(`The operator settings in src/config.ts are wrong:\n  ${first}\n  ${second}`),
+      new Error(`The operator settings in src/config.ts are wrong (docs/settings.md gives each one's form):\n  ${first}\n  ${second}`),
     );
+  });
+});
+
+// An operator's own values, of the form the placeholders have.
+const OWN = { N1: '9812345601', N2: '9812345602', N3: '9812345603', TELEGRAM_GROUP_LINK: 'https://t.me/+Ab_dEfGh-2345678', PUBLIC_PAGE_URL: '' };
+
+describe('the placeholders', () => {
+  it('are sound settings, so that a fresh clone builds and runs', () => {
+    expect(operatorSettingErrors({ ...PLACEHOLDERS, PUBLIC_PAGE_URL: '' })).toEqual([]);
+  });
+
+  it.each([
+    ['all of them', PLACEHOLDERS, 'N1, N2, N3 and TELEGRAM_GROUP_LINK in src/config.ts are still the placeholders'],
+    ['one number left', { ...OWN, N2: PLACEHOLDERS.N2 }, 'N2 in src/config.ts is still the placeholder that the project ships with (9876500002)'],
+    ['the group left', { ...OWN, TELEGRAM_GROUP_LINK: PLACEHOLDERS.TELEGRAM_GROUP_LINK }, 'TELEGRAM_GROUP_LINK in src/config.ts is still the placeholder'],
+  ])('stop a job that publishes with %s, naming the settings and the page that says how', (_what, values, told) => {
+    const refusal = placeholderRefusal(values, 'A build on Netlify (NETLIFY=true) publishes the page');
+    expect(refusal).toContain(`A build on Netlify (NETLIFY=true) publishes the page, and ${told}`);
+    expect(refusal).toContain('docs/settings.md');
+  });
+
+  it("let the operator's own values through", () => {
+    expect(placeholderRefusal(OWN, 'npm run store-listing writes the listing')).toBeUndefined();
+  });
+});
+
+describe('what a build says it hands off to', () => {
+  const report = (values: typeof OWN) => settingsReport(values, weightedNumbers(values));
+
+  it('names each number with its share of the chats, and the group', () => {
+    expect(report(OWN)).toEqual([
+      'WhatsApp: N1 +919812345601 (25 % of the chats), N2 +919812345602 (25 % of the chats), N3 +919812345603 (50 % of the chats)',
+      'Telegram: https://t.me/+Ab_dEfGh-2345678',
+    ]);
+  });
+
+  it('says plainly when they are the placeholders', () => {
+    expect(report({ ...PLACEHOLDERS, PUBLIC_PAGE_URL: '' }).at(-1)).toBe(
+      "N1, N2, N3 and TELEGRAM_GROUP_LINK are the placeholders that the project ships with, not the service's own: set them in src/config.ts before you publish (docs/settings.md).",
+    );
+    expect(report({ ...OWN, N3: PLACEHOLDERS.N3 }).at(-1)).toMatch(/^N3 is a placeholder/);
   });
 });

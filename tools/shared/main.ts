@@ -1,3 +1,7 @@
+// A script's entry point, and the errors that it tells as they stand: what a
+// person running the command needs, with no stack.
+import { OperatorSettingsError } from '@/operatorSettings';
+
 /**
  * An error whose message says all a person running the command needs:
  * what to set, and where. It is printed without its stack.
@@ -10,7 +14,7 @@ export class CommandError extends Error {}
  */
 export function runMain(work: () => Promise<unknown>): void {
   work().catch((error: unknown) => {
-    console.error(error instanceof CommandError ? error.message : error);
+    console.error(error instanceof CommandError || error instanceof OperatorSettingsError ? error.message : error);
     process.exit(1);
   });
 }

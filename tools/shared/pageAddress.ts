@@ -2,8 +2,9 @@
 // PUBLIC_PAGE_URL in the environment, then the address of the host that runs
 // the build (Netlify, Vercel), then PUBLIC_PAGE_URL in src/config.ts.
 import * as operatorSettings from '@/config';
-import { unmetForm } from '@/operatorSettings';
+import { settingProblem } from '@/operatorSettings';
 import { CommandError } from './main';
+import { isOn, markerSaid, NETLIFY, VERCEL, type BuildHost } from './publishing';
 
 export interface PageAddress {
   /** Ending in /; empty when none is known. */
@@ -16,8 +17,8 @@ type Env = Readonly<Record<string, string | undefined>>;
 
 interface Source {
   variable: string;
-  /** The variable, and its value, by which a host says that the build runs there. */
-  marker?: { name: string; value: string; host: string };
+  /** The host whose build alone gives the variable. */
+  host?: BuildHost;
   address(value: string): string;
 }
 
@@ -27,16 +28,12 @@ interface Source {
 // name, and a machine's own must not become the page's address.
 const SOURCES: readonly Source[] = [
   { variable: 'PUBLIC_PAGE_URL', address: (value) => value },
-  { variable: 'URL', marker: { name: 'NETLIFY', value: 'true', host: 'Netlify' }, address: (origin) => `${origin}/` },
-  {
-    variable: 'VERCEL_PROJECT_PRODUCTION_URL',
-    marker: { name: 'VERCEL', value: '1', host: 'Vercel' },
-    address: (domain) => `https://${domain}/`,
-  },
+  { variable: 'URL', host: NETLIFY, address: (origin) => `${origin}/` },
+  { variable: 'VERCEL_PROJECT_PRODUCTION_URL', host: VERCEL, address: (domain) => `https://${domain}/` },
 ];
 
 /** Every variable the address is read from, for a build that must be sealed from its machine's own. */
-export const ADDRESS_VARIABLES: readonly string[] = SOURCES.flatMap(({ variable, marker }) => (marker ? [variable, marker.name] : [variable]));
+export const ADDRESS_VARIABLES: readonly string[] = SOURCES.flatMap(({ variable, host }) => (host ? [variable, host.marker.variable] : [variable]));
 
 /**
  * The page's address from `env` and the operator's setting. An address from
@@ -44,21 +41,21 @@ export const ADDRESS_VARIABLES: readonly string[] = SOURCES.flatMap(({ variable,
  * after this knows where it came from; an empty variable counts as unset.
  */
 export function pageAddress(env: Env, configured: string = operatorSettings.PUBLIC_PAGE_URL): PageAddress {
-  for (const { variable, marker, address } of SOURCES) {
+  for (const { variable, host, address } of SOURCES) {
     const value = env[variable];
-    if (value === undefined || value === '' || (marker !== undefined && env[marker.name] !== marker.value)) {
+    if (value === undefined || value === '' || (host !== undefined && !isOn(host, env))) {
       continue;
     }
-    const from = marker === undefined ? `${variable} in the environment` : `${variable} in ${marker.host}'s build environment (${marker.name}=${marker.value})`;
+    const from = host === undefined ? `${variable} in the environment` : `${variable} in ${host.name}'s build environment (${markerSaid(host)})`;
     const url = address(value);
-    const form = unmetForm('PUBLIC_PAGE_URL', url);
-    if (form !== undefined) {
+    const problem = settingProblem('PUBLIC_PAGE_URL', url);
+    if (problem !== undefined) {
       const made = url === value ? '' : `, so the page's address would be ${JSON.stringify(url)}`;
       const fix =
-        marker === undefined
+        host === undefined
           ? "set it to the page's address, or unset it to build for the address in src/config.ts"
           : "set PUBLIC_PAGE_URL in the site's environment to the page's address";
-      throw new CommandError(`The page's address is wrong: ${from} is ${JSON.stringify(value)}${made}, which is not ${form}. To build, ${fix}.`);
+      throw new CommandError(`The page's address is wrong: ${from} is ${JSON.stringify(value)}${made}${problem}. To build, ${fix}.`);
     }
     return { url, from };
   }

@@ -2,6 +2,7 @@
 // the pick a tap makes from it, and the two links to the picked number. The
 // phone's hand-off and the web page's links share these.
 import { N1, N2, N3 } from '@/config';
+import { weightedNumbers } from './weights';
 
 const COUNTRY_PREFIX = '+91';
 const REQUEST_TEXT = 'I want cricket match reports';
@@ -10,14 +11,7 @@ const APP_LINK_TAIL = `&text=${REQUEST_TEXT}`;
 const WEB_LINK_HOST = 'https://wa.me';
 const WEB_LINK_QUERY_HEAD = '?text=';
 
-// N3 takes twice the places of N1 and N2, so a uniform pick from the list
-// lands on it half the time.
-export const WEIGHTED_NUMBERS: readonly string[] = [
-  N1, N2, N3, N3,
-  N1, N2, N3, N3,
-  N1, N2, N3, N3,
-  N1, N2, N3, N3,
-];
+export const WEIGHTED_NUMBERS: readonly string[] = weightedNumbers({ N1, N2, N3 });
 
 /** A tap's pick: shuffles `numbers` in place, and gives the first with the country prefix. */
 export function pickPhone(numbers: string[], shuffle: (list: string[]) => void): string {

@@ -1,0 +1,54 @@
+// The hosts that build and publish the page from the repository, each told
+// by what it sets in its build's environment, and what every job that
+// publishes says of the operator's settings and refuses to send out.
+import * as operatorSettings from '@/config';
+import { weightedNumbers } from '@/modules/main/handoff/weights';
+import { placeholderRefusal, settingsReport } from '@/operatorSettings';
+import { CommandError } from './main';
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+export interface BuildHost {
+  name: 'Netlify' | 'Vercel' | 'GitHub Pages';
+  /** The variable by which the host says that the build runs there, and what it holds there. */
+  marker: { variable: string; holds: string; exactly: boolean };
+}
+
+export const NETLIFY: BuildHost = { name: 'Netlify', marker: { variable: 'NETLIFY', holds: 'true', exactly: true } };
+export const VERCEL: BuildHost = { name: 'Vercel', marker: { variable: 'VERCEL', holds: '1', exactly: true } };
+/** The workflow that publishes the page; GitHub names it in every run's GITHUB_WORKFLOW_REF. */
+const PAGES_WORKFLOW = '.github/workflows/pages.yml';
+const GITHUB_PAGES: BuildHost = { name: 'GitHub Pages', marker: { variable: 'GITHUB_WORKFLOW_REF', holds: `/${PAGES_WORKFLOW}@`, exactly: false } };
+
+const BUILD_HOSTS: readonly BuildHost[] = [NETLIFY, VERCEL, GITHUB_PAGES];
+
+/** Every variable a host is told by, for a build that must be sealed from its machine's own. */
+export const HOST_VARIABLES: readonly string[] = BUILD_HOSTS.map(({ marker }) => marker.variable);
+
+export const isOn = ({ marker }: BuildHost, env: Env) => {
+  const value = env[marker.variable];
+  return value !== undefined && (marker.exactly ? value === marker.holds : value.includes(marker.holds));
+};
+
+/** The marker as a person reads it in a message. */
+export const markerSaid = ({ marker }: BuildHost) => (marker.exactly ? `${marker.variable}=${marker.holds}` : `${marker.variable} naming ${PAGES_WORKFLOW}`);
+
+/** The host whose build this is, or undefined for a build on a machine of one's own. */
+export function buildHost(env: Env): BuildHost | undefined {
+  return BUILD_HOSTS.find((host) => isOn(host, env));
+}
+
+type Settings = Record<string, unknown>;
+
+/** Prints what the job hands off to: each number with its share of the chats, and the group, with a plain word where they are the placeholders. */
+export function reportSettings(settings: Settings = { ...operatorSettings }): void {
+  console.log(settingsReport(settings, weightedNumbers({ N1: settings.N1, N2: settings.N2, N3: settings.N3 })).join('\n'));
+}
+
+/** Stops `what`, a job that publishes, while any of the settings is still a placeholder. */
+export function refusePlaceholders(what: string, settings: Settings = { ...operatorSettings }): void {
+  const refusal = placeholderRefusal(settings, what);
+  if (refusal !== undefined) {
+    throw new CommandError(refusal);
+  }
+}
