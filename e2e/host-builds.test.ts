@@ -1,7 +1,9 @@
 // The page as each host's build makes it, by npm run build:web's own command
-// in that host's environment: its address in the head, every file it names
-// under that address's path, and a wrong address stopping the build by name;
-// and the hosts' own build settings, as Netlify's own code reads them.
+// in that host's environment, in a project of an operator's own: its address
+// in the head, every file it names under that address's path, only the
+// hosting files that host reads, the placeholders and a wrong address
+// stopping the build by name and leaving nothing behind; and the hosts' own
+// build settings, as Netlify's own code reads them.
 import assert from 'node:assert/strict';
 import { existsSync } from 'node:fs';
 import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
@@ -10,12 +12,15 @@ import path from 'node:path';
 import { after, before } from 'node:test';
 import { parse, type DefaultTreeAdapterMap } from 'parse5';
 
+import { PLACEHOLDERS } from '@/operatorSettings';
 import packageJson from '../package.json';
 import vercelJson from '../vercel.json';
+import { filesInto } from '../tools/hosting/formats';
 import { basePathOf } from '../tools/shared/basePath';
 import { ROOT } from '../tools/shared/root';
 import { describe, it } from './engines/session';
 import { UNDER_PATH } from './paths';
+import { copyProject, OPERATOR_SETTINGS } from './support/project';
 import { buildWebWith } from './support/webBuild';
 
 type Node = DefaultTreeAdapterMap['node'];
@@ -23,28 +28,58 @@ type Element = DefaultTreeAdapterMap['element'];
 
 interface Host {
   host: string;
+  /** What the host sets in its build's environment, as its documentation gives it. */
   env: Record<string, string>;
+  /** How the refusal names the host's build. */
+  said: string;
   address: string;
   from: string;
-  /** Built beforehand by the browser run, as the Pages workflow builds it. */
-  dist?: string;
+  /** The hosting files of dist/ that the host reads, and so the only ones it gets. */
+  reads: string[];
 }
 
 const HOSTS: Host[] = [
-  { host: 'GitHub Pages', env: { PUBLIC_PAGE_URL: UNDER_PATH.publicUrl }, address: UNDER_PATH.publicUrl, from: 'PUBLIC_PAGE_URL in the environment', dist: UNDER_PATH.dist },
+  {
+    host: 'GitHub Pages',
+    // As the Pages workflow runs the build: GitHub's own variables, and the address it takes from configure-pages.
+    env: { GITHUB_ACTIONS: 'true', GITHUB_WORKFLOW_REF: 'cricket-reports/Contact-App/.github/workflows/pages.yml@refs/heads/main', PUBLIC_PAGE_URL: UNDER_PATH.publicUrl },
+    said: 'A build on GitHub Pages (GITHUB_WORKFLOW_REF naming .github/workflows/pages.yml)',
+    address: UNDER_PATH.publicUrl,
+    from: 'PUBLIC_PAGE_URL in the environment',
+    reads: [],
+  },
   {
     host: 'Netlify',
-    env: { NETLIFY: 'true', URL: 'https://cricket-reports.netlify.app' },
+    env: { NETLIFY: 'true', CONTEXT: 'production', URL: 'https://cricket-reports.netlify.app' },
+    said: 'A build on Netlify (NETLIFY=true)',
     address: 'https://cricket-reports.netlify.app/',
     from: "URL in Netlify's build environment (NETLIFY=true)",
+    reads: ['_headers'],
   },
   {
     host: 'Vercel',
-    env: { VERCEL: '1', VERCEL_PROJECT_PRODUCTION_URL: 'cricket-reports.vercel.app' },
+    env: { VERCEL: '1', VERCEL_ENV: 'production', VERCEL_PROJECT_PRODUCTION_URL: 'cricket-reports.vercel.app' },
+    said: 'A build on Vercel (VERCEL=1)',
     address: 'https://cricket-reports.vercel.app/',
     from: "VERCEL_PROJECT_PRODUCTION_URL in Vercel's build environment (VERCEL=1)",
+    reads: [],
   },
 ];
+
+// What every build says it hands off to, for the operator's settings of the suite.
+const HANDS_OFF_TO = [
+  'WhatsApp: N1 +919812345601 (25 % of the chats), N2 +919812345602 (25 % of the chats), N3 +919812345603 (50 % of the chats)',
+  'Telegram: https://t.me/+Ab_dEfGh-2345678',
+];
+const SAID_PLACEHOLDERS = "N1, N2, N3 and TELEGRAM_GROUP_LINK are the placeholders that the project ships with, not the service's own";
+
+/** The hosting files among what a build put beside its page. */
+const hostingFiles = async (dist: string) => {
+  const all = filesInto('dist').map(({ file }) => file);
+  return (await readdir(dist)).filter((name) => all.includes(name)).sort();
+};
+
+type Project = Awaited<ReturnType<typeof copyProject>>;
 
 // Where the page hands off to, the only addresses it names off its own.
 const OFF_SITE = ['https://wa.me/', 'https://t.me/'];
@@ -82,34 +117,36 @@ async function head(dist: string) {
   };
 }
 
-describe("the page as each host's build makes it", () => {
-  let work: string;
+describe("the page as each host's build makes it, with an operator's own settings", () => {
+  let project: Project;
   const built = new Map<string, { dist: string; stdout: string }>();
   before(async () => {
-    work = await mkdtemp(path.join(os.tmpdir(), 'host-builds-'));
+    project = await copyProject('host-builds-', OPERATOR_SETTINGS);
     await Promise.all(
-      HOSTS.map(async ({ host, env, dist }) => {
-        if (dist !== undefined) {
-          built.set(host, { dist, stdout: '' });
-          return;
-        }
-        const out = path.join(work, host);
-        const run = await buildWebWith(out, env);
+      HOSTS.map(async ({ host, env }) => {
+        const out = path.join(project.dir, `dist-${host.replace(/\W/g, '-')}`);
+        const run = await buildWebWith(out, env, project.dir);
         assert.equal(run.code, 0, `${host}'s build:\n${run.output}`);
         built.set(host, { dist: out, stdout: run.stdout });
       }),
     );
   });
-  after(() => rm(work, { recursive: true, force: true }));
+  after(() => project?.remove());
 
-  for (const { host, env, address, from, dist } of HOSTS) {
+  for (const { host, env, address, from, reads } of HOSTS) {
     const base = basePathOf(address);
     describe(`on ${host}, with ${Object.entries(env).map(([name, value]) => `${name}=${value}`).join(' ')}`, () => {
-      if (dist === undefined) {
-        it('says the address it built for, and where that came from', () => {
-          assert.ok(built.get(host)?.stdout.includes(`The page is built for ${address}, from ${from}.`), built.get(host)?.stdout);
-        });
-      }
+      it('says the numbers with their shares, the group, and the address it built for and where that came from', () => {
+        const stdout = built.get(host)?.stdout ?? '';
+        for (const line of [...HANDS_OFF_TO, `The page is built for ${address}, from ${from}.`]) {
+          assert.ok(stdout.includes(line), `${line}\nnot in\n${stdout}`);
+        }
+        assert.ok(!stdout.includes('placeholder'), stdout);
+      });
+
+      it(`puts beside the page only the hosting files ${host} reads: ${reads.join(', ') || 'none'}`, async () => {
+        assert.deepEqual(await hostingFiles(built.get(host)!.dist), reads);
+      });
 
       it(`names ${address} as its canonical link and og:url, and its preview picture under it`, async () => {
         const found = await head(built.get(host)!.dist);
@@ -145,12 +182,63 @@ describe("the page as each host's build makes it", () => {
   }
 });
 
-describe('a wrong address in the environment', () => {
+// The last build's page, as an operator may have left it in the folder.
+async function lastBuildIn(out: string) {
+  await mkdir(out, { recursive: true });
+  await writeFile(path.join(out, 'index.html'), 'the last build');
+}
+
+describe('the placeholders', () => {
+  let project: Project;
+  before(async () => {
+    project = await copyProject('host-builds-placeholders-', { ...PLACEHOLDERS, PUBLIC_PAGE_URL: '' });
+  });
+  after(() => project?.remove());
+
+  for (const { host, env, said } of HOSTS) {
+    it(`stop the build on ${host}, naming the settings and docs/settings.md, and leave no page to publish`, async () => {
+      const out = path.join(project.dir, 'dist');
+      await lastBuildIn(out);
+      const run = await buildWebWith(out, env, project.dir);
+      assert.equal(run.hung, false, run.output);
+      assert.equal(run.code, 1, run.output);
+      assert.ok(run.stderr.includes(`${said} publishes the page, and N1, N2, N3 and TELEGRAM_GROUP_LINK in src/config.ts are still the placeholders`), run.stderr);
+      assert.ok(run.stderr.includes('docs/settings.md'), run.stderr);
+      assert.doesNotMatch(run.stderr, /\n\s+at /);
+      assert.equal(existsSync(out), false, 'a page was left to publish');
+    });
+  }
+
+  it("go into a build on one's own machine, which says so plainly and writes every host's file", async () => {
+    const out = path.join(project.dir, 'dist-own');
+    const run = await buildWebWith(out, {}, project.dir);
+    assert.equal(run.code, 0, run.output);
+    assert.ok(run.stdout.includes(SAID_PLACEHOLDERS), run.stdout);
+    assert.deepEqual(await hostingFiles(out), filesInto('dist').map(({ file }) => file).sort());
+  });
+});
+
+describe('a build that fails', () => {
   let work: string;
+  let faulty: Project;
   before(async () => {
     work = await mkdtemp(path.join(os.tmpdir(), 'host-builds-wrong-'));
+    faulty = await copyProject('host-builds-faulty-', { ...OPERATOR_SETTINGS, N1: '123' });
   });
-  after(() => rm(work, { recursive: true, force: true }));
+  after(async () => {
+    await rm(work, { recursive: true, force: true });
+    await faulty?.remove();
+  });
+
+  it('on a malformed setting, after a good build, names it once and without a stack, and leaves no page behind', async () => {
+    const out = path.join(faulty.dir, 'dist');
+    await lastBuildIn(out);
+    const run = await buildWebWith(out, {}, faulty.dir);
+    assert.equal(run.code, 1, run.output);
+    assert.equal(run.stderr.split('N1 is "123"').length, 2, run.stderr);
+    assert.doesNotMatch(run.stderr, /\n\s+at /);
+    assert.equal(existsSync(out), false, 'the last build was left to upload');
+  });
 
   for (const [what, env, named] of [
     ['an http PUBLIC_PAGE_URL', { PUBLIC_PAGE_URL: 'http://reports.example.com/' }, 'PUBLIC_PAGE_URL in the environment is "http://reports.example.com/"'],
@@ -161,10 +249,9 @@ describe('a wrong address in the environment', () => {
       `VERCEL_PROJECT_PRODUCTION_URL in Vercel's build environment (VERCEL=1) is "https://cricket-reports.vercel.app"`,
     ],
   ] as const) {
-    it(`stops the build on ${what}, naming it and its form, and leaves the last build as it was`, async () => {
+    it(`stops the build on ${what}, naming it and its form, and leaves no page behind`, async () => {
       const out = path.join(work, what);
-      await mkdir(out);
-      await writeFile(path.join(out, 'index.html'), 'the last build');
+      await lastBuildIn(out);
       const run = await buildWebWith(out, env);
       assert.equal(run.hung, false, run.output);
       assert.equal(run.code, 1, run.output);
@@ -172,8 +259,7 @@ describe('a wrong address in the environment', () => {
       assert.ok(run.stderr.includes('which is not the https address the web page is published at'), run.stderr);
       // Said as a command's error, not a stack.
       assert.doesNotMatch(run.stderr, /\n\s+at /);
-      assert.deepEqual(await readdir(out), ['index.html']);
-      assert.equal(await readFile(path.join(out, 'index.html'), 'utf8'), 'the last build');
+      assert.equal(existsSync(out), false, 'the last build was left to upload');
     });
   }
 });

@@ -2,22 +2,24 @@
 // Native Web's server rendering, its files under hashed names, one inline
 // script, a 404 page, the manifest and the hosting files (npm run build:web).
 import { generateFaviconAsync } from '@expo/image-utils';
-import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { randomUUID } from 'node:crypto';
+import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import appJson from '../../app.json';
 import * as operatorSettings from '@/config';
 import { checkOperatorSettings } from '@/operatorSettings';
 import { fontFaceRule } from '@/platform/fonts.types';
-import { runMain } from '../shared/main';
+import { CommandError, runMain } from '../shared/main';
 import { pageAddress, type PageAddress } from '../shared/pageAddress';
+import { buildHost, markerSaid, refusePlaceholders, reportSettings, type BuildHost } from '../shared/publishing';
 import { pageBaseCss } from '../shared/pageCss';
 import { ROOT } from '../shared/root';
 import type { PageProps } from './page';
 import { bundlePageScript } from './page-script';
 import { loadRenderer } from './renderer';
 import { metadata, siteAt, webManifest } from './site';
-import { filesInto } from '../hosting/formats';
+import { filesForUpload } from '../hosting/formats';
 import type { Drawing, SCREEN_FILES } from './screen-entry';
 import { checkCss } from './old-browsers';
 import { usedRules } from './used-css';
@@ -38,16 +40,55 @@ export interface BuildOptions {
    * setting alone, so that a test's build is sealed from its machine's.
    */
   address?: PageAddress;
+  /**
+   * The host that builds and publishes the page, if any: it gets only the
+   * hosting files it reads, and no build with the placeholders.
+   */
+  host?: BuildHost;
 }
 
-export async function buildWeb(outDir: string, { address = pageAddress({}) }: BuildOptions = {}): Promise<WebBuild> {
+/** The folder beside the page's that holds the files for a server of one's own, for the page's address: never uploaded with it. */
+export const serversDirOf = (outDir: string) => `${outDir}-servers`;
+
+/**
+ * Takes away the last build from `outDir` and its servers' folder, so that
+ * a build that fails leaves nothing to upload by mistake.
+ */
+export async function clearBuild(outDir: string): Promise<void> {
+  const relative = path.relative(outDir, ROOT);
+  if (relative === '' || !relative.startsWith('..')) {
+    throw new CommandError(`${outDir} holds the project, so the build will not empty it: name a folder of its own, such as dist`);
+  }
+  await Promise.all([outDir, serversDirOf(outDir)].map((dir) => rm(dir, { recursive: true, force: true })));
+}
+
+/**
+ * Builds the page into `outDir`, by way of a folder beside it that takes its
+ * place only once the page is whole.
+ */
+export async function buildWeb(outDir: string, options: BuildOptions = {}): Promise<WebBuild> {
+  await clearBuild(outDir);
+  // Made as any folder is, not private as mkdtemp's: a server's workers read it.
+  const staging = path.join(path.dirname(outDir), `.${path.basename(outDir)}-${randomUUID()}`);
+  await mkdir(staging, { recursive: true });
+  try {
+    const build = await buildInto(staging, options);
+    await rename(staging, outDir);
+    return build;
+  } finally {
+    await rm(staging, { recursive: true, force: true });
+  }
+}
+
+async function buildInto(outDir: string, { address = pageAddress({}), host }: BuildOptions): Promise<WebBuild> {
   // Every native build checks the operator's settings through the app
   // config; the web build does not run Expo, so it checks them here.
   checkOperatorSettings({ ...operatorSettings, PUBLIC_PAGE_URL: address.url });
+  if (host !== undefined) {
+    refusePlaceholders(`A build on ${host.name} (${markerSaid(host)}) publishes the page`);
+  }
   const site = siteAt(address.url);
   const pageCss = pageBaseCss(site.backgroundColor);
-  await rm(outDir, { recursive: true, force: true });
-  await mkdir(outDir, { recursive: true });
 
   const renderer = await loadRenderer(outDir, { withPreview: site.publicUrl !== '', basePath: site.basePath });
   const files = renderer.SCREEN_FILES;
@@ -91,12 +132,19 @@ export async function buildWeb(outDir: string, { address = pageAddress({}) }: Bu
   // No hand-offs and no label on it: no script and no font.
   const notFound = { ...page, script: undefined, title: `Page not found · ${site.name}`, preloads: { ...page.preloads, fonts: [] } };
   await writeFile(path.join(outDir, '404.html'), await draw('not-found', notFound));
-  for (const { file, write } of filesInto('dist')) {
+  for (const { file, write } of filesForUpload(host)) {
     await writeFile(path.join(outDir, file), write(site.basePath));
   }
   return { files, script, html, basePath: site.basePath };
 }
 
 if (require.main === module) {
-  runMain(async () => buildWeb(path.resolve(process.argv[2] ?? path.join(ROOT, 'dist')), { address: pageAddress(process.env) }));
+  runMain(async () => {
+    const outDir = path.resolve(process.argv[2] ?? path.join(ROOT, 'dist'));
+    // Emptied before anything is checked: a build stopped by a wrong
+    // setting leaves no earlier page behind to be uploaded for this one.
+    await clearBuild(outDir);
+    reportSettings();
+    await buildWeb(outDir, { address: pageAddress(process.env), host: buildHost(process.env) });
+  });
 }
