@@ -1,10 +1,13 @@
-import { readFile, writeFile } from 'node:fs/promises';
+import { spawnSync } from 'node:child_process';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import os from 'node:os';
 import path from 'node:path';
 
 import { LABEL_COLOR } from '@/brand';
+import { PLACEHOLDERS } from '@/operatorSettings';
 
-import { runExpo } from '../../tools/shared/expo';
-import { copyProject } from '../../e2e/support/project';
+import { EXPO_CLI, OFFLINE_ENV, runExpo } from '../../tools/shared/expo';
+import { copyProject, OPERATOR_SETTINGS } from '../../e2e/support/project';
 
 // What a native build would get, as Expo's own tooling resolves it: the
 // AndroidManifest and Info.plist after every config plugin has run.
@@ -92,13 +95,19 @@ describe('the brand on the phones', () => {
 // on a slow disk, Windows' above all, and a limit must never decide.
 const HANG_MS = 300_000;
 
+/** What the Expo CLI printed, and whether it failed. */
+function expo(args: string[], cwd: string, env: Record<string, string> = {}): { failed: boolean; said: string; stdout: string } {
+  const { status, stdout, stderr } = spawnSync(process.execPath, [EXPO_CLI, ...args], { cwd, env: { ...process.env, ...env, ...OFFLINE_ENV }, encoding: 'utf8', timeout: HANG_MS });
+  return { failed: status !== 0, said: stdout + stderr, stdout };
+}
+
 describe('a build with a malformed operator setting', () => {
   let project: Awaited<ReturnType<typeof copyProject>>;
   beforeAll(async () => {
     project = await copyProject('bad-settings-');
     const file = path.join(project.dir, 'src', 'config.ts');
     const text = await readFile(file, 'utf8');
-    await writeFile(file, text.replace(/export const N2 = '\d+';/, "export const N2 = '98765 00002';"));
+    await writeFile(file, text.replace(/export const N2 = '\d+';/, "export const N2 = '98765 00002';").replace(/export const N3 = '(\d+)';/, 'export const N3 = $1;'));
   }, HANG_MS);
   afterAll(() => project?.remove(), HANG_MS);
 
@@ -106,13 +115,68 @@ describe('a build with a malformed operator setting', () => {
   it.each([
     ['the app config', ['config', '--json']],
     ['a web export', ['export', '--platform', 'web', '--output-dir', 'dist-refused']],
-  ])('stops %s, naming the setting and its value', (_what, args) => {
-    let message = '';
-    try {
-      runExpo(args, { cwd: project.dir, stdio: 'pipe' });
-    } catch (error) {
-      message = String((error as { stderr?: string }).stderr) + String((error as { stdout?: string }).stdout);
+  ])('stops %s, naming each setting and its value once, with no stack', (_what, args) => {
+    const { failed, said } = expo(args, project.dir);
+    expect(failed).toBe(true);
+    expect(said.split('N2 is "98765 00002"')).toHaveLength(2);
+    expect(said).toContain("N3 is 9876500003, a number: it must be a string, in quotes, as '9876500003'");
+    expect(said).not.toMatch(/\n\s+at /);
+  }, HANG_MS);
+});
+
+// EAS says so in its environment; Gradle's release build (and Xcode's)
+// bundles the app with the CLI's export:embed and --dev false.
+describe('a release build for a store', () => {
+  let work: string;
+  let placeholders: Awaited<ReturnType<typeof copyProject>>;
+  let own: Awaited<ReturnType<typeof copyProject>>;
+  beforeAll(async () => {
+    work = await mkdtemp(path.join(os.tmpdir(), 'release-'));
+    placeholders = await copyProject('release-placeholders-', { ...PLACEHOLDERS, PUBLIC_PAGE_URL: '' });
+    own = await copyProject('release-own-', OPERATOR_SETTINGS);
+  }, HANG_MS);
+  afterAll(async () => {
+    await rm(work, { recursive: true, force: true });
+    await placeholders?.remove();
+    await own?.remove();
+  }, HANG_MS);
+
+  const EAS = { EAS_BUILD: 'true', EAS_BUILD_PLATFORM: 'android', EAS_BUILD_PROFILE: 'production' };
+  const embed = (out: string) => ['export:embed', '--platform', 'android', '--dev', 'false', '--entry-file', 'index.ts', '--bundle-output', path.join(out, 'index.android.bundle'), '--assets-dest', out];
+  const HANDS_OFF_TO = [
+    'WhatsApp: N1 +919812345601 (25 % of the chats), N2 +919812345602 (25 % of the chats), N3 +919812345603 (50 % of the chats)',
+    'Telegram: https://t.me/+Ab_dEfGh-2345678',
+  ];
+
+  it.each([
+    ['an EAS build', () => ['config', '--json'], EAS, 'An EAS build (EAS_BUILD=true, android) makes the app for a store'],
+    ["Gradle's release bundle", () => embed(path.join(work, 'refused')), {}, 'A native release build (expo export:embed --dev false) makes the app for a store'],
+  ])('stops %s on the placeholders, naming them and docs/settings.md', (_what, args, env, said) => {
+    const run = expo(args(), placeholders.dir, env);
+    expect(run.failed).toBe(true);
+    expect(run.said).toContain(`${said}, and N1, N2, N3 and TELEGRAM_GROUP_LINK in src/config.ts are still the placeholders`);
+    expect(run.said).toContain('docs/settings.md');
+    expect(run.said).not.toMatch(/\n\s+at /);
+  }, HANG_MS);
+
+  it.each([
+    ['an EAS build', () => ['config', '--json'], EAS],
+    ["Gradle's release bundle", () => embed(path.join(work, 'own')), {}],
+  ])("lets %s go on with an operator's own settings, saying once what it hands off to", (_what, args, env) => {
+    const run = expo(args(), own.dir, env);
+    expect(run).toMatchObject({ failed: false });
+    for (const line of HANDS_OFF_TO) {
+      expect(run.said.split(line)).toHaveLength(2);
     }
-    expect(message).toContain('N2 is "98765 00002"');
+  }, HANG_MS);
+
+  // EAS reads the config as JSON from the CLI: a word on the way must not break it.
+  it('keeps the JSON of an EAS build\'s config whole', () => {
+    const run = expo(['config', '--json'], own.dir, EAS);
+    expect(JSON.parse(run.stdout)).toMatchObject({ name: 'Cricket Match Reports' });
+  }, HANG_MS);
+
+  it('leaves development and the project\'s own exports alone', () => {
+    expect(expo(['config', '--json'], placeholders.dir)).toMatchObject({ failed: false });
   }, HANG_MS);
 });

@@ -9,7 +9,7 @@ import { ROOT } from './root';
 export const OFFLINE_ENV = { EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' } as const;
 // The CLI's own JavaScript, run by this Node: node_modules/.bin/expo is a
 // .cmd shim on Windows, which execFile cannot start without a shell.
-const EXPO_CLI = require.resolve('expo/bin/cli');
+export const EXPO_CLI = require.resolve('expo/bin/cli');
 
 export function runExpo(args: string[], { cwd = ROOT, stdio = 'inherit' }: { cwd?: string; stdio?: StdioOptions } = {}): string {
   const out = execFileSync(process.execPath, [EXPO_CLI, ...args], { cwd, env: { ...process.env, ...OFFLINE_ENV }, stdio, encoding: 'utf8' });
