@@ -31,6 +31,8 @@ interface OpenOptions extends Partial<Screen> {
   origin?: string;
   /** The console errors the test causes on purpose, such as a 404's, each exactly once. */
   expectedConsoleErrors?: string[];
+  /** Any other problems the test causes on purpose, as the guard words them ("page error: …"), each exactly once. */
+  expectedProblems?: string[];
   /** Where the page may leave for, in a tab of its own, answered in place (as the engines' sessions take it). */
   leavesFor?: RegExp;
 }
@@ -106,6 +108,7 @@ async function guarded<T>(chromium: GuardedChromium, sessionOrigin: string, opti
     throttled = false,
     load = true,
     expectedConsoleErrors = [],
+    expectedProblems = [],
     leavesFor,
   } = options;
   const own = await options.browser?.(chromium.flags);
@@ -131,7 +134,7 @@ async function guarded<T>(chromium: GuardedChromium, sessionOrigin: string, opti
         onThePage: !page.isClosed() && page.url().startsWith(origin),
         problems,
         foreign: requests.foreign,
-        expected: expectedConsoleErrors.map((text) => `console error: ${text}`),
+        expected: [...expectedConsoleErrors.map((text) => `console error: ${text}`), ...expectedProblems],
       });
       return result;
     } finally {

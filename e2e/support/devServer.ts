@@ -2,10 +2,12 @@
 // serves the page and Metro's bundle of the app, then stopped with all it
 // started (tsx e2e/support/devServer.ts; CI runs it on Windows and macOS).
 import { spawn, spawnSync } from 'node:child_process';
+import { stripVTControlCharacters } from 'node:util';
 
 import { OFFLINE_ENV } from '../../tools/shared/expo';
 import { CommandError, runMain } from '../../tools/shared/main';
 import { ROOT } from '../../tools/shared/root';
+import { childEnv, groupAlive, startGroup, stopGroup } from './processes';
 import { until } from './wait';
 
 // Bounds on a hang only: a cold Metro on a slow runner takes minutes, not ten.
@@ -30,6 +32,110 @@ export function fetchBundle(bundle: URL, boundMs: number): Promise<{ status: num
 
 /** Whether Metro bundled the app: a script, and not an empty one. */
 export const bundled = ({ status, type, size }: { status: number; type: string; size: number }) => status === 200 && /javascript/.test(type) && size > 0;
+
+// Bounds on a hang only, for the suite: a cold Metro bundles the app in well under a minute.
+const SUITE_START_BOUND_MS = 240_000;
+const STOP_BOUND_MS = 60_000;
+// EXPO_OFFLINE does not reach React Native's DevTools, whose download (by
+// curl, under the CLI) is sent to a proxy that is not there, on the discard
+// port: it fails at once, the CLI takes its own copy, and nothing of the test
+// leaves 127.0.0.1.
+const NO_PROXY_THERE = 'http://127.0.0.1:9';
+const OFF_THE_NETWORK = {
+  https_proxy: NO_PROXY_THERE,
+  HTTPS_PROXY: NO_PROXY_THERE,
+  http_proxy: NO_PROXY_THERE,
+  HTTP_PROXY: NO_PROXY_THERE,
+  no_proxy: '127.0.0.1,localhost',
+  NO_PROXY: '127.0.0.1,localhost',
+};
+// npm itself where npm started this run (npm test, npx), else the npm on PATH:
+// the suite starts what `npm run web` starts, asking only for a port of the
+// CLI's own choosing.
+const NPM = process.env.npm_execpath ? [process.execPath, process.env.npm_execpath] : ['npm'];
+const WEB = ['run', 'web', '--', '--port', '0'];
+// The CLI says where it listens once it does.
+const LISTENING = /Waiting on \S*?:(\d+)/;
+
+export interface DevServer {
+  origin: string;
+  /** All it has printed so far, without colours. */
+  log(): string;
+  lastLines(): string;
+  /** Stops it with all it started, and waits until they are gone. */
+  stop(): Promise<void>;
+}
+
+/**
+ * `npm run web` as a developer starts it, in the project at `cwd`, for the
+ * suite: offline, and in a process group of its own so that npm, the CLI
+ * and Metro's workers stop together. With `watch`, Metro rebuilds on each
+ * edit, as on a developer's machine; else the CLI runs as in CI.
+ */
+export async function startDevServer({ cwd = ROOT, watch = false }: { cwd?: string; watch?: boolean } = {}): Promise<DevServer> {
+  // With --port 0 the CLI looks for a free port from RCT_METRO_PORT up: a
+  // start of its own keeps two suites on one machine from both finding 8081
+  // free before either listens. CI=1 keeps the CLI from asking anything, and
+  // so does a closed stdin where it watches.
+  const scanFrom = 20_000 + Math.floor(Math.random() * 40_000);
+  const env = childEnv({ ...OFFLINE_ENV, ...OFF_THE_NETWORK, RCT_METRO_PORT: String(scanFrom), ...(watch ? {} : { CI: '1' }) });
+  if (watch) {
+    delete env.CI;
+  }
+  const [file, ...npmArgs] = NPM;
+  const cli = startGroup(file, [...npmArgs, ...WEB], { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
+  let log = '';
+  const lastLines = () => log.trimEnd().split('\n').slice(-LAST_LINES).join('\n');
+  const stop = async () => {
+    const pid = cli.pid;
+    if (pid === undefined) {
+      return;
+    }
+    stopGroup({ pid });
+    await until(() => !groupAlive(pid), () => `the dev server's processes outlived SIGTERM:\n${lastLines()}`, { boundMs: STOP_BOUND_MS, everyMs: 250 }).catch(
+      (error: unknown) => {
+        stopGroup({ pid }, 'SIGKILL');
+        throw error;
+      },
+    );
+  };
+  const port = await new Promise<string>((resolve, reject) => {
+    const read = (chunk: Buffer) => {
+      log += stripVTControlCharacters(chunk.toString());
+      const found = LISTENING.exec(log)?.[1];
+      if (found !== undefined) {
+        resolve(found);
+      }
+    };
+    cli.stdout?.on('data', read);
+    cli.stderr?.on('data', read);
+    cli.once('exit', (code, signal) => reject(new Error(`the dev server stopped (${code ?? signal}) before it listened:\n${lastLines()}`)));
+    setTimeout(() => reject(new Error(`the dev server did not listen within ${SUITE_START_BOUND_MS / 1000} s:\n${lastLines()}`)), SUITE_START_BOUND_MS).unref();
+  }).catch(async (error: unknown) => {
+    await stop();
+    throw error;
+  });
+  return { origin: `http://127.0.0.1:${port}`, log: () => log, lastLines, stop };
+}
+
+/** The page's bundle, once Metro has built it; fails with the CLI's last lines where it does not. */
+export async function bundleOf(server: DevServer): Promise<URL> {
+  // The page first, then the bundle that it names, which Metro builds on the
+  // first request for it.
+  const page = await fetch(server.origin, { signal: AbortSignal.timeout(SUITE_START_BOUND_MS) }).then(
+    async (r) => `${r.status} ${await r.text()}`,
+    (error: Error) => error.message,
+  );
+  const bundle = bundleNamedIn(page, server.origin);
+  if (bundle === undefined) {
+    throw new Error(`the dev server's page at ${server.origin} names no bundle: ${page.slice(0, 200)}\n${server.lastLines()}`);
+  }
+  const built = await fetchBundle(bundle, SUITE_START_BOUND_MS);
+  if (!bundled(built)) {
+    throw new Error(`Metro did not bundle the app for the web (${built.status}, ${built.type}):\n${server.lastLines()}`);
+  }
+  return bundle;
+}
 
 async function main(): Promise<void> {
   // Through a shell, as npm is a .cmd shim on Windows, which only a shell

@@ -49,7 +49,7 @@ export const OPERATOR_SETTINGS = {
 export type Settings = Record<keyof typeof OPERATOR_SETTINGS, unknown>;
 
 /** Writes `settings` as the project's src/config.ts, each value as TypeScript reads it (a number stays a number). */
-async function writeSettings(dir: string, settings: Settings): Promise<void> {
+export async function writeSettings(dir: string, settings: Settings): Promise<void> {
   const lines = Object.entries(settings).map(([name, value]) => `export const ${name} = ${JSON.stringify(value)};\n`);
   await writeFile(path.join(dir, 'src', 'config.ts'), lines.join(''));
 }
