@@ -75,7 +75,7 @@ describe('the store listing, as npm run store-listing writes it', () => {
   });
 
   for (const rule of TEXT_RULES) {
-    it(`${rule.what}: at most ${rule.maxChars} characters`, async () => {
+    it(`${rule.what}: at most ${rule.maxChars} characters${rule.noOthersNames === true ? ', and no other app or company named' : ''}`, async () => {
       assert.deepEqual(await checkText(dir, rule), []);
     });
   }

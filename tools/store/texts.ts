@@ -29,8 +29,9 @@ export const LISTING = {
     name,
     subtitle: 'Match reports on WhatsApp',
     description: fullDescription('If WhatsApp or Telegram is not on your iPhone or iPad, its web page opens instead, where you can get the app.'),
-    // Apple searches the name and the subtitle as well, so their words are not repeated here.
-    keywords: 'scores,scorecard,results,T20,ODI,test match,updates,sports,Telegram,group,chat',
+    // Apple searches the name and the subtitle as well, so their words are not
+    // repeated here; no other app's or company's name (rules.ts refuses one).
+    keywords: 'scores,scorecard,results,T20,ODI,test match,updates,sports,group,chat',
     promotionalText: 'One tap opens a chat with the service for cricket match reports, or its Telegram group. No account, no ads, and no data collected.',
   },
 } as const;
