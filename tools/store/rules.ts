@@ -32,7 +32,7 @@ export interface TextRule {
 // keywords (App Review Guidelines 2.3.7: no trademarked terms or popular app
 // names): the messengers the app opens and their owners, the systems and
 // their stores, the cricket apps and bodies a keyword might borrow.
-export const OTHERS_NAMES = [
+const OTHERS_NAMES = [
   'WhatsApp', 'Telegram', 'Meta', 'Facebook', 'Instagram', 'YouTube', 'Twitter',
   'Apple', 'iPhone', 'iPad', 'iOS', 'Google', 'Android',
   'Cricbuzz', 'Cricinfo', 'ESPNcricinfo', 'ESPN', 'Hotstar', 'JioHotstar', 'Dream11',
@@ -147,7 +147,7 @@ export async function checkPictures(dir: string, rule: PictureRule): Promise<str
  * The names of OTHERS_NAMES that a comma-separated list of keywords holds,
  * as a word of a keyword or as a keyword with its spaces left out ("whats app").
  */
-export function othersNamesIn(keywords: string): string[] {
+function othersNamesIn(keywords: string): string[] {
   const words = new Set(
     keywords
       .toLowerCase()

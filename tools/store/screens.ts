@@ -1,6 +1,7 @@
 // Which of the app's screens each store's screenshots show: only those that
 // its users can reach on their own phones, each with the reason, from what
 // the app asks each system about (plugins/, src/platform/linkOpener*.ts).
+import { WHATSAPP_MISSING } from '@/modules/main/handoff/ContactHandoffs';
 import type { BUTTON_NAMES } from '@/modules/main/view/buttons';
 
 import type { NativePlatform } from './devices';
@@ -38,7 +39,7 @@ export const SCREENS: readonly Screen[] = [
     stem: '2-whatsapp-not-installed',
     tap: 'whatsapp',
     reach: {
-      android: shown('the app asks Android about the whatsapp: link, which only WhatsApp takes, so a phone without WhatsApp shows the message'),
+      android: shown(`the app asks Android about the whatsapp: link, which only WhatsApp takes, so a phone without WhatsApp shows "${WHATSAPP_MISSING}"`),
       ios: left("the app asks iOS only about WhatsApp's https link (the Info.plist queries https alone), which Safari takes on every iPhone and iPad: without WhatsApp, WhatsApp's page opens and the message never shows"),
     },
   },
