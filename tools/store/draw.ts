@@ -47,7 +47,8 @@ async function screenshot(browser: Browser, folder: string, device: Device, scre
       await page
         .waitForFunction(() => (document.querySelector('[data-testid="message-bar"]')?.textContent ?? '').trim() !== '')
         .catch((error: unknown) => {
-          throw new Error(`${screen.stem} on ${device.name}: the tap on ${BUTTON_NAMES[tap]} showed no message`, { cause: error });
+          const seen = failures.length > 0 ? `; in the page: ${failures.join('; ')}` : '';
+          throw new Error(`${screen.stem} on ${device.name}: the tap on ${BUTTON_NAMES[tap]} showed no message${seen}`, { cause: error });
         });
       await drawn(page, 3);
     }
