@@ -9,6 +9,7 @@ import { after, before } from 'node:test';
 import { create } from 'qrcode';
 import sharp from 'sharp';
 
+import appJson from '../app.json';
 import * as settings from '@/config';
 import { LABEL_TEXT } from '@/brand';
 import { HEADLINE } from '../tools/shared/headline';
@@ -19,7 +20,7 @@ import { qrSymbol } from '../tools/poster/qr';
 import { PT_PER_MM, pdfPages, pdfText, renderPdf, vectorCode } from './poster-pdf';
 import { contrastIn, darkAround, pixels, readQr, type Box, type Pixels } from './qr-reader';
 import { describe, it } from './engines/session';
-import { runToEnd } from './support/processes';
+import { runSync, runToEnd } from './support/processes';
 import { addressEnv } from './support/webBuild';
 
 // Long enough to be set smaller than the address's own size on both.
@@ -47,6 +48,14 @@ async function runPoster(dir: string, address: string, env: Record<string, strin
     .join('');
   await writeFile(path.join(dir, 'src', 'config.ts'), config);
   return runToEnd('npm', ['run', '--silent', 'poster'], { cwd: dir, env: addressEnv(env), boundMs: BOUND_MS });
+}
+
+// The document's own fields (Title, Author, ...), as pdfinfo reads them and
+// a reader's document properties or a file list show them.
+function pdfFields(file: string): Record<string, string> {
+  const { stdout, stderr, exitCode } = runSync('pdfinfo', [file], { boundMs: BOUND_MS });
+  assert.equal(exitCode, 0, stderr);
+  return Object.fromEntries([...stdout.matchAll(/^([A-Za-z][A-Za-z ]*):[ \t]*(.*)$/gm)].map(([, name, value]) => [name, value.trim()]));
 }
 
 const mm = (px: number, dpi: number) => (px / dpi) * 25.4;
@@ -120,6 +129,20 @@ describe('npm run poster', () => {
         const [{ widthPt, heightPt }] = pages;
         assert.ok(Math.abs(widthPt - A4_PT.width) < 1 && Math.abs(heightPt - A4_PT.height) < 1, `${widthPt} × ${heightPt} pt`);
       });
+
+      it(`is titled "${appJson.expo.name}", the app's name, not by the address of the page it was drawn in`, () => {
+        assert.equal(pdfFields(file('a4.pdf')).Title, appJson.expo.name);
+      });
+
+      it(
+        'names the app as its author and its description as its subject',
+        { skip: "Chromium writes neither into a PDF it prints, and none of the project's packages can add them" },
+        () => {
+          const fields = pdfFields(file('a4.pdf'));
+          assert.equal(fields.Author, appJson.expo.name);
+          assert.equal(fields.Subject, appJson.expo.description);
+        },
+      );
 
       it('holds its words as text, the address whole on one line', () => {
         const text = pdfText(file('a4.pdf'));

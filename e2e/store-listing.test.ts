@@ -1,11 +1,15 @@
 import assert from 'node:assert/strict';
-import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before } from 'node:test';
 import sharp from 'sharp';
 
-import { DEVICES } from '../tools/store/devices';
+import appJson from '../app.json';
+import { ContactHandoffs } from '@/modules/main/handoff/ContactHandoffs';
+import type { BUTTON_NAMES } from '@/modules/main/view/buttons';
+import { DEVICES, type NativePlatform } from '../tools/store/devices';
+import { SCREENS, screensFor } from '../tools/store/screens';
 import { screenshotFile, writeListing } from '../tools/store/write';
 import { checkPictures, checkText, PICTURE_RULES, strayScreenshots, TEXT_RULES } from '../tools/store/rules';
 import { describe, it } from './engines/session';
@@ -13,6 +17,32 @@ import { describe, it } from './engines/session';
 // The bar's colour, and how far it sits from the screen's bottom edge and
 // how tall it is, in points: Material's snackbar.
 const BAR = { rgb: [0x32, 0x32, 0x32], gap: 8, height: 48, maxWidth: 568 };
+
+// A phone with neither messenger, answering the app as its system does. What
+// it has that takes a link is its browser, which takes web links. iOS answers
+// only about the schemes that the Info.plist lets the app ask about; Android's
+// manifest lets it ask about the browsers' https and about whatsapp:, which
+// nothing on this phone takes.
+const IOS_QUERIED: readonly string[] = appJson.expo.ios.infoPlist.LSApplicationQueriesSchemes;
+function canOpenWithoutMessengers(platform: NativePlatform, link: string): boolean {
+  const scheme = new URL(link).protocol.replace(/:$/, '');
+  const browserTakes = scheme === 'https' || scheme === 'http';
+  return browserTakes && (platform === 'android' || IOS_QUERIED.includes(scheme));
+}
+
+// The messages that the app's own hand-offs show after a tap on such a phone.
+async function messagesAfterTap(platform: NativePlatform, tap: keyof typeof BUTTON_NAMES): Promise<string[]> {
+  const shown: string[] = [];
+  const handoffs = new ContactHandoffs({
+    opener: { canOpen: async (link) => canOpenWithoutMessengers(platform, link), open: async () => true },
+    isIOS: () => platform === 'ios',
+    shuffle: () => {},
+    messages: { show: (message) => shown.push(message) },
+  });
+  const taps: Record<keyof typeof BUTTON_NAMES, () => Promise<void>> = { whatsapp: handoffs.onWhatsAppTap, telegram: handoffs.onTelegramTap };
+  await taps[tap]();
+  return shown;
+}
 
 describe('the store listing, as npm run store-listing writes it', () => {
   let dir = '';
@@ -45,30 +75,51 @@ describe('the store listing, as npm run store-listing writes it', () => {
   });
 
   for (const rule of TEXT_RULES) {
-    it(`${rule.what}: at most ${rule.maxChars} characters`, async () => {
+    it(`${rule.what}: at most ${rule.maxChars} characters${rule.noOthersNames === true ? ', and no other app or company named' : ''}`, async () => {
       assert.deepEqual(await checkText(dir, rule), []);
     });
   }
 
+  // Each store's screenshots are the screens its users can reach, as the
+  // app's own hand-offs decide on their system: a tap's message only where
+  // a phone without the messenger shows it.
+  it('gives each store the screens its users can reach, and no other', async () => {
+    const expected = new Map<string, string[]>();
+    for (const device of DEVICES) {
+      for (const screen of SCREENS) {
+        if (screen.tap === undefined || (await messagesAfterTap(device.platform, screen.tap)).length > 0) {
+          const file = screenshotFile(device, screen.stem);
+          expected.set(path.dirname(file), [...(expected.get(path.dirname(file)) ?? []), path.basename(file)]);
+        }
+      }
+    }
+    for (const [folder, files] of expected) {
+      assert.deepEqual((await readdir(path.join(dir, folder))).sort(), files.sort(), folder);
+    }
+  });
+
   // The pixel a little inside the bar's right end, halfway up it: above the
   // bottom inset, and clear of the text, which starts at the left.
   for (const device of DEVICES) {
-    it(`${device.name}: shows the message bar after the tap only, above the ${device.insets.bottom}-point inset`, async () => {
-      const opened = path.join(dir, screenshotFile(device, '1-opened'));
-      const tapped = path.join(dir, screenshotFile(device, '2-whatsapp-not-installed'));
+    const [opened, ...tapped] = screensFor(device.platform);
+    const taps = tapped.length === 0 ? '' : `, and one in ${tapped.map((s) => s.stem).join(' and ')}, above the ${device.insets.bottom}-point inset`;
+    it(`${device.name}: shows no message bar as it opens${taps}`, async () => {
       const barWidth = Math.min(device.width - 2 * BAR.gap, BAR.maxWidth);
       const inBar = { x: (device.width + barWidth) / 2 - 10, y: device.height - device.insets.bottom - BAR.gap - BAR.height / 2 };
       const inInset = { x: inBar.x, y: device.height - device.insets.bottom / 2 };
-      const colourAt = async (file: string, point: { x: number; y: number }) => {
-        const { data } = await sharp(file)
+      const colourAt = async (stem: string, point: { x: number; y: number }) => {
+        const { data } = await sharp(path.join(dir, screenshotFile(device, stem)))
           .extract({ left: Math.round(point.x * device.density), top: Math.round(point.y * device.density), width: 1, height: 1 })
           .raw()
           .toBuffer({ resolveWithObject: true });
         return [...data.subarray(0, 3)];
       };
-      assert.notDeepEqual(await colourAt(opened, inBar), BAR.rgb, 'no bar as the screen opens');
-      assert.deepEqual(await colourAt(tapped, inBar), BAR.rgb, 'the bar after the tap');
-      assert.notDeepEqual(await colourAt(tapped, inInset), BAR.rgb, 'the inset is left clear');
+      assert.equal(opened.tap, undefined, 'the first screenshot is the screen as it opens');
+      assert.notDeepEqual(await colourAt(opened.stem, inBar), BAR.rgb, 'no bar as the screen opens');
+      for (const screen of tapped) {
+        assert.deepEqual(await colourAt(screen.stem, inBar), BAR.rgb, `the bar in ${screen.stem}`);
+        assert.notDeepEqual(await colourAt(screen.stem, inInset), BAR.rgb, `the inset is left clear in ${screen.stem}`);
+      }
     });
   }
 });

@@ -9,6 +9,8 @@ import type { PosterProps } from './props';
 
 window.drawPoster = async (props: PosterProps) => {
   await loadDrawingFonts();
+  // Chromium's PDF takes its Title from the page's; left out, it would be the page's address.
+  document.title = props.title;
   const root = document.getElementById('root');
   if (!root) throw new Error("the poster's page has no #root element");
   AppRegistry.registerComponent('poster', () => function DrawnPoster() {

@@ -6,6 +6,8 @@ export const SCAN_PROMPT = "Scan with your phone's camera";
 
 export interface PosterProps {
   format: PosterFormat;
+  /** The page's title, which a PDF printed from it keeps as its own. */
+  title: string;
   headline: string;
   qr: QrSymbol;
 }

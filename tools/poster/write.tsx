@@ -2,6 +2,7 @@
 // square.png and qr.svg, or, when the address cannot be the page's, nothing.
 import { renderToStaticMarkup } from 'react-dom/server';
 
+import appJson from '../../app.json';
 import { requiredSettingError } from '@/operatorSettings';
 import { HEADLINE } from '../shared/headline';
 import { CommandError } from '../shared/main';
@@ -22,7 +23,8 @@ export async function writePoster(address: string, outDir: string): Promise<QrSy
     throw new CommandError(`No poster was written: ${problem}, or PUBLIC_PAGE_URL in the environment. The poster's code leads to that page.`);
   }
   const qr = qrSymbol(address);
-  const { a4Pdf, squarePng } = await drawPoster({ headline: HEADLINE, qr });
+  // The PDF is titled with the app's name, as a reader lists it.
+  const { a4Pdf, squarePng } = await drawPoster({ title: appJson.expo.name, headline: HEADLINE, qr });
   await replaceFolder(outDir, {
     [POSTER_FILES.a4]: a4Pdf,
     [POSTER_FILES.square]: squarePng,

@@ -1,12 +1,11 @@
 // Photographs the phone drawings in Chromium: each device's screen at its
-// size in points, its density and its insets, as it opens and after a tap on
-// WhatsApp on a phone without it; and Play's feature graphic.
+// size in points, its density and its insets, as it opens or after a tap on
+// a phone without the messengers (screens.ts); and Play's feature graphic.
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import type { Browser } from 'puppeteer-core';
 
-import { WHATSAPP_MISSING } from '@/modules/main/handoff/ContactHandoffs';
 import { BUTTON_NAMES } from '@/modules/main/view/buttons';
 
 import { byRole, launch } from '../shared/chromium';
@@ -15,6 +14,7 @@ import { checkDrawing, drawn, DRAWING_URL, opaque, openDrawing } from '../shared
 import { replaceModule } from '../shared/esbuild';
 import { ROOT } from '../shared/root';
 import type { Device, NativePlatform } from './devices';
+import type { Screen } from './screens';
 
 // The phone's own modules, with the link opener of a phone without the
 // messengers.
@@ -27,12 +27,7 @@ function bundleStoreDrawing(platform: NativePlatform, outDir: string): Promise<v
   });
 }
 
-interface Screenshots {
-  opened: Buffer;
-  whatsappMissing: Buffer;
-}
-
-async function screenshots(browser: Browser, folder: string, device: Device): Promise<Screenshots> {
+async function screenshot(browser: Browser, folder: string, device: Device, screen: Screen): Promise<Buffer> {
   const { context, page, failures } = await openDrawing(browser, folder, {
     viewport: { width: device.width, height: device.height },
     deviceScaleFactor: device.density,
@@ -45,18 +40,21 @@ async function screenshots(browser: Browser, folder: string, device: Device): Pr
     await page.goto(DRAWING_URL);
     // The background and the two icons.
     await drawn(page, 3);
-    const opened = await opaque(await page.screenshot());
-    await (await page.waitForSelector(byRole('button', BUTTON_NAMES.whatsapp)))!.tap();
-    // The message the second picture is of; the drawing fails without it.
-    await page.waitForFunction(
-      (text) => [...document.querySelectorAll('body *')].some((element) => element.textContent?.replace(/\s+/g, ' ').trim() === text),
-      {},
-      WHATSAPP_MISSING,
-    );
-    await drawn(page, 3);
-    const whatsappMissing = await opaque(await page.screenshot());
-    checkDrawing(failures, `the screen on ${device.name}`);
-    return { opened, whatsappMissing };
+    const { tap } = screen;
+    if (tap !== undefined) {
+      await (await page.waitForSelector(byRole('button', BUTTON_NAMES[tap])))!.tap();
+      // The message the picture is of; the drawing fails without it.
+      await page
+        .waitForFunction(() => (document.querySelector('[data-testid="message-bar"]')?.textContent ?? '').trim() !== '')
+        .catch((error: unknown) => {
+          const seen = failures.length > 0 ? `; in the page: ${failures.join('; ')}` : '';
+          throw new Error(`${screen.stem} on ${device.name}: the tap on ${BUTTON_NAMES[tap]} showed no message${seen}`, { cause: error });
+        });
+      await drawn(page, 3);
+    }
+    const png = await opaque(await page.screenshot());
+    checkDrawing(failures, `${screen.stem} on ${device.name}`);
+    return png;
   } finally {
     await context.close();
   }
@@ -76,7 +74,7 @@ async function featureGraphic(browser: Browser, folder: string): Promise<Buffer>
 }
 
 export interface Drawings {
-  screenshots(device: Device): Promise<Screenshots>;
+  screenshot(device: Device, screen: Screen): Promise<Buffer>;
   featureGraphic(): Promise<Buffer>;
 }
 
@@ -100,7 +98,7 @@ export async function withDrawings<T>(draw: (drawings: Drawings) => Promise<T>):
     const browser = await launch();
     try {
       return await draw({
-        screenshots: async (device) => screenshots(browser, await folder(device.platform), device),
+        screenshot: async (device, screen) => screenshot(browser, await folder(device.platform), device, screen),
         featureGraphic: async () => featureGraphic(browser, await folder('android')),
       });
     } finally {

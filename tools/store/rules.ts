@@ -24,7 +24,20 @@ export interface TextRule {
   what: string;
   path: string;
   maxChars: number;
+  /** Whether the store refuses other apps' and companies' names in it. */
+  noOthersNames?: boolean;
 }
+
+// Other apps' and companies' names, which the App Store refuses in its
+// keywords (App Review Guidelines 2.3.7: no trademarked terms or popular app
+// names): the messengers the app opens and their owners, the systems and
+// their stores, the cricket apps and bodies a keyword might borrow.
+const OTHERS_NAMES = [
+  'WhatsApp', 'Telegram', 'Meta', 'Facebook', 'Instagram', 'YouTube', 'Twitter',
+  'Apple', 'iPhone', 'iPad', 'iOS', 'Google', 'Android',
+  'Cricbuzz', 'Cricinfo', 'ESPNcricinfo', 'ESPN', 'Hotstar', 'JioHotstar', 'Dream11',
+  'ICC', 'BCCI', 'IPL',
+] as const;
 
 const MB = 1024 * 1024;
 const PLAY = path.join('metadata', 'android', 'en-US');
@@ -58,7 +71,7 @@ export const TEXT_RULES: readonly TextRule[] = [
   { what: 'App Store name', path: path.join(APPLE, 'name.txt'), maxChars: 30 },
   { what: 'App Store subtitle', path: path.join(APPLE, 'subtitle.txt'), maxChars: 30 },
   { what: 'App Store description', path: path.join(APPLE, 'description.txt'), maxChars: 4000 },
-  { what: 'App Store keywords', path: path.join(APPLE, 'keywords.txt'), maxChars: 100 },
+  { what: 'App Store keywords', path: path.join(APPLE, 'keywords.txt'), maxChars: 100, noOthersNames: true },
   { what: 'App Store promotional text', path: path.join(APPLE, 'promotional_text.txt'), maxChars: 170 },
 ];
 
@@ -130,7 +143,24 @@ export async function checkPictures(dir: string, rule: PictureRule): Promise<str
   return problems;
 }
 
-/** What is wrong with a text: missing, empty, or longer than its store takes. */
+/**
+ * The names of OTHERS_NAMES that a comma-separated list of keywords holds,
+ * as a word of a keyword or as a keyword with its spaces left out ("whats app").
+ */
+function othersNamesIn(keywords: string): string[] {
+  const words = new Set(
+    keywords
+      .toLowerCase()
+      .split(',')
+      .flatMap((keyword) => {
+        const parts = keyword.split(/[^\p{L}\p{N}]+/u).filter((part) => part !== '');
+        return [...parts, parts.join('')];
+      }),
+  );
+  return OTHERS_NAMES.filter((name) => words.has(name.toLowerCase()));
+}
+
+/** What is wrong with a text: missing, empty, longer than its store takes, or naming what it may not. */
 export async function checkText(dir: string, rule: TextRule): Promise<string[]> {
   const text = await readFile(path.join(dir, rule.path), 'utf8').catch(() => null);
   if (text == null) {
@@ -141,7 +171,12 @@ export async function checkText(dir: string, rule: TextRule): Promise<string[]> 
   if (chars === 0) {
     return [`${rule.path} is empty`];
   }
-  return chars > rule.maxChars ? [`${rule.path} has ${chars} characters, over the ${rule.what}'s ${rule.maxChars}`] : [];
+  const problems = chars > rule.maxChars ? [`${rule.path} has ${chars} characters, over the ${rule.what}'s ${rule.maxChars}`] : [];
+  const names = rule.noOthersNames === true ? othersNamesIn(text) : [];
+  if (names.length > 0) {
+    problems.push(`${rule.path} names ${names.join(', ')}: the ${rule.what} may hold no other app's or company's name`);
+  }
+  return problems;
 }
 
 /** Every file in a shared screenshot folder that no rule's size is for. */

@@ -6,13 +6,14 @@ import { HEADLINE } from '../shared/headline';
 
 const { name, description } = appJson.expo;
 
-// One description serves both stores: what the app does, how, and what it
-// keeps, in plain sentences a store page shows as they are.
-const FULL_DESCRIPTION = `${description}
+// The description, for both stores: what the app does, how, and what it
+// keeps, in plain sentences a store page shows as they are. What a phone
+// without a messenger does is each system's own (screens.ts says why).
+const fullDescription = (withoutMessenger: string) => `${description}
 
 Tap the WhatsApp icon and a chat with the service opens, with the request for match reports already typed: send it and the reports come to you. Tap the Telegram icon to open the service's group and join it.
 
-If WhatsApp or Telegram is not on your phone, the app says so in a short message.
+${withoutMessenger}
 
 The app is one screen and does one thing. It has no account, no sign-up and no advertising. It collects no data, keeps nothing on your phone and sends nothing anywhere: it only hands a link to WhatsApp or Telegram, which you then use as you always do.`;
 
@@ -20,14 +21,17 @@ export const LISTING = {
   play: {
     title: name,
     shortDescription: `${HEADLINE}, one tap away.`,
-    fullDescription: FULL_DESCRIPTION,
+    fullDescription: fullDescription(
+      "If WhatsApp is not on your phone, the app says so in a short message. Without Telegram, the group's invite opens in your browser.",
+    ),
   },
   appStore: {
     name,
     subtitle: 'Match reports on WhatsApp',
-    description: FULL_DESCRIPTION,
-    // Apple searches the name and the subtitle as well, so their words are not repeated here.
-    keywords: 'scores,scorecard,results,T20,ODI,test match,updates,sports,Telegram,group,chat',
+    description: fullDescription('If WhatsApp or Telegram is not on your iPhone or iPad, its web page opens instead, where you can get the app.'),
+    // Apple searches the name and the subtitle as well, so their words are not
+    // repeated here; no other app's or company's name (rules.ts refuses one).
+    keywords: 'scores,scorecard,results,T20,ODI,test match,updates,sports,group,chat',
     promotionalText: 'One tap opens a chat with the service for cricket match reports, or its Telegram group. No account, no ads, and no data collected.',
   },
 } as const;

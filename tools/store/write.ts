@@ -10,22 +10,15 @@ import { ROOT } from '../shared/root';
 import { DEVICES, type Device } from './devices';
 import { withDrawings } from './draw';
 import { APP_PRIVACY_DETAILS, privacyAnswers } from './privacy';
+import { screensFor } from './screens';
 import { LISTING } from './texts';
 
 const PLAY = path.join('metadata', 'android', 'en-US');
 const APPLE = path.join('metadata', 'en-US');
 const APPLE_SHOTS = path.join('screenshots', 'en-US');
 
-// The stores show the screenshots in their files' order.
-const SHOTS = [
-  ['1-opened', 'opened'],
-  ['2-whatsapp-not-installed', 'whatsappMissing'],
-] as const;
-
-export type ShotStem = (typeof SHOTS)[number][0];
-
 /** Where one of a device's screenshots goes, under the listing's folder. */
-export function screenshotFile(device: Device, stem: ShotStem): string {
+export function screenshotFile(device: Device, stem: string): string {
   return device.platform === 'android'
     ? path.join(PLAY, 'images', `${device.name}Screenshots`, `${stem}.png`)
     : path.join(APPLE_SHOTS, `${device.name}-${stem}.png`);
@@ -68,9 +61,9 @@ export async function writeListing(outDir: string): Promise<void> {
   await withDrawings(async (drawings) => {
     await put(outDir, path.join(PLAY, 'images', 'featureGraphic.png'), await drawings.featureGraphic());
     for (const device of DEVICES) {
-      const shots = await drawings.screenshots(device);
-      for (const [stem, state] of SHOTS) {
-        await put(outDir, screenshotFile(device, stem), shots[state]);
+      // Only the screens that the device's store's users can reach.
+      for (const screen of screensFor(device.platform)) {
+        await put(outDir, screenshotFile(device, screen.stem), await drawings.screenshot(device, screen));
       }
     }
   });

@@ -9,6 +9,7 @@ import sharp from 'sharp';
 import { checkListing, PICTURE_RULES, TEXT_RULES } from '../rules';
 
 const PHONE_SHOTS = 'metadata/android/en-US/images/phoneScreenshots';
+const KEYWORDS = 'metadata/en-US/keywords.txt';
 
 async function picture(dir: string, file: string, width: number, height: number, { alpha = false, format = 'png' } = {}) {
   const channels = alpha ? 4 : 3;
@@ -56,11 +57,22 @@ describe('checking a listing against its stores', () => {
     ['a subtitle one character too long', (d) => writeFile(path.join(d, 'metadata/en-US/subtitle.txt'), `${'s'.repeat(31)}\n`), /subtitle\.txt has 31 characters, over the App Store subtitle's 30/],
     ['an empty title', (d) => writeFile(path.join(d, 'metadata/android/en-US/title.txt'), '\n'), /title\.txt is empty/],
     ['no keywords', (d) => unlink(path.join(d, 'metadata/en-US/keywords.txt')), /keywords\.txt is missing/],
+    ['a keyword that names a messenger', (d) => writeFile(path.join(d, KEYWORDS), 'scores,Telegram,chat\n'), /keywords\.txt names Telegram: the App Store keywords may hold no other app's or company's name/],
+    ['a name inside a keyword of several words', (d) => writeFile(path.join(d, KEYWORDS), 'scores,whatsapp group\n'), /keywords\.txt names WhatsApp:/],
+    ['a name with its words apart', (d) => writeFile(path.join(d, KEYWORDS), 'whats app,ipl\n'), /keywords\.txt names WhatsApp, IPL:/],
   ])('names %s', async (_fault, breakIt, problem) => {
     await breakIt(dir);
     const problems = await checkListing(dir);
     expect(problems).toHaveLength(1);
     expect(problems[0]).toMatch(problem);
+  });
+
+  it('lets the texts but the keywords name the messengers, and keywords hold words that only begin like a name', async () => {
+    await writeFile(path.join(dir, 'metadata/en-US/subtitle.txt'), 'Match reports on WhatsApp\n');
+    await writeFile(path.join(dir, 'metadata/en-US/description.txt'), 'Opens WhatsApp and Telegram.\n');
+    await writeFile(path.join(dir, 'metadata/android/en-US/full_description.txt'), 'Opens WhatsApp and Telegram.\n');
+    await writeFile(path.join(dir, KEYWORDS), 'metadata,applesauce,icecream,googly\n');
+    await expect(checkListing(dir)).resolves.toEqual([]);
   });
 
   it('counts characters as the stores do, not UTF-16 units', async () => {
