@@ -7,6 +7,7 @@ import { requiredSettingError } from '@/operatorSettings';
 import { HEADLINE } from '../shared/headline';
 import { CommandError } from '../shared/main';
 import { drawPoster } from './draw';
+import { withInfo } from './pdfInfo';
 import { replaceFolder } from './folder';
 import { qrSymbol, type QrSymbol } from './qr';
 import { QrSvg } from './QrSvg';
@@ -26,7 +27,7 @@ export async function writePoster(address: string, outDir: string): Promise<QrSy
   // The PDF is titled with the app's name, as a reader lists it.
   const { a4Pdf, squarePng } = await drawPoster({ title: appJson.expo.name, headline: HEADLINE, qr });
   await replaceFolder(outDir, {
-    [POSTER_FILES.a4]: a4Pdf,
+    [POSTER_FILES.a4]: await withInfo(a4Pdf, { title: appJson.expo.name, author: appJson.expo.name, subject: appJson.expo.description }),
     [POSTER_FILES.square]: squarePng,
     [POSTER_FILES.qr]: `${renderToStaticMarkup(<QrSvg symbol={qr} size={qr.side * SVG_MODULE_PX} />)}\n`,
   });
