@@ -20,7 +20,7 @@ import { basePathOf } from '../tools/shared/basePath';
 import { ROOT } from '../tools/shared/root';
 import { describe, it } from './engines/session';
 import { UNDER_PATH } from './paths';
-import { copyProject, OPERATOR_SETTINGS } from './support/project';
+import { copyProject, OPERATOR_HANDS_OFF_TO, OPERATOR_SETTINGS } from './support/project';
 import { buildWebWith } from './support/webBuild';
 
 type Node = DefaultTreeAdapterMap['node'];
@@ -66,11 +66,6 @@ const HOSTS: Host[] = [
   },
 ];
 
-// What every build says it hands off to, for the operator's settings of the suite.
-const HANDS_OFF_TO = [
-  'WhatsApp: N1 +919812345601 (25 % of the chats), N2 +919812345602 (25 % of the chats), N3 +919812345603 (50 % of the chats)',
-  'Telegram: https://t.me/+Ab_dEfGh-2345678',
-];
 const SAID_PLACEHOLDERS = "N1, N2, N3 and TELEGRAM_GROUP_LINK are the placeholders that the project ships with, not the service's own";
 
 /** The hosting files among what a build put beside its page. */
@@ -138,7 +133,7 @@ describe("the page as each host's build makes it, with an operator's own setting
     describe(`on ${host}, with ${Object.entries(env).map(([name, value]) => `${name}=${value}`).join(' ')}`, () => {
       it('says the numbers with their shares, the group, and the address it built for and where that came from', () => {
         const stdout = built.get(host)?.stdout ?? '';
-        for (const line of [...HANDS_OFF_TO, `The page is built for ${address}, from ${from}.`]) {
+        for (const line of [...OPERATOR_HANDS_OFF_TO, `The page is built for ${address}, from ${from}.`]) {
           assert.ok(stdout.includes(line), `${line}\nnot in\n${stdout}`);
         }
         assert.ok(!stdout.includes('placeholder'), stdout);

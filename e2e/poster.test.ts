@@ -3,17 +3,17 @@
 // would read it.
 import assert from 'node:assert/strict';
 import { existsSync } from 'node:fs';
-import { readdir, readFile, writeFile } from 'node:fs/promises';
+import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { after, before } from 'node:test';
 import { create } from 'qrcode';
 import sharp from 'sharp';
 
 import appJson from '../app.json';
-import * as settings from '@/config';
 import { LABEL_TEXT } from '@/brand';
+import { PLACEHOLDERS } from '@/operatorSettings';
 import { HEADLINE } from '../tools/shared/headline';
-import { copyProject } from './support/project';
+import { copyProject, OPERATOR_SETTINGS, writeSettings, type Settings } from './support/project';
 import { LAYOUTS } from '../tools/poster/formats';
 import { SCAN_PROMPT } from '../tools/poster/props';
 import { qrSymbol } from '../tools/poster/qr';
@@ -39,14 +39,12 @@ const expectedGrid = Array.from({ length: expected.size }, (_, y) =>
   Array.from({ length: expected.size }, (_, x) => expected.data[y * expected.size + x] === 1),
 );
 
-// npm run poster in a copy of the project whose src/config.ts sets
-// PUBLIC_PAGE_URL to `address`, and whose environment has only the address
-// variables given, given up on well after any run ends.
-async function runPoster(dir: string, address: string, env: Record<string, string> = {}) {
-  const config = Object.entries({ ...settings, PUBLIC_PAGE_URL: address })
-    .map(([name, value]) => `export const ${name} = ${JSON.stringify(value)};\n`)
-    .join('');
-  await writeFile(path.join(dir, 'src', 'config.ts'), config);
+// npm run poster in a copy of the project whose src/config.ts holds an
+// operator's settings (or `own`) with PUBLIC_PAGE_URL set to `address`, and
+// whose environment has only the address variables given, given up on well
+// after any run ends.
+async function runPoster(dir: string, address: string, env: Record<string, string> = {}, own: Settings = OPERATOR_SETTINGS) {
+  await writeSettings(dir, { ...own, PUBLIC_PAGE_URL: address });
   return runToEnd('npm', ['run', '--silent', 'poster'], { cwd: dir, env: addressEnv(env), boundMs: BOUND_MS });
 }
 
@@ -96,6 +94,17 @@ describe('npm run poster', () => {
     });
   }
 
+  it('stops on the placeholders, naming them and docs/settings.md, and writes nothing', async () => {
+    const before = await readdir(project.dir);
+    const run = await runPoster(project.dir, ADDRESS, {}, { ...PLACEHOLDERS, PUBLIC_PAGE_URL: '' });
+    assert.equal(run.code, 1, run.stdout);
+    assert.ok(run.stderr.includes('npm run poster makes what is handed out for the service, and N1, N2, N3 and TELEGRAM_GROUP_LINK in src/config.ts are still the placeholders'), run.stderr);
+    assert.ok(run.stderr.includes('docs/settings.md'), run.stderr);
+    assert.doesNotMatch(run.stderr, /\n\s+at /);
+    assert.equal(existsSync(path.join(project.dir, 'poster')), false, 'a poster/ folder');
+    assert.deepEqual(await readdir(project.dir), before);
+  });
+
   it('stops on a wrong PUBLIC_PAGE_URL in the environment, naming it and where it came from, though src/config.ts has a sound one', async () => {
     const run = await runPoster(project.dir, ADDRESS, { PUBLIC_PAGE_URL: 'http://reports.example.com/' });
     assert.notEqual(run.code, 0, run.stdout);
@@ -134,15 +143,11 @@ describe('npm run poster', () => {
         assert.equal(pdfFields(file('a4.pdf')).Title, appJson.expo.name);
       });
 
-      it(
-        'names the app as its author and its description as its subject',
-        { skip: "Chromium writes neither into a PDF it prints, and none of the project's packages can add them" },
-        () => {
-          const fields = pdfFields(file('a4.pdf'));
-          assert.equal(fields.Author, appJson.expo.name);
-          assert.equal(fields.Subject, appJson.expo.description);
-        },
-      );
+      it('names the app as its author and its description as its subject', () => {
+        const fields = pdfFields(file('a4.pdf'));
+        assert.equal(fields.Author, appJson.expo.name);
+        assert.equal(fields.Subject, appJson.expo.description);
+      });
 
       it('holds its words as text, the address whole on one line', () => {
         const text = pdfText(file('a4.pdf'));

@@ -13,6 +13,10 @@ import { SCREENS, screensFor } from '../tools/store/screens';
 import { screenshotFile, writeListing } from '../tools/store/write';
 import { checkPictures, checkText, PICTURE_RULES, strayScreenshots, TEXT_RULES } from '../tools/store/rules';
 import { describe, it } from './engines/session';
+import { PLACEHOLDERS } from '@/operatorSettings';
+import { copyProject, OPERATOR_HANDS_OFF_TO, OPERATOR_SETTINGS } from './support/project';
+import { runToEnd } from './support/processes';
+import { existsSync } from 'node:fs';
 
 // The bar's colour, and how far it sits from the screen's bottom edge and
 // how tall it is, in points: Material's snackbar.
@@ -122,4 +126,40 @@ describe('the store listing, as npm run store-listing writes it', () => {
       }
     });
   }
+});
+
+// npm run store-listing itself, in a copy of the project whose settings each
+// test sets: the listing goes with the app, so never with the placeholders.
+describe('npm run store-listing, the command', () => {
+  const BOUND_MS = 300_000;
+  const run = (dir: string) => runToEnd('npm', ['run', '--silent', 'store-listing'], { cwd: dir, boundMs: BOUND_MS });
+
+  it('stops on the placeholders, naming them and docs/settings.md, and writes nothing', async () => {
+    const project = await copyProject('listing-placeholders-', { ...PLACEHOLDERS, PUBLIC_PAGE_URL: '' });
+    try {
+      const ended = await run(project.dir);
+      assert.equal(ended.code, 1, ended.output);
+      assert.ok(ended.stderr.includes('npm run store-listing writes what the stores publish, and N1, N2, N3 and TELEGRAM_GROUP_LINK in src/config.ts are still the placeholders'), ended.stderr);
+      assert.ok(ended.stderr.includes('docs/settings.md'), ended.stderr);
+      assert.doesNotMatch(ended.stderr, /\n\s+at /);
+      assert.equal(existsSync(path.join(project.dir, 'fastlane', 'metadata')), false, 'a listing was written');
+    } finally {
+      await project.remove();
+    }
+  });
+
+  it("writes the listing with an operator's own settings, saying what the app hands off to", async () => {
+    const project = await copyProject('listing-own-', OPERATOR_SETTINGS);
+    try {
+      const ended = await run(project.dir);
+      assert.equal(ended.code, 0, ended.output);
+      for (const line of OPERATOR_HANDS_OFF_TO) {
+        assert.ok(ended.stdout.includes(line), `${line}\nnot in\n${ended.stdout}`);
+      }
+      assert.match(ended.stdout, /each within its store's rules/);
+      assert.deepEqual(await checkText(path.join(project.dir, 'fastlane'), TEXT_RULES[0]), []);
+    } finally {
+      await project.remove();
+    }
+  });
 });

@@ -46,6 +46,12 @@ export const OPERATOR_SETTINGS = {
   PUBLIC_PAGE_URL: '',
 } as const;
 
+/** What a build with those settings says it hands off to, as an operator reads it. */
+export const OPERATOR_HANDS_OFF_TO = [
+  'WhatsApp: N1 +919812345601 (25 % of the chats), N2 +919812345602 (25 % of the chats), N3 +919812345603 (50 % of the chats)',
+  'Telegram: https://t.me/+Ab_dEfGh-2345678',
+];
+
 export type Settings = Record<keyof typeof OPERATOR_SETTINGS, unknown>;
 
 /** Writes `settings` as the project's src/config.ts, each value as TypeScript reads it (a number stays a number). */

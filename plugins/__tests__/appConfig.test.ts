@@ -7,7 +7,7 @@ import { LABEL_COLOR } from '@/brand';
 import { PLACEHOLDERS } from '@/operatorSettings';
 
 import { EXPO_CLI, OFFLINE_ENV, runExpo } from '../../tools/shared/expo';
-import { copyProject, OPERATOR_SETTINGS } from '../../e2e/support/project';
+import { copyProject, OPERATOR_HANDS_OFF_TO, OPERATOR_SETTINGS } from '../../e2e/support/project';
 
 // What a native build would get, as Expo's own tooling resolves it: the
 // AndroidManifest and Info.plist after every config plugin has run.
@@ -143,10 +143,6 @@ describe('a release build for a store', () => {
 
   const EAS = { EAS_BUILD: 'true', EAS_BUILD_PLATFORM: 'android', EAS_BUILD_PROFILE: 'production' };
   const embed = (out: string) => ['export:embed', '--platform', 'android', '--dev', 'false', '--entry-file', 'index.ts', '--bundle-output', path.join(out, 'index.android.bundle'), '--assets-dest', out];
-  const HANDS_OFF_TO = [
-    'WhatsApp: N1 +919812345601 (25 % of the chats), N2 +919812345602 (25 % of the chats), N3 +919812345603 (50 % of the chats)',
-    'Telegram: https://t.me/+Ab_dEfGh-2345678',
-  ];
 
   it.each([
     ['an EAS build', () => ['config', '--json'], EAS, 'An EAS build (EAS_BUILD=true, android) makes the app for a store'],
@@ -165,7 +161,7 @@ describe('a release build for a store', () => {
   ])("lets %s go on with an operator's own settings, saying once what it hands off to", (_what, args, env) => {
     const run = expo(args(), own.dir, env);
     expect(run).toMatchObject({ failed: false });
-    for (const line of HANDS_OFF_TO) {
+    for (const line of OPERATOR_HANDS_OFF_TO) {
       expect(run.said.split(line)).toHaveLength(2);
     }
   }, HANG_MS);

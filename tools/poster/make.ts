@@ -6,6 +6,7 @@ import path from 'node:path';
 
 import { runMain } from '../shared/main';
 import { pageAddress } from '../shared/pageAddress';
+import { refusePlaceholders, reportSettings } from '../shared/publishing';
 import { ROOT } from '../shared/root';
 import { LAYOUTS } from './formats';
 import { POSTER_FILES, writePoster } from './write';
@@ -14,6 +15,9 @@ const MM_PER_PX = 25.4 / 96;
 
 async function main() {
   const outDir = path.join(ROOT, 'poster');
+  // The poster leads to the page, and so to the numbers and the group on it.
+  refusePlaceholders('npm run poster makes what is handed out for the service');
+  reportSettings();
   const address = pageAddress(process.env);
   const qr = await writePoster(address.url, outDir);
   for (const file of Object.values(POSTER_FILES)) {

@@ -8,9 +8,13 @@ import { ROOT } from '../shared/root';
 import { checkListing, PICTURE_RULES, TEXT_RULES } from './rules';
 import { writeListing } from './write';
 import { runMain } from '../shared/main';
+import { refusePlaceholders, reportSettings } from '../shared/publishing';
 
 async function main() {
   const outDir = path.resolve(process.argv[2] ?? path.join(ROOT, 'fastlane'));
+  // What the stores publish goes with the app, which hands off to these.
+  refusePlaceholders('npm run store-listing writes what the stores publish');
+  reportSettings();
   await writeListing(outDir);
   const problems = await checkListing(outDir);
   const files = (await readdir(outDir, { recursive: true })).sort();
