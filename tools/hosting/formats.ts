@@ -4,17 +4,13 @@
 import { htaccess } from './apache';
 import { caddyfile } from './caddy';
 import { firebaseJson } from './firebase';
+import type { ServerFile } from './headers';
 import { netlifyHeaders } from './netlify';
 import { nginxServer } from './nginx';
 import { vercelJson } from './vercel';
 
-export interface HostFile {
-  hosts: string;
-  file: string;
-  /** dist/, beside the page, or the repository's root, committed. */
-  into: 'dist' | 'root';
-  write(base: string): string;
-}
+/** dist/, beside the page, where each is one of the server files that every server answers 404; or the repository's root, committed. */
+export type HostFile = { hosts: string; write(base: string): string } & ({ into: 'dist'; file: ServerFile } | { into: 'root'; file: string });
 
 const HOST_FILES: HostFile[] = [
   { hosts: 'Netlify and Cloudflare Pages', file: '_headers', into: 'dist', write: (base) => netlifyHeaders(base) },
