@@ -12,7 +12,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import superstatic from 'superstatic';
 
-import { headersFor, TABLE, type HeaderTable } from '../tools/hosting/headers';
+import { headersFor, SERVER_FILES, TABLE, type HeaderTable } from '../tools/hosting/headers';
 import { firebaseJson } from '../tools/hosting/firebase';
 import { vercelJson } from '../tools/hosting/vercel';
 import { ROOT } from '../tools/shared/root';
@@ -52,6 +52,9 @@ const PLANTED: HeaderTable = { ...TABLE, security: { ...TABLE.security, 'X-Escap
 
 let work: string;
 let build: WebBuild;
+/** The same build for a page under a path, in the folder of that path inside the server's root. */
+const UNDER = '/cricket/';
+const underDist = () => path.join(work, 'under', ...UNDER.split('/').filter(Boolean));
 let certificate: { certificate: string; certificateKey: string };
 
 /** Every file the build wrote that a browser asks for, by class, as the build gives their paths. */
@@ -76,6 +79,8 @@ before(async () => {
   // The servers' workers may run as another user than the one that starts them.
   await chmod(work, 0o755);
   build = await buildWeb(path.join(work, 'dist'));
+  // Only its path counts here: the servers answer to localhost whatever the page is built for.
+  await buildWeb(underDist(), { address: { url: `https://reports.example.com${UNDER}`, from: 'the hosting check' } });
   certificate = await makeCertificate(work);
 });
 
@@ -85,21 +90,21 @@ for (const server of SERVERS) {
   describe(`the web build served by ${server.name}`, () => {
     let running: Running | undefined;
     let ca: string | undefined;
-    const site = (): Site => ({ dist: path.join(work, 'dist'), work: path.join(work, server.program), ...certificate });
+    const site = (): Site => ({ dist: path.join(work, 'dist'), base: '/', work: path.join(work, server.program), ...certificate });
 
-    async function start(table?: HeaderTable, dist = site().dist): Promise<void> {
+    async function start(table?: HeaderTable, dist = site().dist, base = '/'): Promise<void> {
       if (findProgram(server.program) === undefined) {
         throw new Error(`${server.program} is not on PATH: ${server.install}`);
       }
       await mkdir(site().work, { recursive: true });
-      running = await server.start({ ...site(), dist }, table);
+      running = await server.start({ ...site(), dist, base }, table);
       ca = await until(
         async () => {
           if (running!.exited != null) {
             throw new Error(`${server.name} stopped (${running!.exited}); it needs ports 80 and 443 on 127.0.0.1 free and allowed:\n${running!.log}`);
           }
           const authority = await running!.ca();
-          return authority !== undefined && (await get(`https://${HOST}/`, { ca: authority }).then((r) => r.status === 200, () => false)) && authority;
+          return authority !== undefined && (await get(`https://${HOST}${base}`, { ca: authority }).then((r) => r.status === 200, () => false)) && authority;
         },
         () => `${server.name} did not serve https://${HOST}/:\n${running!.log}`,
         { boundMs: HANG_MS, everyMs: 200 },
@@ -133,6 +138,22 @@ for (const server of SERVERS) {
       assert.deepEqual(sentOf(expected, headers), expected);
     });
 
+    // What the build leaves beside the page for a host to read: the 404 page,
+    // or the server's own refusal where it answers first, never the file.
+    async function assertServerFilesHidden(base: string) {
+      for (const file of SERVER_FILES) {
+        const { status, headers, body } = await get(`https://${HOST}${base}${file}`, { ca });
+        const refused = server.refuses[file];
+        assert.equal(status, refused?.status ?? 404, `${base}${file}${refused === undefined ? '' : `: ${refused.why}`}`);
+        assert.match(body, /<h1[^>]*>Page not found<\/h1>/, `${base}${file}`);
+        const expected = { ...TABLE.security, 'Content-Type': TABLE.types['.html'] };
+        assert.deepEqual(sentOf(expected, headers), expected, `${base}${file}`);
+      }
+    }
+
+    it(`answers each server file the build writes (${SERVER_FILES.join(', ')}) with the 404 page and every security header`, () =>
+      assertServerFilesHidden('/'));
+
     it('sends a visit over plain HTTP to HTTPS', async () => {
       const { status, headers } = await get(`http://${HOST}/index.html`);
       assert.ok([301, 308].includes(status), `status ${status}`);
@@ -146,6 +167,15 @@ for (const server of SERVERS) {
       await cp(site().dist, dist, { recursive: true });
       await start(PLANTED, dist);
       assert.equal((await get(`https://${HOST}/`, { ca })).headers['x-escape-check'], ESCAPED);
+    });
+
+    it(`serves the page under ${UNDER}, and its server files there as the 404 page`, async () => {
+      await running?.stop();
+      await start(undefined, underDist(), UNDER);
+      const page = await get(`https://${HOST}${UNDER}`, { ca });
+      assert.equal(page.status, 200);
+      assert.deepEqual(sentOf(headersFor(UNDER, UNDER), page.headers), headersFor(UNDER, UNDER));
+      await assertServerFilesHidden(UNDER);
     });
   });
 }

@@ -70,7 +70,7 @@ const SAID_PLACEHOLDERS = "N1, N2, N3 and TELEGRAM_GROUP_LINK are the placeholde
 
 /** The hosting files among what a build put beside its page. */
 const hostingFiles = async (dist: string) => {
-  const all = filesInto('dist').map(({ file }) => file);
+  const all: string[] = filesInto('dist').map(({ file }) => file);
   return (await readdir(dist)).filter((name) => all.includes(name)).sort();
 };
 

@@ -12,15 +12,18 @@ import path from 'node:path';
 
 import { htaccess } from '../../tools/hosting/apache';
 import { caddyfile } from '../../tools/hosting/caddy';
-import type { HeaderTable } from '../../tools/hosting/headers';
+import type { HeaderTable, ServerFile } from '../../tools/hosting/headers';
 import { nginxServer } from '../../tools/hosting/nginx';
 import { ROOT } from '../../tools/shared/root';
 
 export const HOST = 'localhost';
 
-/** What a server is given: the folder it serves, a folder of its own, and the run's certificate. */
+/** What a server is given: the build and the folder it is uploaded into, a folder of its own, and the run's certificate. */
 export interface Site {
+  /** The build, for the page under `base`. */
   dist: string;
+  /** The page's base path: '/', or '/path/' with `dist` as that folder of the server's root. */
+  base: string;
   work: string;
   certificate: string;
   certificateKey: string;
@@ -39,6 +42,8 @@ export interface ServerKind {
   name: 'Caddy' | 'Apache' | 'nginx';
   program: string;
   install: string;
+  /** The status a server file gets where the server's own configuration answers it before the hosting file can. */
+  refuses: Partial<Record<ServerFile, { status: number; why: string }>>;
   /**
    * Starts it with its hosting file: the committed one (the build's own
    * .htaccess for Apache), or one written from `table` (into `site.dist`, for Apache).
@@ -82,6 +87,9 @@ function run(program: string, args: string[], ca: () => Promise<string | undefin
   };
 }
 
+/** The folder a server serves at its root: the build itself, or the folder that holds it under the base path's folders. */
+const rootOf = ({ dist, base }: Site) => (base === '/' ? dist : path.resolve(dist, ...base.slice(1, -1).split('/').map(() => '..')));
+
 // Root hands the workers to another user, who must be able to read the files.
 const asRoot = process.getuid?.() === 0;
 
@@ -90,10 +98,11 @@ export const SERVERS: ServerKind[] = [
     name: 'Caddy',
     program: 'caddy',
     install: 'sudo apt-get install caddy (Debian or Ubuntu), or see https://caddyserver.com/docs/install',
+    refuses: {},
     async start(site, table) {
-      const file = table === undefined ? path.join(ROOT, 'Caddyfile') : path.join(site.work, 'Caddyfile');
-      if (table !== undefined) {
-        await writeFile(file, caddyfile('/', table));
+      const file = table === undefined && site.base === '/' ? path.join(ROOT, 'Caddyfile') : path.join(site.work, 'Caddyfile');
+      if (file !== path.join(ROOT, 'Caddyfile')) {
+        await writeFile(file, caddyfile(site.base, table));
       }
       // Caddy's own adapter reads the Caddyfile; only where it listens is
       // changed, to loopback, with its redirect from HTTP following it.
@@ -123,12 +132,15 @@ export const SERVERS: ServerKind[] = [
     name: 'Apache',
     program: 'apache2',
     install: 'sudo apt-get install apache2',
+    refuses: {
+      '.htaccess': { status: 403, why: "Debian's apache2.conf (as Apache's own httpd.conf) refuses every .ht* file before a .htaccess is read" },
+    },
     async start(site, table) {
       if (table !== undefined) {
-        await writeFile(path.join(site.dist, '.htaccess'), htaccess('/', table));
+        await writeFile(path.join(site.dist, '.htaccess'), htaccess(site.base, table));
       }
       const modules = '/usr/lib/apache2/modules';
-      const load = ['mpm_event', 'authz_core', 'dir', 'mime', 'headers', 'rewrite', 'deflate', 'filter', 'ssl', 'socache_shmcb'];
+      const load = ['mpm_event', 'authz_core', 'alias', 'dir', 'mime', 'headers', 'rewrite', 'deflate', 'filter', 'ssl', 'socache_shmcb'];
       const conf = [
         `ServerRoot ${site.work}`,
         `PidFile ${path.join(site.work, 'apache.pid')}`,
@@ -141,13 +153,18 @@ export const SERVERS: ServerKind[] = [
         'TypesConfig /dev/null',
         'Listen 127.0.0.1:80',
         'Listen 127.0.0.1:443',
-        `DocumentRoot ${site.dist}`,
+        `DocumentRoot ${rootOf(site)}`,
         'DirectoryIndex index.html',
         // As a shared host gives an account: its .htaccess is read.
-        `<Directory ${site.dist}>`,
+        `<Directory ${rootOf(site)}>`,
         '\tAllowOverride All',
         '\tRequire all granted',
         '</Directory>',
+        // As Debian's apache2.conf has it.
+        'AccessFileName .htaccess',
+        '<FilesMatch "^\\.ht">',
+        '\tRequire all denied',
+        '</FilesMatch>',
         '<VirtualHost 127.0.0.1:80>',
         '</VirtualHost>',
         '<VirtualHost 127.0.0.1:443>',
@@ -165,10 +182,11 @@ export const SERVERS: ServerKind[] = [
     name: 'nginx',
     program: 'nginx',
     install: 'sudo apt-get install nginx',
+    refuses: {},
     async start(site, table) {
       const server = nginxServer(
-        '/',
-        { name: HOST, certificate: site.certificate, certificateKey: site.certificateKey, root: site.dist, addresses: ['127.0.0.1:'] },
+        site.base,
+        { name: HOST, certificate: site.certificate, certificateKey: site.certificateKey, root: rootOf(site), addresses: ['127.0.0.1:'] },
         table,
       );
       await writeFile(path.join(site.work, 'site.conf'), server);

@@ -1,11 +1,12 @@
 // dist/.htaccess, which Apache 2.4 and LiteSpeed read from the folder it is
 // uploaded to, as shared hosting serves one (npm run build:web writes it).
-import { carried, checkBasePath, compressedTypes, FILE_CLASSES, folderOf, TABLE, type HeaderTable } from './headers';
+import { carried, checkBasePath, compressedTypes, FILE_CLASSES, folderOf, SERVER_FILES, TABLE, type HeaderTable } from './headers';
 
 // A backslash before a quote would end the value early, and mod_headers
 // reads % as the start of a format.
 const quoted = (value: string) => `"${value.replace(/"/g, '\\"')}"`;
 const headerValue = (value: string) => quoted(value.replace(/%/g, '%%'));
+const literal = (text: string) => text.replace(/[.^$*+?()[\]{}|\\]/g, (c) => `\\${c}`);
 const cannot = (value: string) => (value.includes('\\') ? 'Apache reads a backslash before a quote as an escape' : undefined);
 
 export function htaccess(base = '/', table: HeaderTable = TABLE): string {
@@ -34,6 +35,15 @@ export function htaccess(base = '/', table: HeaderTable = TABLE): string {
 # module, so that the page is still served rather than a 500.
 
 ErrorDocument 404 ${base}404.html
+# Apache's own configuration refuses every .ht* file with a 403 before this
+# file can act (Debian's apache2.conf, and Apache's own httpd.conf); that
+# refusal stands, in the page's look.
+ErrorDocument 403 ${base}404.html
+
+# What the build leaves beside the page for a host to read is no visitor's.
+<IfModule mod_alias.c>
+\tRedirectMatch 404 ^${literal(base)}(${SERVER_FILES.map(literal).join('|')})$
+</IfModule>
 
 # The host answers over HTTPS (a cPanel host gives the certificate); a
 # visit over plain HTTP is sent there.

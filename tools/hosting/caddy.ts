@@ -1,15 +1,19 @@
-// The Caddyfile at the repository's root, which serves dist/ for the address
-// in SITE_ADDRESS with the table's headers (npm run hosting:files).
-import { carried, checkBasePath, FILE_CLASSES, TABLE, type HeaderTable } from './headers';
+// A Caddyfile that serves dist/ with the table's headers: the committed one, for
+// the root and the address in SITE_ADDRESS, or the build's own copy in
+// dist-servers/, for the page's own address and path (npm run build:web).
+import { carried, checkBasePath, checkHostName, FILE_CLASSES, SERVER_FILES, TABLE, type HeaderTable } from './headers';
 
 // Caddy reads {…} as a placeholder, unless escaped; a backslash is read in
 // more ways than one.
 const quoted = (value: string) => `"${value.replace(/"/g, '\\"').replace(/[{}]/g, (brace) => `\\${brace}`)}"`;
 const cannot = (value: string) => (value.includes('\\') ? 'Caddy reads a backslash as an escape' : undefined);
 
-export function caddyfile(base = '/', table: HeaderTable = TABLE): string {
+export function caddyfile(base = '/', table: HeaderTable = TABLE, host?: string): string {
   const { security, classes, types } = carried(table, 'the Caddyfile', cannot);
   checkBasePath(base);
+  if (host !== undefined) {
+    checkHostName(host, 'the Caddyfile');
+  }
   const inner = base === '/' ? '\t' : '\t\t';
   const headerBlock = (indent: string, matcher: string, headers: Record<string, string>) =>
     [`${indent}header ${matcher}{`, ...Object.entries(headers).map(([name, value]) => `${indent}\t${name} ${quoted(value)}`), `${indent}}`].join('\n');
@@ -23,32 +27,38 @@ export function caddyfile(base = '/', table: HeaderTable = TABLE): string {
       const matcher = `@type${ext.replace('.', '_')}`;
       return [`${inner}${matcher} path *${ext}${ext === '.html' ? ' /' : ''}`, `${inner}header ${matcher} Content-Type ${quoted(type)}`];
     }),
+    // What the build leaves beside the page for a host to read is no visitor's.
+    `${inner}@server_files path ${SERVER_FILES.map((file) => `/${file}`).join(' ')}`,
+    `${inner}error @server_files 404`,
     `${inner}file_server`,
   ].join('\n');
   const served =
     base === '/'
       ? files
       : [`\tredir ${base.slice(0, -1)} ${base} permanent`, `\thandle_path ${base}* {`, files, '\t}', '\thandle {', '\t\terror 404', '\t}'].join('\n');
-  const forPath =
-    base === '/'
-      ? `# It is written for a page at the root of its address. For a page under a
-# path, set PUBLIC_PAGE_URL in src/config.ts to its address and run
-# npm run hosting:files again.`
-      : `# It is written for the page under ${base}, as PUBLIC_PAGE_URL in src/config.ts
-# gives it.`;
-  return `# Serves the web build for the address in SITE_ADDRESS, with the headers of
-# tools/hosting/headers.ts (npm run hosting:files writes this file from it; a
-# test keeps the two the same). After npm run build:web, from this folder:
+  const forWhat =
+    host === undefined && base === '/'
+      ? `# This one is for a page at the root of the address in SITE_ADDRESS. To serve
+# your own page, at the root or under a path, use the build's own copy in
+# dist-servers/: npm run build:web writes it for the page's address.
+# After npm run build:web, from this folder:
 #
-#   SITE_ADDRESS=reports.example.com caddy run
+#   SITE_ADDRESS=reports.example.com caddy run`
+      : `# This one is for the page ${host === undefined ? 'at the address in SITE_ADDRESS' : `at ${host}`}${base === '/' ? ', at the root' : `, under ${base}`}, with dist/ beside
+# this folder. After npm run build:web, from the folder that holds dist/:
 #
-# Caddy gets the certificate, redirects HTTP to HTTPS and compresses text.
-${forPath}
+#   ${host === undefined ? 'SITE_ADDRESS=reports.example.com ' : ''}caddy run --config dist-servers/Caddyfile`;
+  return `# Serves the web build with the headers of tools/hosting/headers.ts, which
+# npm run hosting:files and npm run build:web write it from (a test keeps the
+# committed one the same). Caddy gets the certificate, redirects HTTP to
+# HTTPS, compresses text and answers the server files the build leaves in
+# dist/ (${SERVER_FILES.join(', ')}) with the 404 page.
+${forWhat}
 {
 \tskip_install_trust
 }
 
-{$SITE_ADDRESS} {
+${host ?? '{$SITE_ADDRESS}'} {
 \troot * {$SITE_ROOT:dist}
 \tencode zstd gzip
 ${headerBlock('\t', '', security)}

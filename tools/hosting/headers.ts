@@ -90,6 +90,14 @@ export const TABLE: HeaderTable = {
 
 export const FILE_CLASSES = Object.keys(TABLE.classes) as FileClass[];
 
+/**
+ * The files the build writes into dist/ beside the page for a host to read
+ * (formats.ts writes each), which no visitor is given: every server's file
+ * answers them with the 404 page.
+ */
+export const SERVER_FILES = ['_headers', '.htaccess'] as const;
+export type ServerFile = (typeof SERVER_FILES)[number];
+
 /** A type without its parameters, as servers match one. */
 export const bareType = (type: string) => type.split(';')[0].trim();
 
@@ -105,6 +113,17 @@ export function checkBasePath(base: string): string {
     throw new CommandError(`the base path is ${JSON.stringify(base)}, which is not / or /path/ of letters, digits and . _ ~ -`);
   }
   return base;
+}
+
+// A host name as DNS and a certificate name it: dot-separated labels of letters, digits and inner hyphens.
+const HOST_NAME = /^(?!-)[A-Za-z0-9-]{1,63}(?<!-)(\.(?!-)[A-Za-z0-9-]{1,63}(?<!-))*$/;
+
+/** A site's host name, as a server's file names it (no scheme, port or path). */
+export function checkHostName(host: string, format: string): string {
+  if (!HOST_NAME.test(host)) {
+    throw new CommandError(`${format}'s host name is ${JSON.stringify(host)}, which is not a name of dot-separated letters, digits and hyphens`);
+  }
+  return host;
 }
 
 function classOf(sitePath: string, base: string, table: HeaderTable): FileClass | undefined {
