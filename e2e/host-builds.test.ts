@@ -15,13 +15,17 @@ import { parse, type DefaultTreeAdapterMap } from 'parse5';
 import { PLACEHOLDERS } from '@/operatorSettings';
 import packageJson from '../package.json';
 import vercelJson from '../vercel.json';
+import { caddyfile } from '../tools/hosting/caddy';
 import { filesInto } from '../tools/hosting/formats';
+import { TABLE } from '../tools/hosting/headers';
+import { nginxServer, nginxSite } from '../tools/hosting/nginx';
 import { basePathOf } from '../tools/shared/basePath';
 import { ROOT } from '../tools/shared/root';
 import { describe, it } from './engines/session';
 import { UNDER_PATH } from './paths';
 import { copyProject, OPERATOR_HANDS_OFF_TO, OPERATOR_SETTINGS } from './support/project';
-import { buildWebWith } from './support/webBuild';
+import { runToEnd } from './support/processes';
+import { addressEnv, buildWebWith } from './support/webBuild';
 
 type Node = DefaultTreeAdapterMap['node'];
 type Element = DefaultTreeAdapterMap['element'];
@@ -210,6 +214,39 @@ describe('the placeholders', () => {
     assert.equal(run.code, 0, run.output);
     assert.ok(run.stdout.includes(SAID_PLACEHOLDERS), run.stdout);
     assert.deepEqual(await hostingFiles(out), filesInto('dist').map(({ file }) => file).sort());
+  });
+});
+
+// A page of an operator's own, under a path of their own host, served by
+// their own Caddy or nginx.
+describe("a build for a server of one's own", () => {
+  const ADDRESS = 'https://reports.example.org/cricket/';
+  let project: Project;
+  let run: Awaited<ReturnType<typeof buildWebWith>>;
+  before(async () => {
+    project = await copyProject('own-server-', OPERATOR_SETTINGS);
+    run = await buildWebWith(path.join(project.dir, 'dist'), { PUBLIC_PAGE_URL: ADDRESS }, project.dir);
+    assert.equal(run.code, 0, run.output);
+  });
+  after(() => project?.remove());
+
+  it("writes Caddy's file and the nginx server block for the page's path and host into dist-servers/, beside the page", async () => {
+    const servers = path.join(project.dir, 'dist-servers');
+    assert.deepEqual((await readdir(servers)).sort(), ['Caddyfile', 'nginx.conf']);
+    assert.equal(await readFile(path.join(servers, 'Caddyfile'), 'utf8'), caddyfile('/cricket/', TABLE, 'reports.example.org'));
+    assert.equal(await readFile(path.join(servers, 'nginx.conf'), 'utf8'), nginxServer('/cricket/', nginxSite('reports.example.org')));
+  });
+
+  it('leaves the committed hosting files as they are when npm run hosting:files runs for that address', async () => {
+    const committed = filesInto('root').map(({ file }) => path.join(project.dir, file));
+    const before = await Promise.all(committed.map((file) => readFile(file, 'utf8')));
+    const ended = await runToEnd(process.execPath, ['--import', 'tsx', path.join(project.dir, 'tools', 'hosting', 'write-files.ts')], {
+      cwd: project.dir,
+      env: addressEnv({ PUBLIC_PAGE_URL: ADDRESS }),
+      boundMs: 120_000,
+    });
+    assert.equal(ended.code, 0, ended.output);
+    assert.deepEqual(await Promise.all(committed.map((file) => readFile(file, 'utf8'))), before);
   });
 });
 

@@ -19,7 +19,7 @@ import type { PageProps } from './page';
 import { bundlePageScript } from './page-script';
 import { loadRenderer } from './renderer';
 import { metadata, siteAt, webManifest } from './site';
-import { filesForUpload } from '../hosting/formats';
+import { filesForServers, filesForUpload } from '../hosting/formats';
 import type { Drawing, SCREEN_FILES } from './screen-entry';
 import { checkCss } from './old-browsers';
 import { usedRules } from './used-css';
@@ -63,20 +63,35 @@ export async function clearBuild(outDir: string): Promise<void> {
 }
 
 /**
- * Builds the page into `outDir`, by way of a folder beside it that takes its
- * place only once the page is whole.
+ * Builds the page into `outDir`, and on a machine of one's own the files for
+ * a server of one's own into the folder beside it, each by way of a folder
+ * beside it that takes its place only once the whole build is done.
  */
 export async function buildWeb(outDir: string, options: BuildOptions = {}): Promise<WebBuild> {
   await clearBuild(outDir);
   // Made as any folder is, not private as mkdtemp's: a server's workers read it.
   const staging = path.join(path.dirname(outDir), `.${path.basename(outDir)}-${randomUUID()}`);
+  const servers = serversDirOf(staging);
   await mkdir(staging, { recursive: true });
   try {
     const build = await buildInto(staging, options);
+    if (options.host === undefined) {
+      await writeServerFiles(servers, build.basePath, options.address?.url ?? '');
+      await rename(servers, serversDirOf(outDir));
+    }
     await rename(staging, outDir);
     return build;
   } finally {
-    await rm(staging, { recursive: true, force: true });
+    await Promise.all([staging, servers].map((dir) => rm(dir, { recursive: true, force: true })));
+  }
+}
+
+/** Caddy's file and the nginx server block for the page's path and host name; for the root and an example host where it has no address. */
+async function writeServerFiles(dir: string, basePath: string, url: string): Promise<void> {
+  await mkdir(dir);
+  const host = url === '' ? undefined : new URL(url).hostname;
+  for (const { file, forPage } of filesForServers()) {
+    await writeFile(path.join(dir, file), forPage(basePath, host));
   }
 }
 

@@ -6,8 +6,6 @@ import { readFileSync, writeFileSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { basePathOf } from '../../shared/basePath';
-import { pageAddress } from '../../shared/pageAddress';
 import { ROOT } from '../../shared/root';
 import { htaccess } from '../apache';
 import { caddyfile } from '../caddy';
@@ -69,10 +67,10 @@ describe.each(['/', '/cricket/'])('the _headers file for the page under %s', (ba
 
 describe('the committed hosting files', () => {
   it.each(filesInto('root').map(({ file, write }) => [file, write] as const))(
-    '%s is the one the table writes for PUBLIC_PAGE_URL in src/config.ts (npm run hosting:files)',
+    '%s is the one the table writes for a page at the root (npm run hosting:files)',
     (file, write) => {
-      // With no environment: the files are committed for the operator's setting, whatever this machine's says.
-      expect(readFileSync(path.join(ROOT, file), 'utf8')).toBe(write(basePathOf(pageAddress({}).url)));
+      // Whatever the operator's address: a page's own server files come with its build.
+      expect(readFileSync(path.join(ROOT, file), 'utf8')).toBe(write('/'));
     },
   );
 });
