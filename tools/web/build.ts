@@ -13,6 +13,7 @@ import { runMain } from '../shared/main';
 import { pageAddress, type PageAddress } from '../shared/pageAddress';
 import { pageBaseCss } from '../shared/pageCss';
 import { ROOT } from '../shared/root';
+import type { FontTexts } from '../shared/webFont';
 import type { PageProps } from './page';
 import { bundlePageScript } from './page-script';
 import { loadRenderer } from './renderer';
@@ -38,9 +39,11 @@ export interface BuildOptions {
    * setting alone, so that a test's build is sealed from its machine's.
    */
   address?: PageAddress;
+  /** The texts drawn in the web font, which the build cuts it to; left out, the page's own. */
+  fontTexts?: FontTexts;
 }
 
-export async function buildWeb(outDir: string, { address = pageAddress({}) }: BuildOptions = {}): Promise<WebBuild> {
+export async function buildWeb(outDir: string, { address = pageAddress({}), fontTexts }: BuildOptions = {}): Promise<WebBuild> {
   // Every native build checks the operator's settings through the app
   // config; the web build does not run Expo, so it checks them here.
   checkOperatorSettings({ ...operatorSettings, PUBLIC_PAGE_URL: address.url });
@@ -49,7 +52,7 @@ export async function buildWeb(outDir: string, { address = pageAddress({}) }: Bu
   await rm(outDir, { recursive: true, force: true });
   await mkdir(outDir, { recursive: true });
 
-  const renderer = await loadRenderer(outDir, { withPreview: site.publicUrl !== '', basePath: site.basePath });
+  const renderer = await loadRenderer(outDir, { withPreview: site.publicUrl !== '', basePath: site.basePath, fontTexts });
   const files = renderer.SCREEN_FILES;
   const pictures = renderer.PICTURES;
 

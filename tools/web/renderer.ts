@@ -1,7 +1,7 @@
 // The page's renderer, built at build time: esbuild bundles the app for Node
 // as Metro does for a browser, writing every picture and font it requires
 // under a hashed name, and the bundle then runs here and draws the page.
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -9,6 +9,7 @@ import { build, type Plugin } from 'esbuild';
 
 import { ROOT } from '../shared/root';
 import { appBundle } from '../shared/esbuild';
+import { cutWebFont, WEB_FONT, type FontTexts } from '../shared/webFont';
 import { INSTALL_ICONS, PREVIEW, WEB_PICTURE_DIR } from '../shared/webPictures';
 
 type Renderer = typeof import('./screen-entry');
@@ -35,11 +36,31 @@ const webPictures = (withPreview: boolean): Plugin => ({
   },
 });
 
+// The web font as cut here for the page's texts, in place of the committed
+// cut that npm run web serves, so that no text of the page ships without its
+// letters. A font that the table does not cut would go out unchecked.
+const webFont = (cut: Uint8Array): Plugin => ({
+  name: 'web-font',
+  setup(build) {
+    build.onLoad({ filter: /\.woff2$/ }, (args) => {
+      if (args.path !== path.join(ROOT, WEB_FONT.cut)) {
+        throw new Error(`The page requires ${path.relative(ROOT, args.path)}, a web font that tools/shared/webFont.ts does not cut`);
+      }
+      return { contents: cut, loader: 'file' };
+    });
+  },
+});
+
 /**
  * Bundles the page's renderer, writes the files it names into outDir (the
- * preview picture only `withPreview`), named from `basePath`, and loads it.
+ * preview picture only `withPreview`, the web font cut to `fontTexts`),
+ * named from `basePath`, and loads it.
  */
-export async function loadRenderer(outDir: string, { withPreview, basePath }: { withPreview: boolean; basePath: string }): Promise<Renderer> {
+export async function loadRenderer(
+  outDir: string,
+  { withPreview, basePath, fontTexts }: { withPreview: boolean; basePath: string; fontTexts?: FontTexts },
+): Promise<Renderer> {
+  const font = await cutWebFont(await readFile(path.join(ROOT, WEB_FONT.from)), fontTexts);
   const result = await build(
     appBundle('web', {
       entryPoints: [ENTRY],
@@ -53,7 +74,7 @@ export async function loadRenderer(outDir: string, { withPreview, basePath }: { 
       outbase: path.join(ROOT, 'assets'),
       assetNames: 'assets/[dir]/[name].[hash]',
       publicPath: basePath,
-      plugins: [webPictures(withPreview)],
+      plugins: [webPictures(withPreview), webFont(font)],
       write: false,
     }),
   );
