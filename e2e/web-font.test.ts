@@ -9,7 +9,7 @@ import { after, before } from 'node:test';
 import { create as openFont, type Font } from 'fontkit';
 import type { Page } from 'puppeteer-core';
 
-import { LABEL_STYLE, LABEL_TEXT } from '@/brand';
+import { LABEL_TEXT } from '@/brand';
 import { CommandError } from '../tools/shared/main';
 import { ROOT } from '../tools/shared/root';
 import { WEB_FONT } from '../tools/shared/webFont';
@@ -18,7 +18,6 @@ import { DIST, suiteSession } from './app';
 import { describe, it } from './engines/session';
 import { serve, type Server } from './support/testServer';
 
-const FAMILY = LABEL_STYLE.text.fontFamily;
 // Letters the committed cut of today's label lacks, from three of the ranges
 // the phones' font holds, on two lines as the label is.
 const NEW_LABEL = 'Kontakt über\nuns – 5 €';
@@ -35,11 +34,11 @@ interface DrawnText {
   fonts: { familyName: string; isCustomFont: boolean; glyphCount: number }[];
 }
 
-// Every text of the page set in the web font's family, with the fonts that
+// Every text of the page set in a web font's family, with the fonts that
 // Chromium drew its letters in: the web font's file alone, or a system font
 // beside it for each letter the file lacks.
 async function textsInTheWebFont(page: Page): Promise<DrawnText[]> {
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  const families = await page.evaluate(() => document.fonts.ready.then((fonts) => [...fonts].map((font) => font.family.replace(/"/g, ''))));
   const cdp = await page.createCDPSession();
   try {
     await cdp.send('DOM.enable');
@@ -58,7 +57,7 @@ async function textsInTheWebFont(page: Page): Promise<DrawnText[]> {
     for (const { nodeId, text } of withText) {
       const { computedStyle } = await cdp.send('CSS.getComputedStyleForNode', { nodeId });
       const [family] = (computedStyle.find(({ name }) => name === 'font-family')?.value ?? '').split(',');
-      if (family.replace(/"/g, '').trim() === FAMILY) {
+      if (families.includes(family.replace(/"/g, '').trim())) {
         const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
         found.push({ text, fonts: fonts.map(({ familyName, isCustomFont, glyphCount }) => ({ familyName, isCustomFont, glyphCount })) });
       }

@@ -38,16 +38,11 @@ const webPictures = (withPreview: boolean): Plugin => ({
 
 // The web font as cut here for the page's texts, in place of the committed
 // cut that npm run web serves, so that no text of the page ships without its
-// letters. A font that the table does not cut would go out unchecked.
-const webFont = (cut: Uint8Array): Plugin => ({
+// letters.
+const webFont = (cut: Promise<Uint8Array>): Plugin => ({
   name: 'web-font',
   setup(build) {
-    build.onLoad({ filter: /\.woff2$/ }, (args) => {
-      if (args.path !== path.join(ROOT, WEB_FONT.cut)) {
-        throw new Error(`The page requires ${path.relative(ROOT, args.path)}, a web font that tools/shared/webFont.ts does not cut`);
-      }
-      return { contents: cut, loader: 'file' };
-    });
+    build.onLoad({ filter: /\.woff2$/ }, async (args) => (args.path === path.join(ROOT, WEB_FONT.cut) ? { contents: await cut, loader: 'file' } : undefined));
   },
 });
 
@@ -60,8 +55,10 @@ export async function loadRenderer(
   outDir: string,
   { withPreview, basePath, fontTexts }: { withPreview: boolean; basePath: string; fontTexts?: FontTexts },
 ): Promise<Renderer> {
-  const font = await cutWebFont(await readFile(path.join(ROOT, WEB_FONT.from)), fontTexts);
-  const result = await build(
+  // Cut while esbuild bundles; awaited beside it, so that a letter the font
+  // lacks stops the build with the cut's own message, not esbuild's.
+  const font = readFile(path.join(ROOT, WEB_FONT.from)).then((from) => cutWebFont(from, fontTexts));
+  const bundling = build(
     appBundle('web', {
       entryPoints: [ENTRY],
       platform: 'node',
@@ -78,6 +75,7 @@ export async function loadRenderer(
       write: false,
     }),
   );
+  const [result] = await Promise.all([bundling, font]);
   const code = result.outputFiles.find((file) => file.path.endsWith('.js'));
   if (code == null) {
     throw new Error('esbuild wrote no bundle of the web screen');
