@@ -88,13 +88,14 @@ describe('the web font as the build cuts it', () => {
         screen.map(({ text }) => text),
         [LABEL_TEXT],
       );
-      // By its own name: a host answers an unknown path with this file, with a
-    // 404 whose console error a second DevTools session would hear twice.
-    const notFound = await session.withApp({ load: false }, async ({ page }) => {
-      await page.goto(`${session.origin}/404.html`);
-      return textsInTheWebFont(page);
-    });
-    for (const drawn of [...screen, ...notFound]) {
+      // By its own name: a host answers an unknown path with this file, but
+      // its 404's console error reaches the guard again once another
+      // DevTools session attaches.
+      const notFound = await session.withApp({ load: false }, async ({ page }) => {
+        await page.goto(`${session.origin}/404.html`);
+        return textsInTheWebFont(page);
+      });
+      for (const drawn of [...screen, ...notFound]) {
         assert.ok(inTheWebFontAlone(drawn), `${JSON.stringify(drawn.text)} is drawn in ${JSON.stringify(drawn.fonts)}`);
       }
     });
