@@ -2,7 +2,8 @@
 // and the size of the two icons. It imports nothing, so that the app, its
 // config and every job can read it.
 
-// The web font holds exactly these letters: a new text needs npm run assets.
+// The web font is cut to these letters (tools/shared/webFont.ts): the web
+// build cuts its own; npm run web serves the cut that npm run assets makes.
 export const LABEL_TEXT = 'Contact \nUs On';
 
 /** The label's orange, behind its white text. */

@@ -1,8 +1,9 @@
 import { fontFaceRule, type WebFont } from './fonts.types';
 
 // On the web a font file is bundled as its URL. Browsers take the WOFF2 file,
-// cut to the label's letters (npm run assets), far smaller than the TrueType
-// file of the Latin alphabets that the phones embed.
+// cut to the label's letters (by npm run assets here, by the web build for
+// dist/), far smaller than the TrueType file of the Latin alphabets that the
+// phones embed.
 export const WEB_FONTS: readonly WebFont[] = [{ family: 'Roboto-Medium', url: require('@assets/fonts/Roboto-Medium.woff2') }];
 
 const STYLE_ID = 'web-fonts';

@@ -8,13 +8,14 @@ import sharp from 'sharp';
 import { siTelegram, siWhatsapp, type SimpleIcon } from 'simple-icons';
 import subsetFont from 'subset-font';
 
-import { LABEL_COLOR, LABEL_TEXT } from '@/brand';
+import { LABEL_COLOR } from '@/brand';
 import { BACKGROUND_WIDTHS } from '@/modules/main/view/backgroundWidths';
 
 import appJson from '../../app.json';
 import { HEADLINE } from '../shared/headline';
 import { runMain } from '../shared/main';
 import { ROOT } from '../shared/root';
+import { cutWebFont, WEB_FONT } from '../shared/webFont';
 import { INSTALL_ICONS, PREVIEW, WEB_PICTURE_DIR } from '../shared/webPictures';
 
 const out = (...p: string[]) => path.join(ROOT, 'assets', ...p);
@@ -228,8 +229,9 @@ async function makeAppIcons() {
 // and currency signs a Latin text uses; nothing beyond that is ever rendered.
 // Hinting goes too: phones and current browsers draw this size without it, and
 // it is a quarter of the file. The phones embed the TrueType file. Browsers
-// load a WOFF2 file cut further, to the label's own letters, since a browser
-// unpacks a font on the page's main thread (docs/performance.md).
+// load a WOFF2 file cut further, to the letters the page draws in it
+// (../shared/webFont.ts), since a browser unpacks a font on the page's main
+// thread (docs/performance.md).
 const LATIN: [number, number][] = [
   [0x20, 0x7e],
   [0xa0, 0x17f],
@@ -246,9 +248,10 @@ async function makeFont() {
   const pkg = path.dirname(require.resolve('@expo-google-fonts/roboto/package.json'));
   const full = await readFile(path.join(pkg, '500Medium', 'Roboto_500Medium.ttf'));
   const text = LATIN.flatMap(([a, b]) => Array.from({ length: b - a + 1 }, (_, i) => String.fromCodePoint(a + i))).join('');
-  await writeFile(out('fonts', 'Roboto-Medium.ttf'), await subsetFont(full, text, { targetFormat: 'truetype', noHinting: true }));
-  const label = LABEL_TEXT.replace(/\n/g, '');
-  await writeFile(out('fonts', 'Roboto-Medium.woff2'), await subsetFont(full, label, { targetFormat: 'woff2', noHinting: true }));
+  const phones = await subsetFont(full, text, { targetFormat: 'truetype', noHinting: true });
+  await writeFile(path.join(ROOT, WEB_FONT.from), phones);
+  // The web build cuts its own for dist/; this copy is the one npm run web serves.
+  await writeFile(path.join(ROOT, WEB_FONT.cut), await cutWebFont(phones));
   await copyFile(path.join(pkg, 'LICENSE_FONT'), out('fonts', 'OFL.txt'));
 }
 

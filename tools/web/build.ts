@@ -15,6 +15,7 @@ import { pageAddress, type PageAddress } from '../shared/pageAddress';
 import { buildHost, markerSaid, refusePlaceholders, reportSettings, type BuildHost } from '../shared/publishing';
 import { pageBaseCss } from '../shared/pageCss';
 import { ROOT } from '../shared/root';
+import type { FontTexts } from '../shared/webFont';
 import type { PageProps } from './page';
 import { bundlePageScript } from './page-script';
 import { loadRenderer } from './renderer';
@@ -45,6 +46,8 @@ export interface BuildOptions {
    * hosting files it reads, and no build with the placeholders.
    */
   host?: BuildHost;
+  /** The texts drawn in the web font, which the build cuts it to; left out, the page's own. */
+  fontTexts?: FontTexts;
 }
 
 /** The folder beside the page's that holds the files for a server of one's own, for the page's address: never uploaded with it. */
@@ -95,7 +98,7 @@ async function writeServerFiles(dir: string, basePath: string, url: string): Pro
   }
 }
 
-async function buildInto(outDir: string, { address = pageAddress({}), host }: BuildOptions): Promise<WebBuild> {
+async function buildInto(outDir: string, { address = pageAddress({}), host, fontTexts }: BuildOptions): Promise<WebBuild> {
   // Every native build checks the operator's settings through the app
   // config; the web build does not run Expo, so it checks them here.
   checkOperatorSettings({ ...operatorSettings, PUBLIC_PAGE_URL: address.url });
@@ -105,7 +108,7 @@ async function buildInto(outDir: string, { address = pageAddress({}), host }: Bu
   const site = siteAt(address.url);
   const pageCss = pageBaseCss(site.backgroundColor);
 
-  const renderer = await loadRenderer(outDir, { withPreview: site.publicUrl !== '', basePath: site.basePath });
+  const renderer = await loadRenderer(outDir, { withPreview: site.publicUrl !== '', basePath: site.basePath, fontTexts });
   const files = renderer.SCREEN_FILES;
   const pictures = renderer.PICTURES;
 

@@ -1,7 +1,7 @@
 // The page's renderer, built at build time: esbuild bundles the app for Node
 // as Metro does for a browser, writing every picture and font it requires
 // under a hashed name, and the bundle then runs here and draws the page.
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -9,6 +9,7 @@ import { build, type Plugin } from 'esbuild';
 
 import { ROOT } from '../shared/root';
 import { appBundle } from '../shared/esbuild';
+import { cutWebFont, WEB_FONT, type FontTexts } from '../shared/webFont';
 import { INSTALL_ICONS, PREVIEW, WEB_PICTURE_DIR } from '../shared/webPictures';
 
 type Renderer = typeof import('./screen-entry');
@@ -35,12 +36,29 @@ const webPictures = (withPreview: boolean): Plugin => ({
   },
 });
 
+// The web font as cut here for the page's texts, in place of the committed
+// cut that npm run web serves, so that no text of the page ships without its
+// letters.
+const webFont = (cut: Promise<Uint8Array>): Plugin => ({
+  name: 'web-font',
+  setup(build) {
+    build.onLoad({ filter: /\.woff2$/ }, async (args) => (args.path === path.join(ROOT, WEB_FONT.cut) ? { contents: await cut, loader: 'file' } : undefined));
+  },
+});
+
 /**
  * Bundles the page's renderer, writes the files it names into outDir (the
- * preview picture only `withPreview`), named from `basePath`, and loads it.
+ * preview picture only `withPreview`, the web font cut to `fontTexts`),
+ * named from `basePath`, and loads it.
  */
-export async function loadRenderer(outDir: string, { withPreview, basePath }: { withPreview: boolean; basePath: string }): Promise<Renderer> {
-  const result = await build(
+export async function loadRenderer(
+  outDir: string,
+  { withPreview, basePath, fontTexts }: { withPreview: boolean; basePath: string; fontTexts?: FontTexts },
+): Promise<Renderer> {
+  // Cut while esbuild bundles; awaited beside it, so that a letter the font
+  // lacks stops the build with the cut's own message, not esbuild's.
+  const font = readFile(path.join(ROOT, WEB_FONT.from)).then((from) => cutWebFont(from, fontTexts));
+  const bundling = build(
     appBundle('web', {
       entryPoints: [ENTRY],
       platform: 'node',
@@ -53,10 +71,11 @@ export async function loadRenderer(outDir: string, { withPreview, basePath }: { 
       outbase: path.join(ROOT, 'assets'),
       assetNames: 'assets/[dir]/[name].[hash]',
       publicPath: basePath,
-      plugins: [webPictures(withPreview)],
+      plugins: [webPictures(withPreview), webFont(font)],
       write: false,
     }),
   );
+  const [result] = await Promise.all([bundling, font]);
   const code = result.outputFiles.find((file) => file.path.endsWith('.js'));
   if (code == null) {
     throw new Error('esbuild wrote no bundle of the web screen');
