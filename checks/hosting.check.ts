@@ -3,7 +3,8 @@
 // through superstatic and Vercel through its routing (npm run check:hosting).
 import { getTransformedRoutes } from '@vercel/routing-utils';
 import assert from 'node:assert/strict';
-import { chmod, cp, mkdir, mkdtemp, readFile, rm } from 'node:fs/promises';
+import { globSync } from 'node:fs';
+import { chmod, cp, mkdir, mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { createServer, request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import type { AddressInfo } from 'node:net';
@@ -218,6 +219,17 @@ describe("Firebase Hosting's headers, as its emulator's server superstatic reads
     } finally {
       await close();
     }
+  });
+
+  // firebase deploy lists the public folder's files less those its ignore
+  // globs match (by glob and minimatch, the family of Node's own glob, which
+  // stands in for it here; Firebase's CLI is not installed).
+  it("leaves the build's server files out of a deploy, and nothing else", async () => {
+    const { hosting } = JSON.parse(await readFile(path.join(ROOT, 'firebase.json'), 'utf8')) as { hosting: { ignore: string[] } };
+    const dist = path.join(work, 'dist');
+    const built = (await readdir(dist, { recursive: true, withFileTypes: true })).filter((entry) => entry.isFile()).map((entry) => path.relative(dist, path.join(entry.parentPath, entry.name)).split(path.sep).join('/'));
+    const ignored = new Set(hosting.ignore.flatMap((pattern) => globSync(pattern, { cwd: dist })));
+    assert.deepEqual(built.filter((file) => ignored.has(file)).sort(), [...SERVER_FILES].sort());
   });
 
   it(`carries ${JSON.stringify(ESCAPED)} byte for byte`, async () => {

@@ -14,8 +14,8 @@ export const TOOLS: Record<string, { programs: string[]; what: string; install: 
   },
 };
 
-/** What npm run check:hosting runs, each its own Debian package. */
-const SERVERS = ['caddy', 'apache2', 'nginx'];
+/** What npm run check:hosting runs, each its own Debian package: the servers, and Let's Encrypt's client and test server for nginx's certificate. */
+const SERVERS = ['caddy', 'apache2', 'nginx', 'certbot', 'pebble'];
 
 /** A program on PATH, or where Debian puts the servers, which a user's PATH may lack. */
 export function findProgram(program: string): string | undefined {

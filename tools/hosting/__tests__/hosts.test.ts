@@ -4,15 +4,16 @@
 // The server files for a host name of the build's own, and the files the
 // build leaves in dist/ that every server answers 404.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { onPath } from '../../shared/browser';
+import { ROOT } from '../../shared/root';
 import { caddyfile } from '../caddy';
 import { filesInto } from '../formats';
 import { SERVER_FILES, TABLE } from '../headers';
-import { EXAMPLE_HOST, nginxServer, nginxSite } from '../nginx';
+import { EXAMPLE_HOST, HTTPS_MARK, nginxServer, nginxSite } from '../nginx';
 
 const HOST = 'cricket.example.net';
 
@@ -71,6 +72,13 @@ describe('the nginx server block for a host name', () => {
   it('is for the example host without one, as committed', () => {
     expect(nginxServer()).toBe(nginxServer('/', nginxSite(EXAMPLE_HOST)));
     expect(nginxServer()).toContain(`server_name ${EXAMPLE_HOST};`);
+  });
+});
+
+describe("docs/hosting.md's first nginx step", () => {
+  it('cuts the block at the line that opens its HTTPS server, as the check does', () => {
+    expect(readFileSync(path.join(ROOT, 'docs', 'hosting.md'), 'utf8')).toContain(`sed '/^${HTTPS_MARK}/,$d' nginx.conf`);
+    expect(nginxServer().split('\n').filter((line) => line.startsWith(HTTPS_MARK))).toHaveLength(1);
   });
 });
 
