@@ -37,8 +37,9 @@ export interface WebBuild {
 export interface BuildOptions {
   /**
    * The address the page is published at, and where it came from. The
-   * command takes it from its environment; left out, it is the operator's
-   * setting alone, so that a test's build is sealed from its machine's.
+   * command takes it from its environment and src/config.ts; left out, the
+   * page has none, so that a test's build is sealed from its machine's
+   * environment and from whatever address the operator has set.
    */
   address?: PageAddress;
   /**
@@ -49,6 +50,8 @@ export interface BuildOptions {
   /** The texts drawn in the web font, which the build cuts it to; left out, the page's own. */
   fontTexts?: FontTexts;
 }
+
+const NO_ADDRESS: PageAddress = { url: '', from: 'no address' };
 
 /** The folder beside the page's that holds the files for a server of one's own, for the page's address: never uploaded with it. */
 export const serversDirOf = (outDir: string) => `${outDir}-servers`;
@@ -98,7 +101,7 @@ async function writeServerFiles(dir: string, basePath: string, url: string): Pro
   }
 }
 
-async function buildInto(outDir: string, { address = pageAddress({}), host, fontTexts }: BuildOptions): Promise<WebBuild> {
+async function buildInto(outDir: string, { address = NO_ADDRESS, host, fontTexts }: BuildOptions): Promise<WebBuild> {
   // Every native build checks the operator's settings through the app
   // config; the web build does not run Expo, so it checks them here.
   checkOperatorSettings({ ...operatorSettings, PUBLIC_PAGE_URL: address.url });
