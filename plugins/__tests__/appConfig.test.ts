@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -104,10 +104,7 @@ function expo(args: string[], cwd: string, env: Record<string, string> = {}): { 
 describe('a build with a malformed operator setting', () => {
   let project: Awaited<ReturnType<typeof copyProject>>;
   beforeAll(async () => {
-    project = await copyProject('bad-settings-');
-    const file = path.join(project.dir, 'src', 'config.ts');
-    const text = await readFile(file, 'utf8');
-    await writeFile(file, text.replace(/export const N2 = '\d+';/, "export const N2 = '98765 00002';").replace(/export const N3 = '(\d+)';/, 'export const N3 = $1;'));
+    project = await copyProject('bad-settings-', { ...OPERATOR_SETTINGS, N2: '98765 00002', N3: 9812345603 });
   }, HANG_MS);
   afterAll(() => project?.remove(), HANG_MS);
 
@@ -119,7 +116,7 @@ describe('a build with a malformed operator setting', () => {
     const { failed, said } = expo(args, project.dir);
     expect(failed).toBe(true);
     expect(said.split('N2 is "98765 00002"')).toHaveLength(2);
-    expect(said).toContain("N3 is 9876500003, a number: it must be a string, in quotes, as '9876500003'");
+    expect(said).toContain("N3 is 9812345603, a number: it must be a string, in quotes, as '9812345603'");
     expect(said).not.toMatch(/\n\s+at /);
   }, HANG_MS);
 });

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { TELEGRAM_GROUP_LINK } from '@/config';
 import { MyApp } from '@/main';
 import { HomeScreen } from '@/modules/main/view/HomeScreen';
 import { linkOpener } from '@/platform/linkOpener';
@@ -72,7 +73,7 @@ describe('HomeScreen', () => {
     name                         | os       | asked
     ${'Chat on WhatsApp'}        | ${false} | ${/^whatsapp:\/\/send\?phone=\+91\d{10}&text=I want cricket match reports$/}
     ${'Chat on WhatsApp'}        | ${true}  | ${/^https:\/\/wa\.me\/\+91\d{10}\?text=I%20want%20cricket%20match%20reports$/}
-    ${'Join the Telegram group'} | ${false} | ${/^https:\/\/t\.me\/\+\w{16}$/}
+    ${'Join the Telegram group'} | ${false} | ${new RegExp(`^${TELEGRAM_GROUP_LINK.replace(/[.+]/g, '\\$&')}$`)}
   `('hands $name over to the opener (iOS: $os)', async ({ name, os, asked }) => {
     jest.mocked(isIOS).mockReturnValue(os);
     await renderScreen();
