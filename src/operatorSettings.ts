@@ -61,6 +61,7 @@ const RULES = {
       padded,
       { applies: (value) => value.startsWith('http://'), says: 'it must start with https://' },
       { applies: (value) => !/^https:\/\//.test(value), says: 'write it whole, starting with https://' },
+      // Past the hints above, the value starts with https://.
       { applies: (value) => /[A-Z]/.test(hostOf(value)), says: (value) => `the host name has capitals: write it in lower case, "${value.replace(hostOf(value), hostOf(value).toLowerCase())}"` },
       { applies: (value) => /[?#]/.test(value), says: 'leave out the ? or # part: the page is the folder alone' },
       { applies: (value) => !value.endsWith('/'), says: (value) => `it must end in /, as "${value}/"` },
@@ -68,8 +69,9 @@ const RULES = {
   },
 } satisfies Record<string, Rule>;
 
+/** The host name of an address that starts with https://. */
 function hostOf(value: string): string {
-  return /^https?:\/\/([^/:?#]*)/.exec(value)?.[1] ?? '';
+  return value.slice('https://'.length).split(/[/:?#]/)[0];
 }
 
 export type SettingName = keyof typeof RULES;

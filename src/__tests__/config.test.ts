@@ -7,6 +7,7 @@ import {
   PLACEHOLDERS,
   placeholderRefusal,
   requiredSettingError,
+  settingProblem,
   settingsReport,
 } from '@/operatorSettings';
 
@@ -104,6 +105,45 @@ describe('the check that every build runs', () => {
     expect(errors[0]).toContain(told);
   });
 
+  // Each told whole, so that a mend told where none applies, or the wrong
+  // one, shows: values that come near a hint's case without being it.
+  const FORM = {
+    number: 'a 10-digit Indian mobile number without +91, leading zero or spaces, such as "9812345678"',
+    invite: 'a private group invite: https://t.me/+ and a 16-character code of letters, digits, - and _, such as "https://t.me/+Ab_dEfGh-2345678"',
+    address: 'empty, or the https address the web page is published at, ending in /, such as "https://reports.example.com/"',
+  };
+  it.each`
+    name                     | value                                          | told
+    ${'N1'}                  | ${'919876500001'}                              | ${`N1 is "919876500001", which is not ${FORM.number}: leave out the +91: the app adds it`}
+    ${'N1'}                  | ${'x919876500001'}                             | ${`N1 is "x919876500001", which is not ${FORM.number}`}
+    ${'N1'}                  | ${'9198765000012'}                             | ${`N1 is "9198765000012", which is not ${FORM.number}`}
+    ${'N2'}                  | ${'0 98765 00002'}                             | ${`N2 is "0 98765 00002", which is not ${FORM.number}: leave out the leading 0`}
+    ${'N2'}                  | ${'x09876500002'}                              | ${`N2 is "x09876500002", which is not ${FORM.number}`}
+    ${'N2'}                  | ${'098765000021'}                              | ${`N2 is "098765000021", which is not ${FORM.number}`}
+    ${'N3'}                  | ${'98765 000031'}                              | ${`N3 is "98765 000031", which is not ${FORM.number}`}
+    ${'N3'}                  | ${'98765000031'}                               | ${`N3 is "98765000031", which is not ${FORM.number}`}
+    ${'N1'}                  | ${9876500001}                                  | ${`N1 is 9876500001, a number: it must be a string, in quotes, as '9876500001'`}
+    ${'N1'}                  | ${9876500001n}                                 | ${`N1 is 9876500001, a number: it must be a string, in quotes, as '9876500001'`}
+    ${'N2'}                  | ${NaN}                                         | ${`N2 is NaN, a number: it must be a string, in quotes, as 'NaN', and ${FORM.number}`}
+    ${'N3'}                  | ${null}                                        | ${`N3 is null: it must be a string, ${FORM.number}`}
+    ${'TELEGRAM_GROUP_LINK'} | ${'https://telegram.me/+CricketReports01'}     | ${`TELEGRAM_GROUP_LINK is "https://telegram.me/+CricketReports01", which is not ${FORM.invite}: use the t.me address that Telegram gives for the invite`}
+    ${'TELEGRAM_GROUP_LINK'} | ${'see https://telegram.dog/+CricketReports01'} | ${`TELEGRAM_GROUP_LINK is "see https://telegram.dog/+CricketReports01", which is not ${FORM.invite}`}
+    ${'TELEGRAM_GROUP_LINK'} | ${'see https://t.me/joinchat/AAAAAEHbAAA'}     | ${`TELEGRAM_GROUP_LINK is "see https://t.me/joinchat/AAAAAEHbAAA", which is not ${FORM.invite}`}
+    ${'TELEGRAM_GROUP_LINK'} | ${'https://t.me/+Cricket'}                     | ${`TELEGRAM_GROUP_LINK is "https://t.me/+Cricket", which is not ${FORM.invite}`}
+    ${'PUBLIC_PAGE_URL'}     | ${'reports.example.com/https://'}              | ${`PUBLIC_PAGE_URL is "reports.example.com/https://", which is not ${FORM.address}: write it whole, starting with https://`}
+    ${'PUBLIC_PAGE_URL'}     | ${'https://reports_example.com/'}              | ${`PUBLIC_PAGE_URL is "https://reports_example.com/", which is not ${FORM.address}`}
+    ${'PUBLIC_PAGE_URL'}     | ${'https://Reports.Example.com:8443/Cricket/'}  | ${`PUBLIC_PAGE_URL is "https://Reports.Example.com:8443/Cricket/", which is not ${FORM.address}: the host name has capitals: write it in lower case, "https://reports.example.com:8443/Cricket/"`}
+  `('tells $name of $value as $told', ({ name, value, told }) => {
+    expect(operatorSettingErrors({ ...SOUND, [name]: value })).toEqual([told]);
+  });
+
+  it('tells a value from the environment what it lacks, after the value', () => {
+    expect(settingProblem('PUBLIC_PAGE_URL', 'https://reports.example.com')).toBe(
+      ', which is not the https address the web page is published at, ending in /, such as "https://reports.example.com/": it must end in /, as "https://reports.example.com/"',
+    );
+    expect(settingProblem('PUBLIC_PAGE_URL', 'https://reports.example.com/')).toBeUndefined();
+  });
+
   // One fault, one line: two malformed numbers that match are not also told as a repeat.
   it('names each malformed number, and only that, when two are alike', () => {
     const errors = operatorSettingErrors({ ...SOUND, N2: '98765 00002', N3: '98765 00002' });
@@ -155,6 +195,8 @@ describe('the build stop', () => {
     const wrong = { ...settings, N1: '+919876500001', TELEGRAM_GROUP_LINK: '' };
     const [first, second] = operatorSettingErrors(wrong);
     expect(() => checkOperatorSettings(wrong)).toThrow(OperatorSettingsError);
+    // By its name the compiler's check of src/config.ts tells it from a fault of its own.
+    expect(() => checkOperatorSettings(wrong)).toThrow(expect.objectContaining({ name: 'OperatorSettingsError' }));
     expect(() => checkOperatorSettings(wrong)).toThrow(
       new Error(`The operator settings in src/config.ts are wrong (docs/settings.md gives each one's form):\n  ${first}\n  ${second}`),
     );
@@ -170,7 +212,11 @@ describe('the placeholders', () => {
   });
 
   it.each([
-    ['all of them', PLACEHOLDERS, 'N1, N2, N3 and TELEGRAM_GROUP_LINK in src/config.ts are still the placeholders'],
+    [
+      'all of them',
+      PLACEHOLDERS,
+      'N1, N2, N3 and TELEGRAM_GROUP_LINK in src/config.ts are still the placeholders that the project ships with (9876500001, 9876500002, 9876500003, https://t.me/+CricketReports01)',
+    ],
     ['one number left', { ...OWN, N2: PLACEHOLDERS.N2 }, 'N2 in src/config.ts is still the placeholder that the project ships with (9876500002)'],
     ['the group left', { ...OWN, TELEGRAM_GROUP_LINK: PLACEHOLDERS.TELEGRAM_GROUP_LINK }, 'TELEGRAM_GROUP_LINK in src/config.ts is still the placeholder'],
   ])('stop a job that publishes with %s, naming the settings and the page that says how', (_what, values, told) => {
