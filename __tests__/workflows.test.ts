@@ -2,59 +2,47 @@
  * @jest-environment node
  */
 // The workflows as GitHub reads them, with its own parser: no file has an
-// error, and each one asks for what its table entry says, runs each job on
-// its runner and has each of its steps, in order.
-import { convertWorkflowTemplate, isMapping, isSequence, NoOperationTraceWriter, parseWorkflow } from '@actions/workflow-parser';
+// error, every action is pinned to a commit, each job's token holds only what
+// its actions use, and CI runs on each system what the README says it does.
+import { convertWorkflowTemplate, isMapping, isSequence, isString, NoOperationTraceWriter, parseWorkflow } from '@actions/workflow-parser';
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-const WORKFLOWS = path.join(__dirname, '..', '.github', 'workflows');
+const ROOT = path.join(__dirname, '..');
+const WORKFLOWS = path.join(ROOT, '.github', 'workflows');
 
-interface Workflow {
-  permissions: Record<string, string>;
-  /** Each job's runner, what it may do where it says, and its steps: an action with what it is given, or a command. */
-  jobs: Record<string, { runsOn: string; permissions?: Record<string, string>; steps: string[] }>;
-}
-
-const CHECKOUT = 'actions/checkout@v6';
-const NODE = 'actions/setup-node@v6 node-version-file=.nvmrc';
-const DEV_SERVER = 'npx tsx e2e/support/devServer.ts';
-
-// One entry for each file in .github/workflows/: a file without one fails.
-const EXPECTED: Record<string, Workflow> = {
-  'ci.yml': {
-    permissions: { contents: 'read' },
-    jobs: {
-      linux: { runsOn: 'ubuntu-latest', steps: [CHECKOUT, NODE, 'bash .ci/run'] },
-      windows: {
-        runsOn: 'windows-latest',
-        steps: [CHECKOUT, NODE, 'npm ci --no-audit --no-fund', 'npm run typecheck', 'npm run lint', 'npm run test:unit', 'npm run build:web', DEV_SERVER],
-      },
-      macos: {
-        runsOn: 'macos-latest',
-        steps: [CHECKOUT, NODE, 'npm ci --no-audit --no-fund', 'brew install poppler', 'npm test'],
-      },
-    },
+// What README.md ("Commands") and CONTRIBUTING.md ("What CI runs") say
+// ci.yml runs on each system; a job may run more, but not less.
+const CLAIMS = [
+  { system: 'Linux', runner: /^ubuntu-24\.04$/, commands: ['bash .ci/run'] },
+  {
+    system: 'Windows',
+    runner: /^windows-/,
+    commands: ['npm ci', 'npm run typecheck', 'npm run lint', 'npm run test:unit', 'npm run build:web', 'npm run web:check'],
   },
-  'pages.yml': {
-    permissions: { contents: 'read' },
-    jobs: {
-      // The job that runs the project's packages cannot publish.
-      build: {
-        runsOn: 'ubuntu-latest',
-        permissions: { contents: 'read', pages: 'read' },
-        steps: [
-          CHECKOUT,
-          `${NODE} cache=npm`,
-          'actions/configure-pages@v6',
-          'npm ci --no-audit --no-fund',
-          'PUBLIC_PAGE_URL="${BASE_URL%/}/" npm run build:web',
-          'actions/upload-pages-artifact@v5 path=dist',
-        ],
-      },
-      deploy: { runsOn: 'ubuntu-latest', permissions: { pages: 'write', 'id-token': 'write' }, steps: ['actions/deploy-pages@v5'] },
-    },
-  },
+  { system: 'macOS', runner: /^macos-/, commands: ['npm ci', 'npm test'] },
+];
+
+// What each action does with the job's token, so the rights a job that uses
+// it needs: a job asks for these and no more. An action without an entry
+// fails, so that a new one comes with its reason.
+const RIGHTS_FOR: Record<string, Record<string, 'read' | 'write'>> = {
+  'actions/checkout': { contents: 'read' },
+  // Its npm cache goes through the runner's own cache service, not the token.
+  'actions/setup-node': {},
+  // Reads the site's address from the repository's Pages settings.
+  'actions/configure-pages': { pages: 'read' },
+  // Uploads with the runner's artifact service, not the token.
+  'actions/upload-pages-artifact': {},
+  // Publishes, with an OIDC token that proves which run built the artifact.
+  'actions/deploy-pages': { pages: 'write', 'id-token': 'write' },
+};
+
+// Each value of cancel-in-progress these workflows may hold: whether it
+// stops an older run on main, and an older run of a pull request.
+const CANCELS: Record<string, { main: boolean; pullRequest: boolean }> = {
+  false: { main: false, pullRequest: false },
+  "${{ github.ref != 'refs/heads/main' }}": { main: false, pullRequest: true },
 };
 
 type Token = NonNullable<ReturnType<typeof parseWorkflow>['value']>;
@@ -70,9 +58,42 @@ function plain(token: Token): unknown {
   return token.toString();
 }
 
+/** Each `uses:` in the tree, with what follows a # on its line: the YAML comment, which the parser drops. */
+function pins(token: Token, lines: string[]): { uses: string; comment?: string }[] {
+  if (isMapping(token)) {
+    return Array.from({ length: token.count }, (_, i) => token.get(i)).flatMap(({ key, value }) => {
+      if (key.toString() !== 'uses' || !isString(value)) {
+        return pins(value, lines);
+      }
+      const line = value.range === undefined ? '' : lines[value.range.start.line - 1];
+      const comment = /\s#\s*(.*?)\s*$/.exec(line.slice(line.indexOf(value.value) + value.value.length))?.[1];
+      return [{ uses: value.value, ...(comment !== undefined && { comment }) }];
+    });
+  }
+  return isSequence(token) ? Array.from({ length: token.count }, (_, i) => pins(token.get(i), lines)).flat() : [];
+}
+
+interface Step {
+  uses?: string;
+  with?: Record<string, string>;
+  run?: string;
+}
+interface Job {
+  'runs-on': string;
+  permissions?: unknown;
+  steps: Step[];
+}
+interface Workflow {
+  on: string | Record<string, unknown>;
+  permissions?: unknown;
+  concurrency?: { group: string; 'cancel-in-progress'?: string };
+  jobs: Record<string, Job>;
+}
+
 interface Read {
   errors: string[];
   workflow?: Workflow;
+  pins?: { uses: string; comment?: string }[];
 }
 
 async function read(name: string, content: string): Promise<Read> {
@@ -86,27 +107,150 @@ async function read(name: string, content: string): Promise<Read> {
   if (template.errors?.length) {
     return { errors: template.errors.map((error) => error.Message) };
   }
-  type Step = { uses?: string; with?: Record<string, string>; run?: string };
-  const raw = plain(value) as { permissions?: Record<string, string>; jobs: Record<string, { 'runs-on': string; permissions?: Record<string, string>; steps: Step[] }> };
-  const step = ({ uses, with: given = {}, run }: Step) =>
-    uses === undefined ? (run ?? '').trim() : [uses, ...Object.entries(given).map(([key, v]) => `${key}=${v}`)].join(' ');
-  const jobs = Object.fromEntries(
-    Object.entries(raw.jobs).map(([id, job]) => [id, { runsOn: job['runs-on'], ...(job.permissions && { permissions: job.permissions }), steps: job.steps.map(step) }]),
-  );
-  return { errors, workflow: { permissions: raw.permissions ?? {}, jobs } };
+  return { errors, workflow: plain(value) as Workflow, pins: pins(value, content.split(/\r?\n/)) };
 }
 
 const files = readdirSync(WORKFLOWS).filter((file) => /\.ya?ml$/.test(file));
 
+async function readFile(file: string): Promise<{ workflow: Workflow; pins: NonNullable<Read['pins']> }> {
+  const { errors, workflow, pins: found } = await read(file, readFileSync(path.join(WORKFLOWS, file), 'utf8'));
+  if (workflow === undefined || found === undefined) {
+    throw new Error(`${file}: ${errors.join('; ')}`);
+  }
+  return { workflow, pins: found };
+}
+
+let workflows: Record<string, { workflow: Workflow; pins: NonNullable<Read['pins']> }>;
+beforeAll(async () => {
+  workflows = Object.fromEntries(await Promise.all(files.map(async (file) => [file, await readFile(file)] as const)));
+});
+
+/** Every job of every workflow, named by its file and id. */
+const jobs = () => Object.entries(workflows).flatMap(([file, { workflow }]) => Object.entries(workflow.jobs).map(([id, job]) => ({ name: `${file} ${id}`, file, job })));
+
+/** An action's owner/name, as `uses:` names it before the @. */
+const actionOf = (uses: string) => uses.split('@')[0];
+
+/** Whether a command, as a step's run holds it, is the claimed one, with options of its own after it. */
+const isCommand = (run: string, command: string) => run.trim() === command || run.trim().startsWith(`${command} `);
+
 describe('the GitHub workflows', () => {
-  it('have one entry each in the table, and the table none for a file that is not there', () => {
-    expect(files.sort()).toEqual(Object.keys(EXPECTED).sort());
+  it.each(files)('%s parses with no error', async (file) => {
+    const { errors } = await read(file, readFileSync(path.join(WORKFLOWS, file), 'utf8'));
+    expect(errors).toEqual([]);
   });
 
-  it.each(files)('%s parses with no error, and is what its entry says', async (file) => {
-    const { errors, workflow } = await read(file, readFileSync(path.join(WORKFLOWS, file), 'utf8'));
-    expect(errors).toEqual([]);
-    expect(workflow).toEqual(EXPECTED[file]);
+  it('name every action by a full commit, with its release in a comment beside it, and the same one everywhere', () => {
+    const all = Object.entries(workflows).flatMap(([file, { pins: found }]) => found.map((pin) => ({ file, ...pin })));
+    expect(all.length).toBeGreaterThan(0);
+    const unpinned = all.filter(({ uses, comment }) => !/^[\w.-]+\/[\w.-]+(\/[\w./-]+)?@[0-9a-f]{40}$/.test(uses) || !/^v\d+\.\d+\.\d+$/.test(comment ?? ''));
+    expect(unpinned).toEqual([]);
+    const byAction = new Map<string, Set<string>>();
+    for (const { uses, comment } of all) {
+      byAction.set(actionOf(uses), (byAction.get(actionOf(uses)) ?? new Set()).add(`${uses} # ${comment}`));
+    }
+    expect([...byAction].filter(([, seen]) => seen.size > 1)).toEqual([]);
+  });
+
+  it('check out without leaving the job token in the clone', () => {
+    const checkouts = jobs().flatMap(({ name, job }) =>
+      job.steps.filter(({ uses }) => uses !== undefined && actionOf(uses) === 'actions/checkout').map((step) => ({ name, persist: step.with?.['persist-credentials'] })),
+    );
+    expect(checkouts.length).toBeGreaterThan(0);
+    expect(checkouts.filter(({ persist }) => persist !== 'false')).toEqual([]);
+  });
+
+  it.each(files)('%s grants nothing but reading at its top', (file) => {
+    const { permissions } = workflows[file].workflow;
+    // A mapping, not read-all or write-all, nor left out, which grants GitHub's default.
+    expect(typeof permissions).toBe('object');
+    expect(Object.entries(permissions as Record<string, string>).filter(([, right]) => right !== 'read')).toEqual([]);
+  });
+
+  it("give each job's token the rights its actions use, and no more", () => {
+    for (const { name, file, job } of jobs()) {
+      const needed: Record<string, string> = {};
+      for (const { uses } of job.steps) {
+        if (uses === undefined) continue;
+        const rights = RIGHTS_FOR[actionOf(uses)];
+        if (rights === undefined) throw new Error(`${name} uses ${actionOf(uses)}, which has no entry in RIGHTS_FOR`);
+        for (const [scope, right] of Object.entries(rights)) {
+          needed[scope] = needed[scope] === 'write' ? 'write' : right;
+        }
+      }
+      expect({ name, rights: job.permissions ?? workflows[file].workflow.permissions }).toEqual({ name, rights: needed });
+    }
+  });
+
+  it('give no job that runs a command of the project a right that writes', () => {
+    const writers = jobs()
+      .filter(({ job }) => job.steps.some(({ run }) => run !== undefined))
+      .map(({ name, file, job }) => ({ name, rights: (job.permissions ?? workflows[file].workflow.permissions) as Record<string, string> }))
+      .filter(({ rights }) => Object.values(rights).includes('write'));
+    expect(writers).toEqual([]);
+  });
+
+  it('set up the Node that .nvmrc names, with an npm cache, before any command', () => {
+    for (const { name, job } of jobs()) {
+      const firstRun = job.steps.findIndex(({ run }) => run !== undefined);
+      const setups = job.steps.filter(({ uses }) => uses !== undefined && actionOf(uses) === 'actions/setup-node');
+      if (firstRun >= 0) {
+        const setup = job.steps.findIndex(({ uses }) => uses !== undefined && actionOf(uses) === 'actions/setup-node');
+        expect({ name, setupBeforeFirstCommand: setup >= 0 && setup < firstRun }).toEqual({ name, setupBeforeFirstCommand: true });
+      }
+      for (const setup of setups) {
+        expect({ name, ...setup.with }).toMatchObject({ name, 'node-version-file': '.nvmrc', cache: 'npm' });
+      }
+    }
+  });
+
+  it('run only npm scripts that package.json has', () => {
+    const { scripts } = JSON.parse(readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as { scripts: Record<string, string> };
+    const named = jobs().flatMap(({ name, job }) =>
+      job.steps.flatMap(({ run }) => [...(run ?? '').matchAll(/\bnpm (?:run(?:-script)? ([\w:.-]+)|(test|start)\b)/g)].map((m) => ({ name, script: m[1] ?? m[2] }))),
+    );
+    expect(named.length).toBeGreaterThan(0);
+    expect(named.filter(({ script }) => !(script in scripts))).toEqual([]);
+  });
+
+  it('never stop a run on main for a newer one', () => {
+    for (const [file, { workflow }] of Object.entries(workflows)) {
+      const cancel = workflow.concurrency?.['cancel-in-progress'] ?? 'false';
+      expect({ file, cancel, known: cancel in CANCELS }).toEqual({ file, cancel, known: true });
+      expect({ file, cancel, cancelsMain: CANCELS[cancel].main }).toEqual({ file, cancel, cancelsMain: false });
+    }
+  });
+
+  describe('ci.yml', () => {
+    const ci = () => workflows['ci.yml'].workflow;
+
+    it('runs at a push to main, at a pull request and by hand, and not at a push to any other branch', () => {
+      const on = ci().on as Record<string, unknown>;
+      expect(Object.keys(on).sort()).toEqual(['pull_request', 'push', 'workflow_dispatch']);
+      expect(on.push).toEqual({ branches: ['main'] });
+    });
+
+    it('stops an older run of the same pull request, and of that one alone', () => {
+      const { group, 'cancel-in-progress': cancel = 'false' } = ci().concurrency ?? { group: '' };
+      // The parser reads ci-${{ github.ref }} as a format() of it.
+      expect(group).toMatch(/\bgithub\.ref\b/);
+      expect(CANCELS[cancel]).toEqual({ main: false, pullRequest: true });
+    });
+
+    it('has one job on each system the README names, and it runs each command the README says CI runs there', () => {
+      const all = Object.values(ci().jobs);
+      const systems = all.map((job) => CLAIMS.filter(({ runner }) => runner.test(job['runs-on'])).map(({ system }) => system).join(' or ') || job['runs-on']);
+      expect(systems.sort()).toEqual(CLAIMS.map(({ system }) => system).sort());
+      for (const { system, runner, commands } of CLAIMS) {
+        const runs = all.filter((job) => runner.test(job['runs-on'])).flatMap(({ steps }) => steps.flatMap(({ run }) => (run === undefined ? [] : [run])));
+        const found = commands.map((command) => runs.findIndex((run) => isCommand(run, command)));
+        expect({ system, missing: commands.filter((_, i) => found[i] < 0), inOrder: found.every((at, i) => i === 0 || at > found[i - 1]) }).toEqual({
+          system,
+          missing: [],
+          inOrder: true,
+        });
+      }
+    });
   });
 
   // What the parser reports reaches the test, in each of its two passes.
