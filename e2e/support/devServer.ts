@@ -1,6 +1,6 @@
-// `npm run web` started as a developer starts it, on any system, until it
-// serves the page and Metro's bundle of the app, then stopped with all it
-// started (tsx e2e/support/devServer.ts; CI runs it on Windows and macOS).
+// `npm run web` started as a developer starts it, until it serves the page
+// and Metro's bundle of the app, then stopped with all it started: on any
+// system by npm run web:check (CI's Windows job), and for the suite's tests.
 import { spawn, spawnSync } from 'node:child_process';
 import { stripVTControlCharacters } from 'node:util';
 
