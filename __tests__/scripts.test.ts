@@ -28,11 +28,12 @@ function unlikeInCmd(script: string): string | undefined {
     if (odd !== undefined) {
       return `${odd} is more than a plain or double-quoted word`;
     }
-    if (/^[A-Za-z_]\w*=/.test(words[0])) {
-      return `${words[0]} is a variable set before the command`;
+    const [first = ''] = words;
+    if (/^[A-Za-z_]\w*=/.test(first)) {
+      return `${first} is a variable set before the command`;
     }
-    if (POSIX_COMMANDS.has(words[0])) {
-      return `${words[0]} is a POSIX command`;
+    if (POSIX_COMMANDS.has(first)) {
+      return `${first} is a POSIX command`;
     }
   }
   return undefined;
