@@ -1,16 +1,16 @@
 // Lighthouse's mobile audit (its default: a mid-range phone, simulated slow
 // 4G and a 4× slower CPU) in the machine's own Chromium, run several times
 // and read as the median, since one run on a shared machine is noise.
-import { x } from 'tinyexec';
-import path from 'node:path';
-import type { Result } from 'lighthouse';
+import type { Flags, Result } from 'lighthouse';
 
-import { BROWSER_FLAGS, findChromium } from '../tools/shared/browser';
-import { ROOT } from '../tools/shared/root';
+import { launch } from '../tools/shared/chromium';
 
-// Lighthouse's own command, under plain Node: it sends functions of its own
-// to the page as source, which the TypeScript runner's rewriting would break.
-const LIGHTHOUSE = path.join(ROOT, 'node_modules', 'lighthouse', 'cli', 'index.js');
+/**
+ * Lighthouse through Node's own loader, as chromium.ts takes puppeteer: it
+ * sends functions of its own to the page as source, which tsx's `__name`
+ * wrapping would break.
+ */
+const lighthouse = async () => (await import('lighthouse')).default;
 
 export const median = (xs: number[]): number => {
   const s = [...xs].sort((a, b) => a - b);
@@ -28,28 +28,24 @@ export interface Audit {
 }
 
 export async function audit(url: string, { runs = 3, categories = ['performance'] } = {}): Promise<Audit> {
-  const flags = ['--headless=new', ...BROWSER_FLAGS];
+  const flags: Flags = { output: 'json', logLevel: 'error', onlyCategories: categories };
   const results: Result[] = [];
   for (let i = 0; i < runs; i++) {
-    const { stdout } = await x(
-      process.execPath,
-      [
-        LIGHTHOUSE,
-        url,
-        '--output=json',
-        '--output-path=stdout',
-        '--quiet',
-        `--only-categories=${categories.join(',')}`,
-        `--chrome-path=${findChromium()}`,
-        `--chrome-flags=${flags.join(' ')}`,
-      ],
-      { throwOnError: true, nodeOptions: { env: { ...process.env, CHROME_PATH: findChromium() } } },
-    );
-    const lhr = JSON.parse(stdout) as Result;
-    if (lhr.runtimeError) {
-      throw new Error(`Lighthouse could not audit ${url}: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
+    // A browser of its own each run, with nothing cached, as a first visit.
+    const browser = await launch();
+    try {
+      const page = await browser.newPage();
+      const lhr = (await (await lighthouse())(url, flags, undefined, page))?.lhr;
+      if (lhr === undefined) {
+        throw new Error(`Lighthouse gave no result for ${url}`);
+      }
+      if (lhr.runtimeError) {
+        throw new Error(`Lighthouse could not audit ${url}: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
+      }
+      results.push(lhr);
+    } finally {
+      await browser.close();
     }
-    results.push(lhr);
   }
   const score = (lhr: Result, c: string) => Math.round((lhr.categories[c].score ?? 0) * 100);
   const metric = (id: string) => median(results.map((lhr) => lhr.audits[id].numericValue ?? NaN));

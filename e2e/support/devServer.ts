@@ -1,13 +1,13 @@
 // `npm run web` started as a developer starts it, until it serves the page
 // and Metro's bundle of the app, then stopped with all it started: on any
 // system by npm run web:check (CI's Windows job), and for the suite's tests.
-import { spawn, spawnSync } from 'node:child_process';
 import { stripVTControlCharacters } from 'node:util';
+import { x } from 'tinyexec';
 
 import { OFFLINE_ENV } from '../../tools/shared/expo';
 import { CommandError, runMain } from '../../tools/shared/main';
 import { ROOT } from '../../tools/shared/root';
-import { childEnv, groupAlive, startGroup, stopGroup } from './processes';
+import { childEnv, groupAlive, runSync, startGroup, stopGroup } from './processes';
 import { until } from './wait';
 
 // Bounds on a hang only: a cold Metro on a slow runner takes minutes, not ten.
@@ -138,16 +138,19 @@ export async function bundleOf(server: DevServer): Promise<URL> {
 }
 
 async function main(): Promise<void> {
-  // Through a shell, as npm is a .cmd shim on Windows, which only a shell
-  // starts. CI=1 keeps the CLI from asking anything. On POSIX it leads a
-  // group of its own, so that Metro's workers stop with it.
-  const cli = spawn('npm run web', {
-    cwd: ROOT,
-    env: { ...process.env, ...OFFLINE_ENV, CI: '1' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-    shell: true,
-    detached: !windows,
-  });
+  // npm as the suite starts it, so no shell is needed for Windows' .cmd
+  // shim. CI=1 keeps the CLI from asking anything. On POSIX it leads a
+  // group of its own, so that Metro's workers stop with it; Windows has no
+  // such groups, and taskkill stops the tree instead.
+  const [file, ...npmArgs] = NPM;
+  const args = [...npmArgs, 'run', 'web'];
+  const env = childEnv({ ...OFFLINE_ENV, CI: '1' });
+  const cli = windows
+    ? x(file, args, { throwOnError: false, nodePath: false, inheritEnv: false, nodeOptions: { cwd: ROOT, env: env as NodeJS.ProcessEnv, stdio: ['ignore', 'pipe', 'pipe'] } }).process
+    : startGroup(file, args, { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
+  if (cli?.stdout == null || cli.stderr == null) {
+    throw new CommandError('npm run web did not start');
+  }
   let log = '';
   cli.stdout.on('data', (chunk: Buffer) => (log += chunk.toString()));
   cli.stderr.on('data', (chunk: Buffer) => (log += chunk.toString()));
@@ -184,9 +187,9 @@ async function main(): Promise<void> {
     // The whole tree: the shell, npm, the CLI and Metro's workers.
     if (exited === undefined && cli.pid !== undefined) {
       if (windows) {
-        spawnSync('taskkill', ['/pid', String(cli.pid), '/T', '/F'], { stdio: 'ignore' });
+        runSync('taskkill', ['/pid', String(cli.pid), '/T', '/F'], { boundMs: STOP_BOUND_MS });
       } else {
-        process.kill(-cli.pid, 'SIGTERM');
+        stopGroup(cli);
       }
     }
     cli.stdout.destroy();

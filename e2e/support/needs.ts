@@ -1,7 +1,9 @@
 // The Debian packages the suite and the checks need that this machine lacks,
 // as the suite's own finders look for them: the engines, poppler and the
 // hosting check's servers (tsx e2e/support/needs.ts; .ci/run installs them).
-import { findChromium, onPath, THIS_MACHINE } from '../../tools/shared/browser';
+import which from 'which';
+
+import { findChromium } from '../../tools/shared/browser';
 import { findEngine, INSTALLS } from './engines';
 
 /** Test files that read their results with a tool of the machine's, which a newcomer's machine may lack as it may lack an engine. */
@@ -19,7 +21,7 @@ const SERVERS = ['caddy', 'apache2', 'nginx', 'certbot', 'pebble'];
 
 /** A program on PATH, or where Debian puts the servers, which a user's PATH may lack. */
 export function findProgram(program: string): string | undefined {
-  return onPath([program]) ?? onPath([program], { ...THIS_MACHINE, env: { PATH: '/usr/sbin:/sbin' } });
+  return which.sync(program, { nothrow: true }) ?? which.sync(program, { path: '/usr/sbin:/sbin', nothrow: true }) ?? undefined;
 }
 const has = (program: string) => findProgram(program) !== undefined;
 

@@ -5,6 +5,7 @@ import { Launcher } from 'chrome-launcher';
 import { accessSync, constants, readdirSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import which from 'which';
 
 export const NO_CHROMIUM = [
   'No Chromium or Chrome found for the browser tests. Any one of these will do:',
@@ -20,8 +21,12 @@ export interface Places {
   home: string;
   /** The Chromes and Chromiums chrome-launcher finds, best first. */
   installations: () => readonly string[];
+  /** The programs of the browsers that `npx @puppeteer/browsers install` keeps in the cache at `dir`. */
+  cached: (dir: string) => readonly string[];
   /** The folders in a folder; none where it is missing. */
   folders: (dir: string) => string[];
+  /** The first of these programs on `PATH`, as the system itself would find it. */
+  onPath: (names: readonly string[], PATH: string) => string | undefined;
   runnable: (file: string) => boolean;
 }
 
@@ -53,42 +58,34 @@ function installations(): readonly string[] {
   }
 }
 
-export const THIS_MACHINE: Places = { env: process.env, platform: process.platform, home: os.homedir(), installations, folders, runnable };
+// Puppeteer's own reading of its cache, as chrome-launcher does not look
+// there. Its package is ES modules only, which Node's require loads and
+// Jest's does not: the unit tests give their own cache.
+function cached(dir: string): readonly string[] {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { Browser, Cache } = require('@puppeteer/browsers') as typeof import('@puppeteer/browsers');
+  const chromes: readonly string[] = [Browser.CHROME, Browser.CHROMIUM];
+  return new Cache(dir)
+    .getInstalledBrowsers()
+    .filter(({ browser }) => chromes.includes(browser))
+    .map(({ executablePath }) => executablePath);
+}
+
+// `which` knows each system's names for a program (PATHEXT on Windows).
+const whichOnPath = (names: readonly string[], PATH: string) => names.map((name) => which.sync(name, { path: PATH, nothrow: true }) ?? undefined).find(Boolean);
+
+export const THIS_MACHINE: Places = { env: process.env, platform: process.platform, home: os.homedir(), installations, cached, folders, onPath: whichOnPath, runnable };
 
 const systemPath = (places: Places) => (places.platform === 'win32' ? path.win32 : path.posix);
 
-/** The first of these programs in a folder on PATH, if any, by the system's own separators and names. */
+/** The first of these programs in a folder on PATH, if any. */
 export function onPath(names: readonly string[], places: Places = THIS_MACHINE): string | undefined {
-  const system = systemPath(places);
-  const dirs = (places.env.PATH ?? '').split(system.delimiter).filter(Boolean);
-  return dirs
-    .flatMap((dir) => names.map((name) => system.join(dir, places.platform === 'win32' ? `${name}.exe` : name)))
-    .find((file) => places.runnable(file));
+  return places.onPath(names, places.env.PATH ?? '');
 }
 
-// Ours, as chrome-launcher does not look there: puppeteer's cache, where
-// each build is a folder holding chrome-<platform>/ with the program in it.
-const IN_BUILD: Partial<Record<NodeJS.Platform, string[]>> = {
-  linux: ['chrome'],
-  win32: ['chrome.exe'],
-  darwin: ['Google Chrome for Testing.app', 'Contents', 'MacOS', 'Google Chrome for Testing'],
-};
-
-function puppeteerChromes(places: Places): string[] {
+function puppeteerChromes(places: Places): readonly string[] {
   const system = systemPath(places);
-  const program = IN_BUILD[places.platform];
-  if (program === undefined) {
-    return [];
-  }
-  const cache = system.join(places.env.PUPPETEER_CACHE_DIR || system.join(places.home, '.cache', 'puppeteer'), 'chrome');
-  return places
-    .folders(cache)
-    .flatMap((build) =>
-      places
-        .folders(system.join(cache, build))
-        .filter((dir) => dir.startsWith('chrome-'))
-        .map((dir) => system.join(cache, build, dir, ...program)),
-    );
+  return places.cached(places.env.PUPPETEER_CACHE_DIR || system.join(places.home, '.cache', 'puppeteer'));
 }
 
 export function findChromium(places: Places = THIS_MACHINE): string {

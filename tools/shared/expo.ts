@@ -1,6 +1,6 @@
 // Runs the Expo CLI of this project for the exports, the benchmark and the
-// tests: offline, as they need no network, and without telemetry. Node's own
-// call, not tinyexec's: a Jest test runs it, and Jest loads no ESM-only package.
+// tests: offline, as they need no network, and without telemetry.
+// Node's own call, not tinyexec's: Jest tests load this, and tinyexec is ES modules only, which Jest on Node 22 cannot load.
 import { execFileSync, type StdioOptions } from 'node:child_process';
 
 import { ROOT } from './root';

@@ -37,8 +37,9 @@ export const ADDRESS_VARIABLES: readonly string[] = SOURCES.flatMap(({ variable,
 
 /**
  * The page's address from `env` and the operator's setting. An address from
- * the environment is held to the setting's own rule here, since nothing
- * after this knows where it came from; an empty variable counts as unset.
+ * the environment is held to the setting's own rule here, and only here:
+ * the build checks the setting itself with the others, as src/config.ts
+ * holds it. An empty variable counts as unset.
  */
 export function pageAddress(env: Env, configured: string = operatorSettings.PUBLIC_PAGE_URL): PageAddress {
   for (const { variable, host, address } of SOURCES) {

@@ -36,10 +36,11 @@ export interface WebBuild {
 
 export interface BuildOptions {
   /**
-   * The address the page is published at, and where it came from. The
-   * command takes it from its environment and src/config.ts; left out, the
-   * page has none, so that a test's build is sealed from its machine's
-   * environment and from whatever address the operator has set.
+   * The address the page is published at, and where it came from, as
+   * pageAddress gives it, checked. The command takes it from its environment
+   * and src/config.ts; left out, the page has none, so that a test's build is
+   * sealed from its machine's environment and from whatever address the
+   * operator has set.
    */
   address?: PageAddress;
   /**
@@ -103,8 +104,10 @@ async function writeServerFiles(dir: string, basePath: string, url: string): Pro
 
 async function buildInto(outDir: string, { address = NO_ADDRESS, host, fontTexts }: BuildOptions): Promise<WebBuild> {
   // Every native build checks the operator's settings through the app
-  // config; the web build does not run Expo, so it checks them here.
-  checkOperatorSettings({ ...operatorSettings, PUBLIC_PAGE_URL: address.url });
+  // config; the web build does not run Expo, so it checks them here, as
+  // src/config.ts holds them. An address from the environment was checked
+  // where it was read (pageAddress), and is not checked again.
+  checkOperatorSettings({ ...operatorSettings });
   if (host !== undefined) {
     refusePlaceholders(`A build on ${host.name} (${markerSaid(host)}) publishes the page`);
   }

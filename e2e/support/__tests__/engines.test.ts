@@ -1,6 +1,8 @@
 /**
  * @jest-environment node
  */
+import path from 'node:path';
+
 import type { Places } from '../../../tools/shared/browser';
 import { findEngine } from '../engines';
 
@@ -22,7 +24,14 @@ function places(installed: string[], env: Record<string, string> = {}, platform:
     platform,
     home: '/home/dev',
     installations: () => [],
+    cached: () => [],
     folders: (dir) => (dir === '/usr/lib' ? ['x86_64-linux-gnu', 'udev'] : []),
+    // What `which` finds: a program of that name in a folder on PATH.
+    onPath: (names, PATH) => {
+      const system = platform === 'win32' ? path.win32 : path.posix;
+      const dirs = PATH.split(system.delimiter);
+      return installed.find((file) => dirs.includes(system.dirname(file)) && names.includes(system.parse(file).name));
+    },
     runnable: (file) => installed.includes(file),
   };
 }

@@ -1,6 +1,7 @@
 /**
  * @jest-environment node
  */
+// Node's own spawn, not processes.ts's: tinyexec is ES modules only, which Jest on Node 22 cannot load.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import { createServer, type AddressInfo, type Server } from 'node:net';

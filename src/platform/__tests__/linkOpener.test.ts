@@ -20,10 +20,12 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('the native openers', () => {
+  // The fault: an opener that answers for itself, or about another link,
+  // hands a tap to a messenger that is not there, or says it is missing when it is.
   it.each([
     ['android', androidOpener],
     ['ios', iosOpener],
-  ] as const)('on %s pass the system answer on', async (_os, opener) => {
+  ] as const)('on %s ask the system about the link itself, and say what it answers', async (_os, opener) => {
     await expect(opener.canOpen(APP_LINK)).resolves.toBe(false);
     canOpenURL.mockResolvedValue(true);
     await expect(opener.canOpen(APP_LINK)).resolves.toBe(true);
@@ -48,6 +50,7 @@ describe('the native openers', () => {
     },
   );
 
+  // The fault: an opener that swallows a failed open, and says that the link was opened.
   it.each([
     ['android', androidOpener],
     ['ios', iosOpener],

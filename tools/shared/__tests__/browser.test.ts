@@ -10,23 +10,15 @@ const SYSTEMS = {
   win32: { home: 'C:\\Users\\dev', PATH: 'C:\\Windows\\system32;C:\\Windows' },
 } as const;
 
-const LINUX_CACHE = '/home/dev/.cache/puppeteer/chrome';
-const LINUX_CFT = `${LINUX_CACHE}/linux-148.0.7778.0/chrome-linux64/chrome`;
-const MAC_CFT = '/Users/dev/.cache/puppeteer/chrome/mac_arm-148.0.7778.0/chrome-mac-arm64/Google Chrome for Testing.app/Contents/MacOS/Google Chrome for Testing';
+const LINUX_CFT = '/home/dev/.cache/puppeteer/chrome/linux-148.0.7778.0/chrome-linux64/chrome';
 const WINDOWS_CFT = 'C:\\Users\\dev\\.cache\\puppeteer\\chrome\\win64-148.0.7778.0\\chrome-win64\\chrome.exe';
+const ELSEWHERE_CFT = '/srv/cache/chrome/linux-148.0.7778.0/chrome-linux64/chrome';
 
-// Puppeteer's cache as `npx @puppeteer/browsers install chrome@stable` leaves it, in each system's form.
+// What puppeteer's own reading of each cache gives, by the folder it is asked about.
 const CACHES: Record<string, Record<string, string[]>> = {
-  linux: { [LINUX_CACHE]: ['linux-148.0.7778.0'], [`${LINUX_CACHE}/linux-148.0.7778.0`]: ['chrome-linux64'] },
-  darwin: {
-    '/Users/dev/.cache/puppeteer/chrome': ['mac_arm-148.0.7778.0'],
-    '/Users/dev/.cache/puppeteer/chrome/mac_arm-148.0.7778.0': ['chrome-mac-arm64'],
-  },
-  win32: {
-    'C:\\Users\\dev\\.cache\\puppeteer\\chrome': ['win64-148.0.7778.0'],
-    'C:\\Users\\dev\\.cache\\puppeteer\\chrome\\win64-148.0.7778.0': ['chrome-win64'],
-  },
-  elsewhere: { '/srv/cache/chrome': ['linux-148.0.7778.0'], '/srv/cache/chrome/linux-148.0.7778.0': ['chrome-linux64'] },
+  linux: { '/home/dev/.cache/puppeteer': [LINUX_CFT] },
+  win32: { 'C:\\Users\\dev\\.cache\\puppeteer': [WINDOWS_CFT] },
+  elsewhere: { '/srv/cache': [ELSEWHERE_CFT] },
   none: {},
 };
 
@@ -46,7 +38,9 @@ function places({ platform = 'linux', env = {}, launcher = [], cache = 'none', i
     platform,
     home,
     installations: () => launcher,
-    folders: (dir) => CACHES[cache][dir] ?? [],
+    cached: (dir) => CACHES[cache][dir] ?? [],
+    folders: () => [],
+    onPath: () => undefined,
     runnable: (file) => installed.includes(file),
   };
 }
@@ -56,10 +50,9 @@ describe('finding a browser', () => {
     ['CHROMIUM_PATH before all else', { env: { CHROMIUM_PATH: '/opt/chrome' }, launcher: ['/usr/bin/chromium'], cache: 'linux', installed: ['/opt/chrome', '/usr/bin/chromium', LINUX_CFT] }, '/opt/chrome'],
     ["chrome-launcher's first that runs", { launcher: ['/usr/bin/google-chrome-stable', '/usr/bin/chromium'], installed: ['/usr/bin/chromium'] }, '/usr/bin/chromium'],
     ["chrome-launcher's before puppeteer's cache", { launcher: ['/usr/bin/chromium'], cache: 'linux', installed: ['/usr/bin/chromium', LINUX_CFT] }, '/usr/bin/chromium'],
-    ["puppeteer's cache on Linux", { cache: 'linux', installed: [LINUX_CFT] }, LINUX_CFT],
-    ["puppeteer's cache on a Mac", { platform: 'darwin', cache: 'darwin', installed: [MAC_CFT] }, MAC_CFT],
-    ["puppeteer's cache on Windows", { platform: 'win32', cache: 'win32', installed: [WINDOWS_CFT] }, WINDOWS_CFT],
-    ['the cache PUPPETEER_CACHE_DIR names', { env: { PUPPETEER_CACHE_DIR: '/srv/cache' }, cache: 'elsewhere', installed: ['/srv/cache/chrome/linux-148.0.7778.0/chrome-linux64/chrome'] }, '/srv/cache/chrome/linux-148.0.7778.0/chrome-linux64/chrome'],
+    ["puppeteer's cache in the home folder", { cache: 'linux', installed: [LINUX_CFT] }, LINUX_CFT],
+    ["puppeteer's cache in a Windows home folder", { platform: 'win32', cache: 'win32', installed: [WINDOWS_CFT] }, WINDOWS_CFT],
+    ['the cache PUPPETEER_CACHE_DIR names', { env: { PUPPETEER_CACHE_DIR: '/srv/cache' }, cache: 'elsewhere', installed: [ELSEWHERE_CFT] }, ELSEWHERE_CFT],
   ])('takes %s', (_where, machine, found) => {
     expect(findChromium(places(machine))).toBe(found);
   });
