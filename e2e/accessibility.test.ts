@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 
 import { describe, engineSession, it } from './engines/session';
-import { ACCEPTED_AUDIT } from './support/limits';
+import { ACCEPTED_AUDIT } from './harness/limits';
 
 interface AxeResult {
   id: string;

@@ -5,16 +5,16 @@ import { after, before } from 'node:test';
 import type { Browser, Page } from 'puppeteer-core';
 
 import { byRole, type Screen } from '../tools/shared/chromium';
-import { throttle } from './support/slowPhone';
-import { serve, type Server } from './support/testServer';
-import { startGuardedChromium, type GuardedChromium } from './engines/chromium';
+import { throttle } from './harness/slowPhone';
+import { serve, type Server } from './harness/testServer';
+import { startGuardedChromium, type GuardedChromium } from './engines/chromiumEngine';
 import { settled, type Left } from './engines/driver';
 import { judge } from './engines/session';
 import { BUTTON_NAMES } from '@/modules/main/view/buttons';
-import { DIST } from './paths';
+import { DIST } from './harness/builds';
 
 
-export { DIST, DIST_STATIC } from './paths';
+export { DIST, DIST_STATIC } from './harness/builds';
 
 interface OpenOptions extends Partial<Screen> {
   initScript?: () => void;

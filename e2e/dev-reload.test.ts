@@ -9,9 +9,9 @@ import { checkOperatorSettings } from '@/operatorSettings';
 import { byRole } from '../tools/shared/chromium';
 import { suiteSession } from './app';
 import { describe, it } from './engines/session';
-import { bundleOf, startDevServer, type DevServer } from './support/devServer';
-import { copyProject, OPERATOR_SETTINGS, writeSettings, type Settings } from './support/project';
-import { until } from './support/wait';
+import { bundleOf, startDevServer, type DevServer } from './harness/devServer';
+import { copyProject, OPERATOR_SETTINGS, writeSettings, type Settings } from './harness/project';
+import { until } from './harness/wait';
 
 // Only stops a hang: Metro sees an edit within a second or two.
 const REBUILD_BOUND_MS = 60_000;

@@ -8,8 +8,8 @@ import { BUTTON_NAMES } from '@/modules/main/view/buttons';
 import { suiteSession } from './app';
 import { describe, handedOffBy, it } from './engines/session';
 import { byRole } from '../tools/shared/chromium';
-import { GROUP_LINK, MESSENGERS, WEB_LINK } from './support/messengers';
-import { bundleOf, startDevServer, type DevServer } from './support/devServer';
+import { GROUP_LINK, MESSENGERS, WEB_LINK } from './harness/messengers';
+import { bundleOf, startDevServer, type DevServer } from './harness/devServer';
 
 describe('npm run web, the dev server', () => {
   const session = suiteSession();

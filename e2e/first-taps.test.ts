@@ -5,9 +5,9 @@ import assert from 'node:assert/strict';
 import { existsSync } from 'node:fs';
 import { after, before } from 'node:test';
 
-import { MESSENGERS } from './support/messengers';
-import { SLOW_PHONE, tapFromFirstPaint, TAPS_PER_LOAD } from './support/slowPhone';
-import { serve, type Server } from './support/testServer';
+import { MESSENGERS } from './harness/messengers';
+import { SLOW_PHONE, tapFromFirstPaint, TAPS_PER_LOAD } from './harness/slowPhone';
+import { serve, type Server } from './harness/testServer';
 import { DIST_STATIC, suiteSession } from './app';
 import { describe, handedOffBy, it } from './engines/session';
 

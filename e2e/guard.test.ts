@@ -4,11 +4,11 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before } from 'node:test';
 
-import { serve, type Server } from './support/testServer';
+import { serve, type Server } from './harness/testServer';
 import type { EnginePage } from './engines/driver';
 import { describe, engineSession, faults, it } from './engines/session';
-import { until } from './support/wait';
-import { exactly } from './support/messengers';
+import { until } from './harness/wait';
+import { exactly } from './harness/messengers';
 
 const FIXTURES = path.join(__dirname, 'fixtures', 'guard');
 const LINK = 'http://planted.invalid/chat?text=hi';

@@ -5,8 +5,8 @@ import assert from 'node:assert/strict';
 
 import { LINKS_WITHOUT_SCRIPT } from '@/modules/main/handoff/ContactHandoffs';
 import { BUTTON_NAMES } from '@/modules/main/view/buttons';
-import { exactly, GROUP_LINK, MESSENGERS, WEB_LINK } from './support/messengers';
-import { USER_AGENTS } from './support/userAgents';
+import { exactly, GROUP_LINK, MESSENGERS, WEB_LINK } from './harness/messengers';
+import { USER_AGENTS } from './harness/userAgents';
 import { cannotOpen, cannotPress, type EnginePage } from './engines/driver';
 import { describe, ENGINE, engineSession, handedOff, it, pressBoth } from './engines/session';
 

@@ -22,10 +22,10 @@ import { nginxServer, nginxSite } from '../tools/hosting/nginx';
 import { basePathOf } from '../tools/shared/basePath';
 import { ROOT } from '../tools/shared/root';
 import { describe, it } from './engines/session';
-import { UNDER_PATH } from './paths';
-import { copyProject, OPERATOR_HANDS_OFF_TO, OPERATOR_SETTINGS } from './support/project';
-import { runToEnd } from './support/processes';
-import { addressEnv, buildWebWith } from './support/webBuild';
+import { UNDER_PATH } from './harness/builds';
+import { copyProject, OPERATOR_HANDS_OFF_TO, OPERATOR_SETTINGS } from './harness/project';
+import { runToEnd } from './harness/processes';
+import { addressEnv, buildWebWith } from './harness/webBuild';
 
 type Node = DefaultTreeAdapterMap['node'];
 type Element = DefaultTreeAdapterMap['element'];

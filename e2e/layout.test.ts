@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import { cannotOpen, type EnginePage } from './engines/driver';
 import { describe, engineSession, ENGINE, handedOff, it, named } from './engines/session';
-import { GROUP_LINK, MESSENGERS, WEB_LINK } from './support/messengers';
+import { GROUP_LINK, MESSENGERS, WEB_LINK } from './harness/messengers';
 
 const VIEWPORTS = [
   { name: 'small phone', width: 320, height: 568, deviceScaleFactor: 2 },

@@ -6,7 +6,7 @@ import { after, before } from 'node:test';
 
 import { findChromium, NO_CHROMIUM } from '../tools/shared/browser';
 import { describe, it } from './engines/session';
-import { childEnv, runToEnd } from './support/processes';
+import { childEnv, runToEnd } from './harness/processes';
 
 // Only stops a hang, so that one fails this test instead of the whole run.
 const HANG_MS = 120_000;

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 
 import { N1, N2, N3 } from '@/config';
 import { BUTTON_NAMES } from '@/modules/main/view/buttons';
-import { WEB_LINK } from './support/messengers';
+import { WEB_LINK } from './harness/messengers';
 import { describe, engineSession, handedOff, it } from './engines/session';
 
 const CLICKS = 480;

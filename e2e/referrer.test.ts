@@ -2,7 +2,7 @@
 // host that sends no headers at all, by tap, click or with no script.
 import assert from 'node:assert/strict';
 
-import { MESSENGERS } from './support/messengers';
+import { MESSENGERS } from './harness/messengers';
 import { describe, engineSession, it, pressBoth } from './engines/session';
 
 // GitHub Pages and many other hosts send no Referrer-Policy: the page's own

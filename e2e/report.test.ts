@@ -6,7 +6,7 @@ import { after, before } from 'node:test';
 
 import type { Counts } from './count.mts';
 import { describe, it } from './engines/session';
-import { runToEnd } from './support/processes';
+import { runToEnd } from './harness/processes';
 
 // Only stops a hang.
 const BOUND_MS = 120_000;

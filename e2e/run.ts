@@ -8,15 +8,15 @@ import path from 'node:path';
 import { x } from 'tinyexec';
 
 import { findChromium, onPath } from '../tools/shared/browser';
-import { findEngine, INSTALLS, type OtherEngine } from './support/engines';
+import { findEngine, INSTALLS, type OtherEngine } from './harness/engines';
 import { CommandError, runMain } from '../tools/shared/main';
 import { ROOT } from '../tools/shared/root';
 import { buildWeb } from '../tools/web/build';
-import { buildStaticPage } from './support/staticPage';
+import { buildStaticPage } from './harness/staticPage';
 import type { Counts } from './count.mts';
-import { TOOLS } from './support/needs';
-import { UNDER_PATH } from './paths';
-import { buildWebWith } from './support/webBuild';
+import { TOOLS } from './harness/needs';
+import { UNDER_PATH } from './harness/builds';
+import { buildWebWith } from './harness/webBuild';
 import type { EngineName } from './engines/driver';
 
 // What runs where. Every other test file belongs to Chromium alone: the slow

@@ -4,7 +4,7 @@ import { BUTTON_NAMES } from '@/modules/main/view/buttons';
 import { suiteSession } from './app';
 import { byRole } from '../tools/shared/chromium';
 import { describe, handedOffBy, it } from './engines/session';
-import { GROUP_LINK } from './support/messengers';
+import { GROUP_LINK } from './harness/messengers';
 
 declare global {
   interface Window {

@@ -14,8 +14,8 @@ import { screenshotFile, writeListing } from '../tools/store/write';
 import { checkPictures, checkText, PICTURE_RULES, strayScreenshots, TEXT_RULES } from '../tools/store/rules';
 import { describe, it } from './engines/session';
 import { PLACEHOLDERS } from '@/operatorSettings';
-import { copyProject, OPERATOR_HANDS_OFF_TO, OPERATOR_SETTINGS } from './support/project';
-import { runToEnd } from './support/processes';
+import { copyProject, OPERATOR_HANDS_OFF_TO, OPERATOR_SETTINGS } from './harness/project';
+import { runToEnd } from './harness/processes';
 import { existsSync } from 'node:fs';
 
 // The bar's colour, and how far it sits from the screen's bottom edge and

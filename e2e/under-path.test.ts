@@ -4,8 +4,8 @@ import { BUTTON_NAMES } from '@/modules/main/view/buttons';
 import { basePathOf } from '../tools/shared/basePath';
 import type { EngineName } from './engines/driver';
 import { describe, ENGINE, engineSession, handedOff, it } from './engines/session';
-import { GROUP_LINK, MESSENGERS, WEB_LINK } from './support/messengers';
-import { UNDER_PATH } from './paths';
+import { GROUP_LINK, MESSENGERS, WEB_LINK } from './harness/messengers';
+import { UNDER_PATH } from './harness/builds';
 
 const BASE = basePathOf(UNDER_PATH.publicUrl);
 

@@ -16,7 +16,7 @@ import { WEB_FONT } from '../tools/shared/webFont';
 import { buildWeb, type WebBuild } from '../tools/web/build';
 import { DIST, suiteSession } from './app';
 import { describe, it } from './engines/session';
-import { serve, type Server } from './support/testServer';
+import { serve, type Server } from './harness/testServer';
 
 // Letters the committed cut of today's label lacks, from three of the ranges
 // the phones' font holds, on two lines as the label is.

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before } from 'node:test';
 
-import { serve, type Server } from './support/testServer';
+import { serve, type Server } from './harness/testServer';
 import { describe, engineSession, ENGINE, it } from './engines/session';
 import type { WebKitEngine } from './engines/webkit';
 

@@ -4,14 +4,14 @@
 import assert from 'node:assert/strict';
 import test from 'node:test';
 
-import { findEngine } from '../support/engines';
+import { findEngine } from '../harness/engines';
 import { findChromium } from '../../tools/shared/browser';
-import { DIST } from '../paths';
-import { serve, type Server } from '../support/testServer';
-import { until } from '../support/wait';
+import { DIST } from '../harness/builds';
+import { serve, type Server } from '../harness/testServer';
+import { until } from '../harness/wait';
 import { BUTTON_NAMES } from '@/modules/main/view/buttons';
 import { ENGINE_NAMES, settled, type Engine, type EngineName, type EnginePage, type Left, type OpenOptions, type Press } from './driver';
-import { startChromium } from './chromium';
+import { startChromium } from './chromiumEngine';
 import { startFirefox } from './firefox';
 import { startWebKit, type WebKitEngine } from './webkit';
 

@@ -3,12 +3,12 @@
 // page; WebKit's own console is read from a plain MiniBrowser (consoleOnLoad).
 
 import { KEEP_NAMES } from '../../tools/shared/browser';
-import { findMiniBrowser } from '../support/engines';
-import { listeningPort } from '../support/ports';
-import { startGroup, stopGroup } from '../support/processes';
+import { findMiniBrowser } from '../harness/engines';
+import { listeningPort } from '../harness/ports';
+import { startGroup, stopGroup } from '../harness/processes';
 import { cannotOpen, cannotPress, watchTheConsole, watchThePage, type Engine, type EnginePage, type Key } from './driver';
 import { startProxy } from './proxy';
-import { until } from '../support/wait';
+import { until } from '../harness/wait';
 import { Session, type Element } from './webdriver';
 
 const KEYS: Record<Key, string> = { Tab: '\uE004', Enter: '\uE007', Space: ' ' };

@@ -1,6 +1,6 @@
 // The Debian packages the suite and the checks need that this machine lacks,
 // as the suite's own finders look for them: the engines, poppler and the
-// hosting check's servers (tsx e2e/support/needs.ts; .ci/run installs them).
+// hosting check's servers (tsx e2e/harness/needs.ts; .ci/run installs them).
 import { findChromium, onPath, THIS_MACHINE } from '../../tools/shared/browser';
 import { findEngine, INSTALLS } from './engines';
 

@@ -5,7 +5,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { runSync } from './support/processes';
+import { runSync } from './processes';
 
 export const PT_PER_MM = 72 / 25.4;
 const BOUND_MS = 60_000;
