@@ -19,7 +19,7 @@ import { SCAN_PROMPT } from '../tools/poster/props';
 import { qrSymbol } from '../tools/poster/qr';
 import { PT_PER_MM, pdfPages, pdfText, renderPdf, vectorCode } from './harness/posterPdf';
 import { contrastIn, darkAround, pixels, readQr, type Box, type Pixels } from './harness/qrReader';
-import { describe, it } from './engines/session';
+import { describe, it } from './harness/session';
 import { runSync, runToEnd } from './harness/processes';
 import { addressEnv } from './harness/webBuild';
 

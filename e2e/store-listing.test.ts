@@ -12,7 +12,7 @@ import { DEVICES, type NativePlatform } from '../tools/store/devices';
 import { SCREENS, screensFor } from '../tools/store/screens';
 import { screenshotFile, writeListing } from '../tools/store/write';
 import { checkPictures, checkText, PICTURE_RULES, strayScreenshots, TEXT_RULES } from '../tools/store/rules';
-import { describe, it } from './engines/session';
+import { describe, it } from './harness/session';
 import { PLACEHOLDERS } from '@/operatorSettings';
 import { copyProject, OPERATOR_HANDS_OFF_TO, OPERATOR_SETTINGS } from './harness/project';
 import { runToEnd } from './harness/processes';
