@@ -7,7 +7,7 @@ import { after, before } from 'node:test';
 import { BUTTON_NAMES } from '@/modules/main/view/buttons';
 import { describe, handedOff, it, pageSession } from './harness/session';
 import { byRole } from '../tools/shared/chromium';
-import { GROUP_LINK, MESSENGERS, WEB_LINK } from './harness/messengers';
+import { FRESH_PICKS, GROUP_LINK, MESSENGERS, WEB_LINK } from './harness/messengers';
 import { bundleOf, startDevServer, type DevServer } from './harness/devServer';
 
 describe('npm run web, the dev server', () => {
@@ -53,11 +53,10 @@ describe('npm run web, the dev server', () => {
       const picks = new Set<string>();
       // Back from the tabs, which Chromium puts in front of the page.
       await page.bringToFront();
-      for (let i = 0; i < 40; i++) {
+      for (let i = 0; i < FRESH_PICKS; i++) {
         await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2, { button: 'right' });
         picks.add((await whatsapp.evaluate((link) => link.getAttribute('href'))) ?? '');
       }
-      // Forty fair picks land on one number alone with a chance of about 2 × (1/2)^40.
       assert.ok(picks.size > 1 && [...picks].every((href) => WEB_LINK.test(href)), [...picks].join(', '));
     });
   });

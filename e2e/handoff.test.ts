@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 
 import { LINKS_WITHOUT_SCRIPT } from '@/modules/main/handoff/ContactHandoffs';
 import { BUTTON_NAMES } from '@/modules/main/view/buttons';
-import { exactly, GROUP_LINK, MESSENGERS, WEB_LINK } from './harness/messengers';
+import { exactly, FRESH_PICKS, GROUP_LINK, MESSENGERS, WEB_LINK } from './harness/messengers';
 import { PHONE } from './harness/slowPhone';
 import { USER_AGENTS } from './harness/userAgents';
 import { cannotOpen, cannotPress, type EnginePage } from './engines/driver';
@@ -92,14 +92,12 @@ describe('hand-offs from the web build', () => {
   it('leaves a fresh pick in the WhatsApp link after each right click, and opens nothing', { skip: cannotPress(ENGINE, 'right click') }, async () => {
     await session.withPage({ userAgent: USER_AGENTS.desktop }, async (app) => {
       const picks = new Set<string>();
-      for (let i = 0; i < 40; i++) {
+      for (let i = 0; i < FRESH_PICKS; i++) {
         await app.page.press('link', BUTTON_NAMES.whatsapp, 'right click');
         const { href } = await iconLink(app.page, BUTTON_NAMES.whatsapp);
         assert.match(href, WEB_LINK);
         picks.add(href);
       }
-      // Forty fair picks land on one number alone with a chance of about
-      // 2 × (1/2)^40, below one in five hundred thousand million.
       assert.ok(picks.size > 1, [...picks].join(', '));
       assert.equal(await app.page.tabs(), 0);
     });
