@@ -39,7 +39,7 @@ export function it(name: string, ...rest: [TestFn] | [test.TestOptions, TestFn])
   test.it(named(name), options, fn);
 }
 
-export interface PageOptions {
+interface PageOptions {
   /** The address to open: the served build's by default, a path on its origin, or another server's whole address. */
   url?: string;
   viewport?: { width: number; height: number };
