@@ -12,12 +12,12 @@ import { buildWeb, type WebBuild } from '../tools/web/build';
 import { launch, newPage } from '../tools/shared/chromium';
 import { exportApp } from '../tools/shared/expo';
 import { ROOT } from '../tools/shared/root';
-import { CONDITIONS, SLOW_PHONE, TAP_GAP_MS, tapFromFirstPaint, TAPS_PER_LOAD, throttle } from '../e2e/support/slowPhone';
-import { serve } from '../e2e/support/testServer';
+import { CONDITIONS, SLOW_PHONE, TAP_GAP_MS, tapFromFirstPaint, TAPS_PER_LOAD, throttle } from '../e2e/harness/slowPhone';
+import { serve } from '../e2e/harness/testServer';
 import { judge, type Figures } from './goals';
 import { audit, median } from './lighthouse';
-import { buildStaticPage } from '../e2e/support/staticPage';
-import { ACCEPTED_AUDIT, gzippedBytes } from '../e2e/support/limits';
+import { buildStaticPage } from '../e2e/harness/staticPage';
+import { ACCEPTED_AUDIT, gzippedBytes } from '../e2e/harness/limits';
 import { CommandError, runMain } from '../tools/shared/main';
 
 const LIGHTHOUSE_VERSION: string = require('lighthouse/package.json').version;

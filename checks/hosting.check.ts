@@ -18,8 +18,8 @@ import { firebaseJson } from '../tools/hosting/firebase';
 import { vercelJson } from '../tools/hosting/vercel';
 import { ROOT } from '../tools/shared/root';
 import { buildWeb, type WebBuild } from '../tools/web/build';
-import { findProgram } from '../e2e/support/needs';
-import { until } from '../e2e/support/wait';
+import { findProgram } from '../e2e/harness/needs';
+import { until } from '../e2e/harness/wait';
 import { grade } from './hosting/observatory';
 import { HOST, makeCertificate, SERVERS, type Running, type Site } from './hosting/servers';
 

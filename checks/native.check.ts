@@ -13,7 +13,7 @@ import { parse as parseToml } from 'smol-toml';
 import appJson from '../app.json';
 import easJson from '../eas.json';
 import { runExpo } from '../tools/shared/expo';
-import { copyProject } from '../e2e/support/project';
+import { copyProject } from '../e2e/harness/project';
 
 // Without the pin, prebuild takes the newest SDK's template from the registry.
 const TEMPLATE = 'expo-template-bare-minimum@58.0.8';

@@ -15,9 +15,9 @@ import { after, before, describe, it } from 'node:test';
 
 import { HTTPS_MARK, nginxServer, nginxSite, type NginxSite } from '../tools/hosting/nginx';
 import { buildWeb, type WebBuild } from '../tools/web/build';
-import { findProgram } from '../e2e/support/needs';
-import { childEnv, runToEnd, startGroup, stopGroup, type Ended } from '../e2e/support/processes';
-import { until } from '../e2e/support/wait';
+import { findProgram } from '../e2e/harness/needs';
+import { childEnv, runToEnd, startGroup, stopGroup, type Ended } from '../e2e/harness/processes';
+import { until } from '../e2e/harness/wait';
 import { makeCertificate } from './hosting/servers';
 
 const HOST = 'reports.example.com';

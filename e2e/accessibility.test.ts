@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 
-import { describe, engineSession, it } from './engines/session';
-import { ACCEPTED_AUDIT } from './support/limits';
+import { describe, pageSession, it } from './harness/session';
+import { ACCEPTED_AUDIT } from './harness/limits';
+import { PHONE } from './harness/slowPhone';
 
 interface AxeResult {
   id: string;
@@ -17,14 +18,14 @@ declare global {
 }
 
 describe('the page under axe', () => {
-  const session = engineSession();
+  const session = pageSession();
 
   for (const viewport of [
-    { width: 390, height: 844 },
+    PHONE,
     { width: 1280, height: 800 },
   ]) {
     it(`has no accessibility violation at ${viewport.width}×${viewport.height} but the label's contrast`, async () => {
-      await session.withApp({ viewport }, async (app) => {
+      await session.withPage({ viewport }, async (app) => {
         const axe = await readFile(require.resolve('axe-core/axe.min.js'), 'utf8');
         await app.page.addScript(axe);
         const { violations, passes } = await app.page.evaluate(() =>

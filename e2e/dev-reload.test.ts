@@ -7,21 +7,17 @@ import { after, before } from 'node:test';
 import { BUTTON_NAMES } from '@/modules/main/view/buttons';
 import { checkOperatorSettings } from '@/operatorSettings';
 import { byRole } from '../tools/shared/chromium';
-import { suiteSession } from './app';
-import { describe, it } from './engines/session';
-import { bundleOf, startDevServer, type DevServer } from './support/devServer';
-import { copyProject, OPERATOR_SETTINGS, writeSettings, type Settings } from './support/project';
-import { until } from './support/wait';
-
-// Only stops a hang: Metro sees an edit within a second or two.
-const REBUILD_BOUND_MS = 60_000;
+import { describe, it, pageSession } from './harness/session';
+import { bundleOf, startDevServer, type DevServer } from './harness/devServer';
+import { copyProject, OPERATOR_SETTINGS, writeSettings, type Settings } from './harness/project';
+import { HANG_MS, until } from './harness/wait';
 
 const FAULTY: Settings = { ...OPERATOR_SETTINGS, N1: '98765abcde', TELEGRAM_GROUP_LINK: 'http://evil.example/' };
 const MENDED: Settings = { ...OPERATOR_SETTINGS, TELEGRAM_GROUP_LINK: 'https://t.me/+Zy_xWvUt-9876543' };
 const TOLD = ['N1 is "98765abcde", which is not a 10-digit Indian mobile number', 'TELEGRAM_GROUP_LINK is "http://evil.example/", which is not a private group invite'];
 
 describe('npm run web, as the operator edits src/config.ts', () => {
-  const session = suiteSession();
+  const session = pageSession();
   let project: Awaited<ReturnType<typeof copyProject>> | undefined;
   let server: DevServer | undefined;
   let bundle: URL;
@@ -42,7 +38,7 @@ describe('npm run web, as the operator edits src/config.ts', () => {
     await until(
       async () => (await fetch(bundle).then((r) => r.text(), () => '')).includes(marker),
       () => `Metro's bundle never took the edit (${marker}):\n${server!.lastLines()}`,
-      { boundMs: REBUILD_BOUND_MS, everyMs: 250 },
+      { boundMs: HANG_MS, everyMs: 250 },
     );
   }
 
@@ -57,14 +53,14 @@ describe('npm run web, as the operator edits src/config.ts', () => {
       }
       throw new Error('the faulty settings passed the check');
     })();
-    await session.withApp({ origin, load: false }, async ({ page }) => {
+    await session.withPage({ url: origin, ready: 'none' }, async ({ devtools: page }) => {
       await page.goto(origin);
       const telegram = await page.waitForSelector(byRole('link', BUTTON_NAMES.telegram));
       assert.equal(await telegram!.evaluate((link) => link.getAttribute('href')), OPERATOR_SETTINGS.TELEGRAM_GROUP_LINK);
     });
 
     await edit(FAULTY, 'N1 is \\"98765abcde\\"');
-    await session.withApp({ origin, load: false, expectedProblems: [`page error: ${fault}`] }, async ({ page }) => {
+    await session.withPage({ url: origin, ready: 'none', expectedProblems: [`page error: ${fault}`] }, async ({ devtools: page }) => {
       await page.goto(origin);
       const alert = await page.waitForSelector('[role="alert"]');
       const said = await alert!.evaluate((node) => node.textContent ?? '');
@@ -78,7 +74,7 @@ describe('npm run web, as the operator edits src/config.ts', () => {
     }
 
     await edit(MENDED, MENDED.TELEGRAM_GROUP_LINK as string);
-    await session.withApp({ origin, load: false }, async ({ page }) => {
+    await session.withPage({ url: origin, ready: 'none' }, async ({ devtools: page }) => {
       await page.goto(origin);
       const telegram = await page.waitForSelector(byRole('link', BUTTON_NAMES.telegram));
       assert.equal(await telegram!.evaluate((link) => link.getAttribute('href')), MENDED.TELEGRAM_GROUP_LINK);

@@ -5,14 +5,13 @@ import assert from 'node:assert/strict';
 import { after, before } from 'node:test';
 
 import { BUTTON_NAMES } from '@/modules/main/view/buttons';
-import { suiteSession } from './app';
-import { describe, handedOffBy, it } from './engines/session';
+import { describe, handedOff, it, pageSession } from './harness/session';
 import { byRole } from '../tools/shared/chromium';
-import { GROUP_LINK, MESSENGERS, WEB_LINK } from './support/messengers';
-import { bundleOf, startDevServer, type DevServer } from './support/devServer';
+import { FRESH_PICKS, GROUP_LINK, MESSENGERS, WEB_LINK } from './harness/messengers';
+import { bundleOf, startDevServer, type DevServer } from './harness/devServer';
 
 describe('npm run web, the dev server', () => {
-  const session = suiteSession();
+  const session = pageSession();
   let server: DevServer | undefined;
   let origin = '';
 
@@ -27,7 +26,7 @@ describe('npm run web, the dev server', () => {
   it('shows the contact screen with both icons', async () => {
     // The dev page is the app as Metro serves it, not dist/'s: it marks no
     // readiness of its own, so the test loads it and waits for the icons.
-    await session.withApp({ origin, load: false }, async ({ page }) => {
+    await session.withPage({ url: origin, ready: 'none' }, async ({ devtools: page }) => {
       await page.goto(origin);
       for (const name of [BUTTON_NAMES.whatsapp, BUTTON_NAMES.telegram]) {
         await page.waitForSelector(byRole('link', name));
@@ -40,24 +39,24 @@ describe('npm run web, the dev server', () => {
   // The same hand-offs as the built page's, through React's handlers on the
   // icons: the browser follows each link, a fresh pick written into it.
   it('opens one tab for each icon on its link, and leaves a fresh pick after a right click', async () => {
-    await session.withApp({ origin, load: false, leavesFor: MESSENGERS }, async ({ page, left, tabs }) => {
+    await session.withPage({ url: origin, ready: 'none', leavesFor: MESSENGERS }, async (app) => {
+      const page = app.devtools;
       await page.goto(origin);
       const whatsapp = (await page.waitForSelector(byRole('link', BUTTON_NAMES.whatsapp)))!;
       await whatsapp.click();
       await page.bringToFront();
       await page.locator(byRole('link', BUTTON_NAMES.telegram)).click();
-      await handedOffBy(async () => ({ left, tabs: await tabs() }), 2);
+      const left = await handedOff(app, 2);
       assert.match(left[0].url, WEB_LINK);
       assert.match(left[1].url, GROUP_LINK);
       const box = (await whatsapp.boundingBox())!;
       const picks = new Set<string>();
       // Back from the tabs, which Chromium puts in front of the page.
       await page.bringToFront();
-      for (let i = 0; i < 40; i++) {
+      for (let i = 0; i < FRESH_PICKS; i++) {
         await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2, { button: 'right' });
         picks.add((await whatsapp.evaluate((link) => link.getAttribute('href'))) ?? '');
       }
-      // Forty fair picks land on one number alone with a chance of about 2 × (1/2)^40.
       assert.ok(picks.size > 1 && [...picks].every((href) => WEB_LINK.test(href)), [...picks].join(', '));
     });
   });

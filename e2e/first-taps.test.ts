@@ -5,20 +5,21 @@ import assert from 'node:assert/strict';
 import { existsSync } from 'node:fs';
 import { after, before } from 'node:test';
 
-import { MESSENGERS } from './support/messengers';
-import { SLOW_PHONE, tapFromFirstPaint, TAPS_PER_LOAD } from './support/slowPhone';
-import { serve, type Server } from './support/testServer';
-import { DIST_STATIC, suiteSession } from './app';
-import { describe, handedOffBy, it } from './engines/session';
+import { MESSENGERS } from './harness/messengers';
+import { SLOW_PHONE, tapFromFirstPaint, TAPS_PER_LOAD } from './harness/slowPhone';
+import { serve, type Server } from './harness/testServer';
+import { HANG_MS } from './harness/wait';
+import { DIST_STATIC } from './harness/builds';
+import { describe, handedOff, it, pageSession } from './harness/session';
 
-// Only stops a hang: a lost tap would otherwise be waited for in vain.
-const SETTLE_MS = 60_000;
 const ICON_LINKS = [/^https:\/\/wa\.me\/\+91\d{10}\?text=/, /^https:\/\/t\.me\/\+/];
 // The static page's plain links.
 const STATIC_LINKS = /^https:\/\/(wa|t)\.me\/$/;
+// The slow phone, as the page session takes a screen.
+const phone = { viewport: SLOW_PHONE.viewport, deviceScaleFactor: SLOW_PHONE.deviceScaleFactor, userAgent: SLOW_PHONE.userAgent, touch: SLOW_PHONE.hasTouch };
 
 describe('taps on the slow phone', () => {
-  const session = suiteSession();
+  const session = pageSession();
   let staticPage: Server | undefined;
   before(async () => {
     if (!existsSync(DIST_STATIC)) {
@@ -29,14 +30,14 @@ describe('taps on the slow phone', () => {
   after(() => staticPage?.close());
 
   const tapLoad = (origin: string, leavesFor: RegExp) =>
-    session.withApp({ ...SLOW_PHONE, throttled: true, load: false, origin, leavesFor }, async ({ page, left, tabs }) => {
-      const load = await tapFromFirstPaint(page, origin, { taps: TAPS_PER_LOAD, settleMs: SETTLE_MS });
+    session.withPage({ ...phone, url: origin, leavesFor, ready: 'none', devtools: { throttled: true } }, async (app) => {
+      const load = await tapFromFirstPaint(app.devtools, origin, { taps: TAPS_PER_LOAD, settleMs: HANG_MS });
       assert.equal(load.lifts, TAPS_PER_LOAD, 'the page saw every tap');
       assert.deepEqual(load.strays, [], 'no hand-off doubled, out of order or from no tap');
       const lost = load.taps.flatMap((tap, i) => (tap.handoff === undefined ? [i + 1] : []));
       assert.deepEqual(lost, [], 'no tap lost');
       // And the browser followed each: one tab a tap, on the tapped link.
-      await handedOffBy(async () => ({ left, tabs: await tabs() }), TAPS_PER_LOAD);
+      const left = await handedOff(app, TAPS_PER_LOAD);
       const sorted = (links: string[]) => [...links].sort();
       assert.deepEqual(sorted(left.map(({ url }) => url)), sorted(load.taps.map(({ handoff }) => handoff!.link)));
       return load.taps;

@@ -4,11 +4,12 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before } from 'node:test';
 
-import { serve, type Server } from './support/testServer';
+import { serve, type Server } from './harness/testServer';
 import type { EnginePage } from './engines/driver';
-import { describe, engineSession, faults, it } from './engines/session';
-import { until } from './support/wait';
-import { exactly } from './support/messengers';
+import { faults } from './harness/guard';
+import { describe, it, pageSession } from './harness/session';
+import { until } from './harness/wait';
+import { exactly } from './harness/messengers';
 
 const FIXTURES = path.join(__dirname, 'fixtures', 'guard');
 const LINK = 'http://planted.invalid/chat?text=hi';
@@ -41,14 +42,14 @@ const untilSeen = (fault: string) => async (page: EnginePage) => {
 };
 
 describe('the guard', () => {
-  const session = engineSession();
+  const session = pageSession();
   let fixtures: Server | undefined;
   before(async () => {
     fixtures = await serve(FIXTURES);
   });
   after(() => fixtures?.close());
   const open = (page: string, options: { leavesFor?: RegExp } = {}, test: (page: EnginePage) => Promise<void> = async () => {}) =>
-    session.withPage(`${fixtures!.origin}/${page}`, { ready: 'loaded', ...options }, (app) => test(app.page));
+    session.withPage({ url: `${fixtures!.origin}/${page}`, ready: 'loaded', ...options }, (app) => test(app.page));
 
   it('passes a sound page', async () => {
     await open('sound.html');

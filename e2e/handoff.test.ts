@@ -5,10 +5,11 @@ import assert from 'node:assert/strict';
 
 import { LINKS_WITHOUT_SCRIPT } from '@/modules/main/handoff/ContactHandoffs';
 import { BUTTON_NAMES } from '@/modules/main/view/buttons';
-import { exactly, GROUP_LINK, MESSENGERS, WEB_LINK } from './support/messengers';
-import { USER_AGENTS } from './support/userAgents';
+import { exactly, FRESH_PICKS, GROUP_LINK, MESSENGERS, WEB_LINK } from './harness/messengers';
+import { PHONE } from './harness/slowPhone';
+import { USER_AGENTS } from './harness/userAgents';
 import { cannotOpen, cannotPress, type EnginePage } from './engines/driver';
-import { describe, ENGINE, engineSession, handedOff, it, pressBoth } from './engines/session';
+import { describe, ENGINE, pageSession, handedOff, it, pressBoth } from './harness/session';
 
 
 const iconLink = (page: EnginePage, name: string) =>
@@ -19,7 +20,7 @@ const iconLink = (page: EnginePage, name: string) =>
   }, name);
 
 describe('hand-offs from the web build', () => {
-  const session = engineSession();
+  const session = pageSession();
 
   // A browser cannot ask whether the app is there, so every one of them gets
   // the web link, which reaches the app where it is installed.
@@ -29,7 +30,7 @@ describe('hand-offs from the web build', () => {
     ['desktop', false],
   ] as const) {
     it(`opens for ${device} one tab on the WhatsApp web link for a tap, and one on the group link`, async () => {
-      await session.withApp({ userAgent: USER_AGENTS[device], touch, deviceScaleFactor: touch ? 3 : 1, leavesFor: MESSENGERS }, async (app) => {
+      await session.withPage({ userAgent: USER_AGENTS[device], touch, deviceScaleFactor: touch ? 3 : 1, leavesFor: MESSENGERS }, async (app) => {
         const [whatsapp, telegram] = await pressBoth(app, touch ? 'tap' : 'click');
         assert.match(whatsapp, WEB_LINK);
         assert.match(telegram, GROUP_LINK);
@@ -43,7 +44,7 @@ describe('hand-offs from the web build', () => {
   // have turned into a tab in front.
   for (const how of ['modified click', 'middle click'] as const) {
     it(`opens one tab for a ${how}, on each icon's link`, { skip: cannotPress(ENGINE, how) }, async () => {
-      await session.withApp({ userAgent: USER_AGENTS.desktop, leavesFor: MESSENGERS }, async (app) => {
+      await session.withPage({ userAgent: USER_AGENTS.desktop, leavesFor: MESSENGERS }, async (app) => {
         const [whatsapp, telegram] = await pressBoth(app, how);
         assert.match(whatsapp, WEB_LINK);
         assert.match(telegram, GROUP_LINK);
@@ -54,7 +55,7 @@ describe('hand-offs from the web build', () => {
   // A link is followed on Enter; Space scrolls, as on any link, and the
   // one-screen page has nowhere to scroll to.
   it('does on Enter what a tap does, for the focused icon, and nothing on Space', async () => {
-    await session.withApp({ userAgent: USER_AGENTS.desktop, leavesFor: MESSENGERS }, async (app) => {
+    await session.withPage({ userAgent: USER_AGENTS.desktop, leavesFor: MESSENGERS }, async (app) => {
       const { page } = app;
       const focused = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
       await page.key('Tab');
@@ -73,7 +74,7 @@ describe('hand-offs from the web build', () => {
   });
 
   it('takes every tap in turn, one tab each', async () => {
-    await session.withApp({ userAgent: USER_AGENTS.android, touch: true, leavesFor: MESSENGERS }, async (app) => {
+    await session.withPage({ userAgent: USER_AGENTS.android, touch: true, leavesFor: MESSENGERS }, async (app) => {
       for (let i = 1; i <= 8; i++) {
         await app.page.press('link', i % 2 === 1 ? BUTTON_NAMES.whatsapp : BUTTON_NAMES.telegram, 'tap');
         await handedOff(app, i);
@@ -89,16 +90,14 @@ describe('hand-offs from the web build', () => {
   // What the context menu copies or opens in a new tab is the link as it
   // stands: a right click (or a long press) writes a fresh pick into it first.
   it('leaves a fresh pick in the WhatsApp link after each right click, and opens nothing', { skip: cannotPress(ENGINE, 'right click') }, async () => {
-    await session.withApp({ userAgent: USER_AGENTS.desktop }, async (app) => {
+    await session.withPage({ userAgent: USER_AGENTS.desktop }, async (app) => {
       const picks = new Set<string>();
-      for (let i = 0; i < 40; i++) {
+      for (let i = 0; i < FRESH_PICKS; i++) {
         await app.page.press('link', BUTTON_NAMES.whatsapp, 'right click');
         const { href } = await iconLink(app.page, BUTTON_NAMES.whatsapp);
         assert.match(href, WEB_LINK);
         picks.add(href);
       }
-      // Forty fair picks land on one number alone with a chance of about
-      // 2 × (1/2)^40, below one in five hundred thousand million.
       assert.ok(picks.size > 1, [...picks].join(', '));
       assert.equal(await app.page.tabs(), 0);
     });
@@ -108,7 +107,7 @@ describe('hand-offs from the web build', () => {
   // each icon is a plain link to its messenger, as a phone's size and a
   // feature phone's 240 by 320 show it.
   for (const [size, viewport, touch] of [
-    ['a phone', { width: 390, height: 844 }, true],
+    ['a phone', PHONE, true],
     ['a feature phone', { width: 240, height: 320 }, false],
   ] as const) {
     for (const [messenger, name, link, form] of [
@@ -117,7 +116,7 @@ describe('hand-offs from the web build', () => {
     ] as const) {
       const skip = cannotOpen(ENGINE, { width: viewport.width });
       it(`with no script, leads a tap on ${messenger} to its link in a new tab, on ${size} (${viewport.width}×${viewport.height})`, { skip }, async () => {
-        await session.withApp({ javaScriptEnabled: false, viewport, touch, leavesFor: exactly(link) }, async (app) => {
+        await session.withPage({ javaScriptEnabled: false, viewport, touch, leavesFor: exactly(link) }, async (app) => {
           const drawn = await iconLink(app.page, name);
           assert.match(drawn.href, form);
           assert.deepEqual([drawn.href, drawn.target, drawn.rel], [link, '_blank', 'noopener noreferrer']);

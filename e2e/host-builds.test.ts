@@ -9,7 +9,7 @@ import { existsSync } from 'node:fs';
 import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { after, before } from 'node:test';
+import { after, before, describe, it } from 'node:test';
 import { parse, type DefaultTreeAdapterMap } from 'parse5';
 
 import { PLACEHOLDERS } from '@/operatorSettings';
@@ -21,11 +21,10 @@ import { TABLE } from '../tools/hosting/headers';
 import { nginxServer, nginxSite } from '../tools/hosting/nginx';
 import { basePathOf } from '../tools/shared/basePath';
 import { ROOT } from '../tools/shared/root';
-import { describe, it } from './engines/session';
-import { UNDER_PATH } from './paths';
-import { copyProject, OPERATOR_HANDS_OFF_TO, OPERATOR_SETTINGS } from './support/project';
-import { runToEnd } from './support/processes';
-import { addressEnv, buildWebWith } from './support/webBuild';
+import { UNDER_PATH } from './harness/builds';
+import { copyProject, OPERATOR_HANDS_OFF_TO, OPERATOR_SETTINGS } from './harness/project';
+import { runToEnd } from './harness/processes';
+import { addressEnv, buildWebWith } from './harness/webBuild';
 
 type Node = DefaultTreeAdapterMap['node'];
 type Element = DefaultTreeAdapterMap['element'];

@@ -4,8 +4,8 @@ import { request } from 'node:http';
 import path from 'node:path';
 
 import { BUTTON_NAMES } from '@/modules/main/view/buttons';
-import { DIST, suiteSession } from './app';
-import { describe, it } from './engines/session';
+import { DIST } from './harness/builds';
+import { describe, it, pageSession } from './harness/session';
 import { byRole } from '../tools/shared/chromium';
 
 // What Netlify would send for each path, read from the _headers file the
@@ -44,11 +44,11 @@ function get(origin: string, rawPath: string): Promise<{ status: number; headers
 }
 
 describe('the web build under its host’s headers', () => {
-  const session = suiteSession();
+  const session = pageSession();
 
   it("sends the page, the manifest and the page's own files the headers that _headers gives them, and their types", async () => {
     const netlify = await netlifyWouldSend();
-    await session.withApp({}, async ({ page }) => {
+    await session.withPage({}, async ({ devtools: page }) => {
       const files = await page.evaluate(() => [
         '/',
         '/manifest.webmanifest',
@@ -76,8 +76,8 @@ describe('the web build under its host’s headers', () => {
       netlify,
       'the headers that _headers gives any path',
     );
-    const expectedConsoleErrors = ['Failed to load resource: the server responded with a status of 404 (Not Found)'];
-    await session.withApp({ load: false, expectedConsoleErrors }, async ({ page }) => {
+    const expectedProblems = ['console error: Failed to load resource: the server responded with a status of 404 (Not Found)'];
+    await session.withPage({ ready: 'none', expectedProblems }, async ({ devtools: page }) => {
       const response = await page.goto(`${session.origin}/no/such/page`);
       assert.equal(response?.status(), 404);
       assert.equal(await page.title(), 'Page not found · Cricket Match Reports');

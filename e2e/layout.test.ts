@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 
 import { cannotOpen, type EnginePage } from './engines/driver';
-import { describe, engineSession, ENGINE, handedOff, it, named } from './engines/session';
-import { GROUP_LINK, MESSENGERS, WEB_LINK } from './support/messengers';
+import { describe, pageSession, ENGINE, handedOff, it, named } from './harness/session';
+import { GROUP_LINK, MESSENGERS, WEB_LINK } from './harness/messengers';
 
 const VIEWPORTS = [
   { name: 'small phone', width: 320, height: 568, deviceScaleFactor: 2 },
@@ -82,7 +82,7 @@ function measure(page: EnginePage) {
 }
 
 describe('the contact screen in a browser', () => {
-  const session = engineSession();
+  const session = pageSession();
 
   // The page is drawn into the HTML at build time, so it must be right before
   // any script has run too, on a phone and on a desktop.
@@ -97,7 +97,7 @@ describe('the contact screen in a browser', () => {
     it(`${viewport.name}, ${viewport.width}×${viewport.height} @${viewport.deviceScaleFactor}x`, { skip }, async (t) => {
       const { deviceScaleFactor, javaScriptEnabled } = viewport;
       const size = { width: viewport.width, height: viewport.height };
-      await session.withApp({ viewport: size, deviceScaleFactor, javaScriptEnabled, leavesFor: MESSENGERS }, async (app) => {
+      await session.withPage({ viewport: size, deviceScaleFactor, javaScriptEnabled, leavesFor: MESSENGERS }, async (app) => {
         const m = await measure(app.page);
 
         await t.test(named('spaces label and icons with four equal gaps'), () => {

@@ -2,11 +2,10 @@ import assert from 'node:assert/strict';
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { after, before } from 'node:test';
+import { after, before, describe, it } from 'node:test';
 
 import { findChromium, NO_CHROMIUM } from '../tools/shared/browser';
-import { describe, it } from './engines/session';
-import { childEnv, runToEnd } from './support/processes';
+import { childEnv, runToEnd } from './harness/processes';
 
 // Only stops a hang, so that one fails this test instead of the whole run.
 const HANG_MS = 120_000;

@@ -5,9 +5,9 @@ import { HtmlValidate } from 'html-validate';
 
 import { filesInto } from '../tools/hosting/formats';
 import { TABLE } from '../tools/hosting/headers';
-import { DIST, suiteSession } from './app';
-import { describe, it } from './engines/session';
-import { gzippedBytes, SCRIPT_GZIP_LIMIT_BYTES } from './support/limits';
+import { DIST } from './harness/builds';
+import { describe, it, pageSession } from './harness/session';
+import { gzippedBytes, SCRIPT_GZIP_LIMIT_BYTES } from './harness/limits';
 
 // The rules that the HTML standard and WAI-ARIA set, where the W3C's checker
 // reports errors and warnings (content models, redundant roles, the
@@ -15,7 +15,7 @@ import { gzippedBytes, SCRIPT_GZIP_LIMIT_BYTES } from './support/limits';
 const validator = new HtmlValidate({ extends: ['html-validate:standard', 'html-validate:a11y', 'html-validate:document'] });
 
 describe('the built page as written', () => {
-  const session = suiteSession();
+  const session = pageSession();
 
   for (const page of ['index.html', '404.html']) {
     it(`writes ${page} as valid HTML`, async () => {
@@ -36,7 +36,7 @@ describe('the built page as written', () => {
   });
 
   it('holds only the style rules that its drawn elements use', async () => {
-    await session.withApp({}, async ({ page }) => {
+    await session.withPage({}, async ({ devtools: page }) => {
       const unused = await page.evaluate(() => {
         const [sheet] = [...document.styleSheets];
         const families = new Set([...document.querySelectorAll('*')].map((el) => getComputedStyle(el).fontFamily.replace(/"/g, '')));
@@ -67,7 +67,7 @@ describe('the built page as written', () => {
   });
 
   it('ships no live region, and no file that it does not name', async () => {
-    await session.withApp({}, async ({ page }) => {
+    await session.withPage({}, async ({ devtools: page }) => {
       assert.equal((await page.$$('[aria-live], [role="status"], [role="alert"]')).length, 0);
     });
     const html = await readFile(path.join(DIST, 'index.html'), 'utf8');

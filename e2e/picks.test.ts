@@ -5,8 +5,8 @@ import assert from 'node:assert/strict';
 
 import { N1, N2, N3 } from '@/config';
 import { BUTTON_NAMES } from '@/modules/main/view/buttons';
-import { WEB_LINK } from './support/messengers';
-import { describe, engineSession, handedOff, it } from './engines/session';
+import { WEB_LINK } from './harness/messengers';
+import { describe, pageSession, handedOff, it } from './harness/session';
 
 const CLICKS = 480;
 // Tabs are closed as they come, so that the browser never holds hundreds.
@@ -32,11 +32,11 @@ function within(n: number, p: number, alpha: number): [number, number] {
 }
 
 describe('the pick, over many clicks', () => {
-  const session = engineSession();
+  const session = pageSession();
 
   it(`sends ${CLICKS} clicks to N3 half the time and to N1 and N2 a quarter each`, async () => {
     const counts = new Map<string, number>([N1, N2, N3].map((n) => [n, 0]));
-    await session.withApp({ leavesFor: WEB_LINK }, async (app) => {
+    await session.withPage({ leavesFor: WEB_LINK }, async (app) => {
       const centre = await app.page.evaluate((label) => {
         const r = document.querySelector(`a[aria-label="${label}"]`)!.getBoundingClientRect();
         return { x: r.x + r.width / 2, y: r.y + r.height / 2 };

@@ -13,15 +13,15 @@ import appJson from '../app.json';
 import { LABEL_TEXT } from '@/brand';
 import { PLACEHOLDERS } from '@/operatorSettings';
 import { HEADLINE } from '../tools/shared/headline';
-import { copyProject, OPERATOR_SETTINGS, writeSettings, type Settings } from './support/project';
+import { copyProject, OPERATOR_SETTINGS, writeSettings, type Settings } from './harness/project';
 import { LAYOUTS } from '../tools/poster/formats';
 import { SCAN_PROMPT } from '../tools/poster/props';
 import { qrSymbol } from '../tools/poster/qr';
-import { PT_PER_MM, pdfPages, pdfText, renderPdf, vectorCode } from './poster-pdf';
-import { contrastIn, darkAround, pixels, readQr, type Box, type Pixels } from './qr-reader';
-import { describe, it } from './engines/session';
-import { runSync, runToEnd } from './support/processes';
-import { addressEnv } from './support/webBuild';
+import { PT_PER_MM, pdfPages, pdfText, renderPdf, vectorCode } from './harness/posterPdf';
+import { contrastIn, darkAround, pixels, readQr, type Box, type Pixels } from './harness/qrReader';
+import { describe, it } from './harness/session';
+import { runSync, runToEnd } from './harness/processes';
+import { addressEnv } from './harness/webBuild';
 
 // Long enough to be set smaller than the address's own size on both.
 const ADDRESS = 'https://cricket-match-reports.example.co.in/season-2027/';

@@ -1,14 +1,13 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 
-import { suiteSession } from './app';
-import { describe, it } from './engines/session';
+import { describe, it, pageSession } from './harness/session';
 
 describe('the web build keeps to its own origin', () => {
-  const session = suiteSession();
+  const session = pageSession();
 
   it('carries a strict policy: its own origin, and of scripts and styles only those it carries', async () => {
-    await session.withApp({}, async ({ page }) => {
+    await session.withPage({}, async ({ devtools: page }) => {
       const found = await page.evaluate(() => ({
         policies: [...document.querySelectorAll('meta[http-equiv="Content-Security-Policy"]')].map((m) => m.getAttribute('content')),
         scripts: [...document.scripts].map((s) => ({ src: s.getAttribute('src'), text: s.textContent ?? '' })),

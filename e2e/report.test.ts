@@ -2,11 +2,10 @@ import assert from 'node:assert/strict';
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { after, before } from 'node:test';
+import { after, before, describe, it } from 'node:test';
 
 import type { Counts } from './count.mts';
-import { describe, it } from './engines/session';
-import { runToEnd } from './support/processes';
+import { runToEnd } from './harness/processes';
 
 // Only stops a hang.
 const BOUND_MS = 120_000;

@@ -8,21 +8,20 @@ import path from 'node:path';
 import { x } from 'tinyexec';
 
 import { findChromium, onPath } from '../tools/shared/browser';
-import { findEngine, INSTALLS, type OtherEngine } from './support/engines';
+import { findEngine, INSTALLS, OTHER_ENGINES, type OtherEngine } from './harness/engines';
 import { CommandError, runMain } from '../tools/shared/main';
-import { ROOT } from '../tools/shared/root';
 import { buildWeb } from '../tools/web/build';
-import { buildStaticPage } from './support/staticPage';
+import { buildStaticPage } from './harness/staticPage';
 import type { Counts } from './count.mts';
-import { TOOLS } from './support/needs';
-import { UNDER_PATH } from './paths';
-import { buildWebWith } from './support/webBuild';
+import { TOOLS } from './harness/needs';
+import { DIST, DIST_STATIC, UNDER_PATH } from './harness/builds';
+import { buildWebWith } from './harness/webBuild';
 import type { EngineName } from './engines/driver';
 
 // What runs where. Every other test file belongs to Chromium alone: the slow
-// phone through the DevTools protocol, Lighthouse, the dev server of
-// `npm run web` (one engine shows it serves), and what only Chromium can
-// judge.
+// phone through the DevTools protocol, the dev server of `npm run web` (one
+// engine shows it serves), the files that open no browser, and what only
+// Chromium can judge.
 const IN_EVERY_ENGINE = ['layout.test.ts', 'handoff.test.ts', 'referrer.test.ts', 'accessibility.test.ts', 'guard.test.ts', 'under-path.test.ts'];
 const ONE_ENGINE: Partial<Record<EngineName, string[]>> = { webkit: ['webkit-console.test.ts'] };
 
@@ -92,7 +91,7 @@ async function main() {
   }
   const engines: EngineName[] = ['chromium'];
   const missing: OtherEngine[] = [];
-  for (const engine of ['firefox', 'webkit'] as const) {
+  for (const engine of OTHER_ENGINES) {
     // A variable set to a wrong place throws here, naming the variable.
     if (findEngine(engine) === undefined) {
       missing.push(engine);
@@ -110,9 +109,9 @@ async function main() {
     throw new Error(`CI runs every browser test, and this machine lacks ${lacking.map(([, t]) => `what checks ${t.what}: ${t.install}`).join('; ')}`);
   }
 
-  const dist = path.join(ROOT, 'dist');
+  const dist = DIST;
   const build = await buildWeb(dist);
-  const staticDist = path.join(ROOT, 'dist-static');
+  const staticDist = DIST_STATIC;
   await rm(staticDist, { recursive: true, force: true });
   await mkdir(staticDist, { recursive: true });
   await buildStaticPage(dist, build, staticDist);

@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
 
 import { BUTTON_NAMES } from '@/modules/main/view/buttons';
-import { suiteSession } from './app';
 import { byRole } from '../tools/shared/chromium';
-import { describe, handedOffBy, it } from './engines/session';
-import { GROUP_LINK } from './support/messengers';
+import { describe, handedOff, it, pageSession } from './harness/session';
+import { GROUP_LINK } from './harness/messengers';
 
 declare global {
   interface Window {
@@ -13,10 +12,10 @@ declare global {
 }
 
 describe('starting the web build', () => {
-  const session = suiteSession();
+  const session = pageSession();
 
   it('opens straight on the contact screen, in US English, under the app name', async () => {
-    await session.withApp({}, async ({ page }) => {
+    await session.withPage({}, async ({ devtools: page }) => {
       assert.equal(await page.title(), 'Cricket Match Reports');
       assert.equal(await page.$eval('html', (html) => html.getAttribute('lang')), 'en-US');
       assert.equal(await page.evaluate(() => getComputedStyle(document.documentElement).direction), 'ltr');
@@ -29,6 +28,7 @@ describe('starting the web build', () => {
   it('keeps the page drawn at build time as it is, and loads no script file', async () => {
     const options = {
       leavesFor: GROUP_LINK,
+      devtools: {
       // Counts every element that leaves the root from the first byte on.
       initScript: () => {
         window.__removed = 0;
@@ -38,14 +38,15 @@ describe('starting the web build', () => {
           }
         }).observe(document, { childList: true, subtree: true });
       },
+      },
     };
-    await session.withApp(options, async (app) => {
-      await app.page.locator(byRole('link', BUTTON_NAMES.telegram)).click();
-      await handedOffBy(async () => ({ left: app.left, tabs: await app.tabs() }), 1);
-      assert.equal(await app.page.evaluate(() => window.__removed), 0);
-      const loaded = await app.page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name));
+    await session.withPage(options, async (app) => {
+      await app.devtools.locator(byRole('link', BUTTON_NAMES.telegram)).click();
+      await handedOff(app, 1);
+      assert.equal(await app.devtools.evaluate(() => window.__removed), 0);
+      const loaded = await app.devtools.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name));
       assert.deepEqual(loaded.filter((name) => /\.m?js(\?|$)/.test(name)), []);
-      assert.equal(await app.page.evaluate(() => document.scripts.length), 1);
+      assert.equal(await app.devtools.evaluate(() => document.scripts.length), 1);
     });
   });
 });

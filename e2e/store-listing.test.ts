@@ -12,10 +12,10 @@ import { DEVICES, type NativePlatform } from '../tools/store/devices';
 import { SCREENS, screensFor } from '../tools/store/screens';
 import { screenshotFile, writeListing } from '../tools/store/write';
 import { checkPictures, checkText, PICTURE_RULES, strayScreenshots, TEXT_RULES } from '../tools/store/rules';
-import { describe, it } from './engines/session';
+import { describe, it } from './harness/session';
 import { PLACEHOLDERS } from '@/operatorSettings';
-import { copyProject, OPERATOR_HANDS_OFF_TO, OPERATOR_SETTINGS } from './support/project';
-import { runToEnd } from './support/processes';
+import { copyProject, OPERATOR_HANDS_OFF_TO, OPERATOR_SETTINGS } from './harness/project';
+import { runToEnd } from './harness/processes';
 import { existsSync } from 'node:fs';
 
 // The bar's colour, and how far it sits from the screen's bottom edge and

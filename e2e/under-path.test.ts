@@ -3,9 +3,9 @@ import assert from 'node:assert/strict';
 import { BUTTON_NAMES } from '@/modules/main/view/buttons';
 import { basePathOf } from '../tools/shared/basePath';
 import type { EngineName } from './engines/driver';
-import { describe, ENGINE, engineSession, handedOff, it } from './engines/session';
-import { GROUP_LINK, MESSENGERS, WEB_LINK } from './support/messengers';
-import { UNDER_PATH } from './paths';
+import { describe, ENGINE, pageSession, handedOff, it } from './harness/session';
+import { GROUP_LINK, MESSENGERS, WEB_LINK } from './harness/messengers';
+import { UNDER_PATH } from './harness/builds';
 
 const BASE = basePathOf(UNDER_PATH.publicUrl);
 
@@ -27,7 +27,7 @@ function pictures(): Promise<{ path: string; width: number }[]> {
 }
 
 describe(`the page built for ${UNDER_PATH.publicUrl}, served under ${BASE} only`, () => {
-  const session = engineSession({ dist: UNDER_PATH.dist, basePath: BASE });
+  const session = pageSession({ dist: UNDER_PATH.dist, basePath: BASE });
   // What the server answered while `test` ran: under the path, each with 200, and nothing else.
   async function answeredDuring(test: () => Promise<void>) {
     const before = session.server.answered().length;
@@ -37,7 +37,7 @@ describe(`the page built for ${UNDER_PATH.publicUrl}, served under ${BASE} only`
 
   it('loads every file it names from under the path, its pictures decoded and its font, and hands off', async () => {
     const answered = await answeredDuring(() =>
-      session.withApp({ leavesFor: MESSENGERS }, async (app) => {
+      session.withPage({ leavesFor: MESSENGERS }, async (app) => {
         const drawn = await app.page.evaluate(pictures);
         assert.ok(drawn.length >= 3, JSON.stringify(drawn));
         for (const picture of drawn) {
@@ -62,7 +62,7 @@ describe(`the page built for ${UNDER_PATH.publicUrl}, served under ${BASE} only`
   });
 
   it('names its manifest, install icons, favicon and preview picture under the path, each there', async () => {
-    await session.withApp({}, async ({ page }) => {
+    await session.withPage({}, async ({ page }) => {
       const named = await page.evaluate(async () => {
         const href = (selector: string) => (document.querySelector(selector) as HTMLLinkElement | HTMLMetaElement | null)?.getAttribute(selector.startsWith('meta') ? 'content' : 'href') ?? '';
         const manifestUrl = new URL(href('link[rel="manifest"]'), location.href);
@@ -90,7 +90,7 @@ describe(`the page built for ${UNDER_PATH.publicUrl}, served under ${BASE} only`
   it('answers an address deep under the path with the 404 page, its pictures from the path and its link back', async () => {
     const deep = `${BASE}no/such/page/at/depth`;
     const answered = await answeredDuring(() =>
-      session.withApp({ path: deep, ready: 'loaded', expectedProblems: NOT_FOUND[ENGINE] }, async ({ page }) => {
+      session.withPage({ url: deep, ready: 'loaded', expectedProblems: NOT_FOUND[ENGINE] }, async ({ page }) => {
         const found = await page.evaluate(() => ({
           heading: document.querySelector('h1')?.textContent,
           back: (document.querySelector('a') as HTMLAnchorElement | null)?.href,

@@ -5,8 +5,7 @@ import path from 'node:path';
 
 import { byRole, launchWithProfile } from '../tools/shared/chromium';
 
-import { suiteSession } from './app';
-import { describe, it } from './engines/session';
+import { describe, it, pageSession } from './harness/session';
 
 interface Manifest {
   name: string;
@@ -20,11 +19,11 @@ interface Manifest {
 }
 
 describe('the page as a web app and a shared link', () => {
-  const session = suiteSession();
+  const session = pageSession();
 
   it('describes itself to search engines and link previews', async () => {
-    await session.withApp({}, async (app) => {
-      const content = (selector: string) => app.page.$eval(selector, (element) => element.getAttribute('content'));
+    await session.withPage({}, async (app) => {
+      const content = (selector: string) => app.devtools.$eval(selector, (element) => element.getAttribute('content'));
       const description = await content('meta[name="description"]');
       assert.ok(description && description.length >= 50 && description.length <= 160, `description: ${description}`);
       assert.equal(await content('meta[property="og:title"]'), 'Cricket Match Reports');
@@ -33,14 +32,14 @@ describe('the page as a web app and a shared link', () => {
       assert.equal(await content('meta[name="twitter:card"]'), 'summary_large_image');
       // This build knows no public address, so it writes none rather than a wrong one.
       for (const needsAddress of ['link[rel="canonical"]', 'meta[property="og:url"]', 'meta[property="og:image"]', 'meta[name="twitter:image"]']) {
-        assert.equal((await app.page.$$(needsAddress)).length, 0, needsAddress);
+        assert.equal((await app.devtools.$$(needsAddress)).length, 0, needsAddress);
       }
     });
   });
 
   it('carries a manifest and icons that a browser installs it from', async () => {
-    await session.withApp({}, async (app) => {
-      const href = await app.page.$eval('link[rel="manifest"]', (link) => link.getAttribute('href'));
+    await session.withPage({}, async (app) => {
+      const href = await app.devtools.$eval('link[rel="manifest"]', (link) => link.getAttribute('href'));
       assert.ok(href);
       const response = await fetch(new URL(href, session.origin));
       assert.equal(response.status, 200);
@@ -56,11 +55,11 @@ describe('the page as a web app and a shared link', () => {
 
       const icons = [
         ...manifest.icons,
-        { src: await app.page.$eval('link[rel="apple-touch-icon"]', (link) => link.getAttribute('href')), sizes: '180x180', purpose: 'any' },
+        { src: await app.devtools.$eval('link[rel="apple-touch-icon"]', (link) => link.getAttribute('href')), sizes: '180x180', purpose: 'any' },
       ];
       for (const icon of icons) {
         assert.ok(icon.src);
-        const size = await app.page.evaluate(async (src) => {
+        const size = await app.devtools.evaluate(async (src) => {
           const img = new Image();
           img.src = src;
           await img.decode();
@@ -78,7 +77,7 @@ describe('the page as a web app and a shared link', () => {
   it('is installable, as Chromium judges it', async () => {
     const profile = await mkdtemp(path.join(os.tmpdir(), 'install-'));
     try {
-      await session.withApp({ browser: (flags) => launchWithProfile(profile, flags) }, async ({ page }) => {
+      await session.withPage({ devtools: { browser: (flags) => launchWithProfile(profile, flags) } }, async ({ devtools: page }) => {
         const cdp = await page.createCDPSession();
         const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
         assert.deepEqual(installabilityErrors, []);
@@ -89,8 +88,8 @@ describe('the page as a web app and a shared link', () => {
   });
 
   it('stands the screen in a main landmark', async () => {
-    await session.withApp({}, async (app) => {
-      const main = await app.page.$$(byRole('main'));
+    await session.withPage({}, async (app) => {
+      const main = await app.devtools.$$(byRole('main'));
       assert.equal(main.length, 1);
       assert.equal((await main[0].$$(byRole('link'))).length, 2);
       assert.equal((await main[0].$$('::-p-text(Contact)')).length, 1);

@@ -14,9 +14,9 @@ import { CommandError } from '../tools/shared/main';
 import { ROOT } from '../tools/shared/root';
 import { WEB_FONT } from '../tools/shared/webFont';
 import { buildWeb, type WebBuild } from '../tools/web/build';
-import { DIST, suiteSession } from './app';
-import { describe, it } from './engines/session';
-import { serve, type Server } from './support/testServer';
+import { DIST } from './harness/builds';
+import { describe, it, pageSession } from './harness/session';
+import { serve, type Server } from './harness/testServer';
 
 // Letters the committed cut of today's label lacks, from three of the ranges
 // the phones' font holds, on two lines as the label is.
@@ -71,7 +71,7 @@ async function textsInTheWebFont(page: Page): Promise<DrawnText[]> {
 const inTheWebFontAlone = (drawn: DrawnText) => drawn.fonts.length === 1 && drawn.fonts[0].isCustomFont;
 
 describe('the web font as the build cuts it', () => {
-  const session = suiteSession();
+  const session = pageSession();
 
   describe("for today's texts", () => {
     it('is cut to the letters of the label, as the copy that npm run web serves is', async () => {
@@ -83,7 +83,7 @@ describe('the web font as the build cuts it', () => {
     });
 
     it('draws every text set in it with its own letters, on the page and on the 404 page', async () => {
-      const screen = await session.withApp({}, ({ page }) => textsInTheWebFont(page));
+      const screen = await session.withPage({}, ({ devtools: page }) => textsInTheWebFont(page));
       assert.deepEqual(
         screen.map(({ text }) => text),
         [LABEL_TEXT],
@@ -91,7 +91,7 @@ describe('the web font as the build cuts it', () => {
       // By its own name: a host answers an unknown path with this file, but
       // its 404's console error reaches the guard again once another
       // DevTools session attaches.
-      const notFound = await session.withApp({ load: false }, async ({ page }) => {
+      const notFound = await session.withPage({ ready: 'none' }, async ({ devtools: page }) => {
         await page.goto(`${session.origin}/404.html`);
         return textsInTheWebFont(page);
       });
@@ -123,7 +123,7 @@ describe('the web font as the build cuts it', () => {
     });
 
     it('draws the label in it with no letter left to a fallback font', async () => {
-      const drawn = await session.withApp({ origin: server?.origin }, async ({ page }) => {
+      const drawn = await session.withPage({ url: server?.origin }, async ({ devtools: page }) => {
         await page.$eval(
           '#contact-us-on',
           (label, text) => {

@@ -5,12 +5,12 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before } from 'node:test';
 
-import { serve, type Server } from './support/testServer';
-import { describe, engineSession, ENGINE, it } from './engines/session';
+import { serve, type Server } from './harness/testServer';
+import { describe, pageSession, ENGINE, it } from './harness/session';
 import type { WebKitEngine } from './engines/webkit';
 
 describe("the pages in WebKit's own console", () => {
-  const session = engineSession();
+  const session = pageSession();
   let fixtures: Server | undefined;
   before(async () => {
     assert.equal(ENGINE, 'webkit', 'a test of WebKit alone');

@@ -1,6 +1,6 @@
 // The MDN HTTP Observatory, Mozilla's own scanner, grading https://localhost/
 // as it would a public site, with the run's certificate authority trusted.
-import { runToEnd } from '../../e2e/support/processes';
+import { runToEnd } from '../../e2e/harness/processes';
 import { cp, mkdir, symlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 

@@ -4,8 +4,8 @@
 import { generate } from 'selfsigned';
 import { x } from 'tinyexec';
 
-import { findProgram } from '../../e2e/support/needs';
-import { runSync } from '../../e2e/support/processes';
+import { findProgram } from '../../e2e/harness/needs';
+import { runSync } from '../../e2e/harness/processes';
 import { existsSync, readFileSync } from 'node:fs';
 import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';

@@ -1,10 +1,15 @@
 // The one small layer over each engine that the browser tests see: open the
-// page under the guard, find by role and name, tap, click, press keys, run a
-// function in the page, and give back what went wrong.
+// page with the guard's watch in, find by role and name, tap, click, press
+// keys, run a function in the page, and give back what the guard saw.
+import type { Browser, Page } from 'puppeteer-core';
+
+import type { Left } from '../harness/guard';
+
 export const ENGINE_NAMES = ['chromium', 'firefox', 'webkit'] as const;
 export type EngineName = (typeof ENGINE_NAMES)[number];
 
-export interface OpenOptions {
+/** How an engine opens a page: the screen, and what the guard lets the page leave for. */
+export interface EngineOptions {
   viewport: { width: number; height: number };
   deviceScaleFactor: number;
   userAgent?: string;
@@ -19,12 +24,19 @@ export interface OpenOptions {
    * origin is still refused.
    */
   leavesFor?: RegExp;
+  /** Whether the engine goes to the address, or leaves the page blank for the test to. */
+  navigate: boolean;
+  /** What only Chromium's DevTools protocol does, set before the page loads; any other engine refuses it. */
+  devtools?: DevtoolsOptions;
 }
 
-/** A navigation the guard answered in place, with the Referer it carried. */
-export interface Left {
-  url: string;
-  referer?: string;
+export interface DevtoolsOptions {
+  /** The slow phone's CPU and network. */
+  throttled?: boolean;
+  /** A script that runs before any of the page's. */
+  initScript?: () => void;
+  /** A browser of the test's own launching with these flags, such as one with a profile on disk; it is closed after. */
+  browser?: (flags: string[]) => Promise<Browser>;
 }
 
 export type Key = 'Tab' | 'Enter' | 'Space';
@@ -52,6 +64,10 @@ export interface EnginePage {
   closeTabs(): Promise<void>;
   /** What the engine saw go wrong since the page opened, and where the page was allowed to leave for. */
   problems(): Promise<{ problems: string[]; foreign: string[]; left: Left[] }>;
+  /** Where the page is now, or undefined once it is closed. */
+  address(): Promise<string | undefined>;
+  /** Chromium's own page, for what only its DevTools protocol does; undefined in any other engine. */
+  devtools?: Page;
   close(): Promise<void>;
 }
 
@@ -91,67 +107,15 @@ export function cannotPress(engine: EngineName, how: Press): string | false {
 export interface Engine {
   name: EngineName;
   /** Opens `url` with the guard in place before any script of the page's. */
-  open(url: string, origin: string, options: OpenOptions): Promise<EnginePage>;
+  open(url: string, origin: string, options: EngineOptions): Promise<EnginePage>;
   close(): Promise<void>;
 }
 
-/**
- * What the guard does with each request the page makes: its own origin's go
- * through, the expected navigation is answered in place once, and every
- * other is refused and kept.
- */
-export function requestGuard(origin: string, leavesFor?: RegExp) {
-  const foreign: string[] = [];
-  const left: Left[] = [];
-  return {
-    foreign,
-    left,
-    decide(url: string, navigation: boolean, referer?: string): 'pass' | 'leave' | 'refuse' {
-      // A WebSocket's origin is its page's, over ws: for http: and wss: for https:.
-      const http = url.replace(/^ws(s?):/, 'http$1:');
-      if (URL.canParse(http) && new URL(http).origin === origin) {
-        return 'pass';
-      }
-      if (navigation && leavesFor?.test(url)) {
-        left.push(referer === undefined ? { url } : { url, referer });
-        return 'leave';
-      }
-      foreign.push(url);
-      return 'refuse';
-    },
-  };
-}
-
-declare global {
-  interface Window {
-    __cspViolations: string[];
-    __problems?: string[];
+/** Refuses what only Chromium's DevTools protocol does, in another engine. */
+export function onlyInChromium(engine: EngineName, { navigate, devtools }: Pick<EngineOptions, 'navigate' | 'devtools'>): void {
+  if (!navigate || devtools !== undefined) {
+    throw new Error(`${engine} opens the page itself, with no DevTools protocol: ${!navigate ? 'a blank page for the test to load' : Object.keys(devtools!).join(', ')} is Chromium's alone`);
   }
-}
-
-/** The guard: runs in the page before anything of its own, in every engine. */
-export function watchThePage(): void {
-  window.__cspViolations = [];
-  document.addEventListener('securitypolicyviolation', (event) => {
-    window.__cspViolations.push(`${event.violatedDirective} ${event.blockedURI}`);
-  });
-}
-
-/**
- * The same guard's part for an engine whose driver cannot read the page's
- * console: what the page writes to it, and what it throws.
- */
-export function watchTheConsole(): void {
-  const problems: string[] = (window.__problems = []);
-  for (const level of ['error', 'warn'] as const) {
-    const original = console[level].bind(console);
-    console[level] = (...args: unknown[]) => {
-      problems.push(`console ${level === 'warn' ? 'warning' : level}: ${args.map(String).join(' ')}`);
-      original(...args);
-    };
-  }
-  addEventListener('error', (event) => problems.push(`page error: ${event.message}`));
-  addEventListener('unhandledrejection', (event) => problems.push(`page error: ${String((event.reason as Error)?.message ?? event.reason)}`));
 }
 
 /** Runs in the page: resolves once the font is in and every picture decoded. */

@@ -4,8 +4,10 @@
 import type { Browser } from 'puppeteer-core';
 
 import { newPage, puppeteer } from '../../tools/shared/chromium';
-import { watchThePage, type Engine, type EnginePage } from './driver';
-import { enginePage, keepProblems } from './puppeteer';
+import { keepProblems, watchThePage } from '../harness/guard';
+import { HANG_MS } from '../harness/wait';
+import { onlyInChromium, type Engine, type EnginePage } from './driver';
+import { enginePage } from './puppeteer';
 import { startProxy } from './proxy';
 
 export async function startFirefox(executablePath: string): Promise<Engine> {
@@ -29,8 +31,8 @@ export async function startFirefox(executablePath: string): Promise<Engine> {
       executablePath,
       headless: true,
       // Only guards against a hang: the launch ends as soon as Firefox answers.
-      timeout: 60_000,
-      protocolTimeout: 60_000,
+      timeout: HANG_MS,
+      protocolTimeout: HANG_MS,
       // The proxy opens every tunnel with a certificate of its own.
       acceptInsecureCerts: true,
       extraPrefsFirefox: javaScript ? proxied : { ...proxied, 'javascript.enabled': false },
@@ -51,7 +53,8 @@ export async function startFirefox(executablePath: string): Promise<Engine> {
   await browser(true);
   return {
     name: 'firefox',
-    async open(url, origin, { viewport, deviceScaleFactor, userAgent, touch, javaScriptEnabled, leavesFor }): Promise<EnginePage> {
+    async open(url, origin, { viewport, deviceScaleFactor, userAgent, touch, javaScriptEnabled, leavesFor, navigate, devtools }): Promise<EnginePage> {
+      onlyInChromium('firefox', { navigate, devtools });
       const context = await (await browser(javaScriptEnabled)).createBrowserContext();
       const problems: string[] = [];
       const requests = proxy.watch(origin, leavesFor);

@@ -1,21 +1,11 @@
-// What the two engines that puppeteer drives share: the page's errors and
-// console faults kept, and the presses of a person, found by role and name.
+// What the two engines that puppeteer drives share: the page as the browser
+// tests see it, with the presses of a person, found by role and name.
 import type { BrowserContext, ElementHandle, Page } from 'puppeteer-core';
 
 import { byRole } from '../../tools/shared/chromium';
-import type { EnginePage, Left, Press } from './driver';
-
-/** The page's errors and console errors and warnings, kept in `problems`. */
-export function keepProblems(page: Page, problems: string[]): void {
-  // Firefox reports a policy's own complaints as page errors.
-  page.on('pageerror', (error) => problems.push(`page error: ${error instanceof Error ? error.message : String(error)}`));
-  page.on('console', (message) => {
-    if (message.type() === 'error' || message.type() === 'warn') {
-      problems.push(`console ${message.type() === 'warn' ? 'warning' : 'error'}: ${message.text()}`);
-    }
-  });
-}
-
+import type { Left } from '../harness/guard';
+import { HANG_MS } from '../harness/wait';
+import type { EnginePage, Press } from './driver';
 
 // Ctrl opens a link in a tab behind, but for Cmd on a Mac.
 const MODIFIER = process.platform === 'darwin' ? 'Meta' : 'Control';
@@ -34,7 +24,17 @@ export function enginePage(
     problems,
     requests,
     toFront = false,
-  }: { javaScriptEnabled: boolean; problems: string[]; requests: { foreign: string[]; left: Left[] }; toFront?: boolean },
+    devtools = false,
+    close = () => context.close(),
+  }: {
+    javaScriptEnabled: boolean;
+    problems: string[];
+    requests: { foreign: string[]; left: Left[] };
+    toFront?: boolean;
+    /** Whether the test may reach puppeteer's own page, as Chromium's tests do. */
+    devtools?: boolean;
+    close?: () => Promise<void>;
+  },
 ): EnginePage {
   // A tab the page opened comes to the front, and Chromium draws no frame of
   // a page behind it, so input to it would never be taken: a person comes
@@ -46,7 +46,7 @@ export function enginePage(
   const find = (role: string, name: string) => {
     const key = `${role} ${name}`;
     if (!found.has(key)) {
-      found.set(key, page.waitForSelector(byRole(role, name), { timeout: 60_000 }));
+      found.set(key, page.waitForSelector(byRole(role, name), { timeout: HANG_MS }));
     }
     return found.get(key)!;
   };
@@ -94,6 +94,8 @@ export function enginePage(
       await page.keyboard.press(key === 'Space' ? ' ' : key);
     },
     problems: async () => ({ problems, foreign: requests.foreign, left: requests.left }),
-    close: () => context.close(),
+    address: async () => (page.isClosed() ? undefined : page.url()),
+    ...(devtools ? { devtools: page } : {}),
+    close,
   };
 }

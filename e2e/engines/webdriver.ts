@@ -1,122 +1,112 @@
-// The WebKit driver's session, through WebdriverIO's classic WebDriver
-// client: WebKitGTK's driver speaks no BiDi, and the client neither retries
-// nor starts a driver of its own, so a start-up fails with its reason.
+// WebKit's page as the browser tests see it, over WebdriverIO's classic
+// WebDriver client: WebKitGTK's driver speaks no BiDi, and the client neither
+// retries nor starts a driver of its own, so a start-up fails with its reason.
 import { WebDriver, type Client } from 'webdriver';
 
 import { KEEP_NAMES } from '../../tools/shared/browser';
+import type { Left } from '../harness/guard';
+import { HANG_MS } from '../harness/wait';
+import { cannotPress, type EnginePage, type Key } from './driver';
 
 const ELEMENT = 'element-6066-11e4-a52e-4f735466cecf';
-export type Element = { [ELEMENT]: string };
-
+type Element = { [ELEMENT]: string };
 type Actions = Parameters<Client['performActions']>[0];
 
-export class Session {
-  private constructor(private readonly client: Client) {}
+const KEYS: Record<Key, string> = { Tab: '\uE004', Enter: '\uE007', Space: ' ' };
+const CONTROL = '\uE009';
 
-  static async create(base: string, capabilities: Record<string, unknown>, timeoutMs: number): Promise<Session> {
-    const { hostname, port } = new URL(base);
-    const client = await WebDriver.newSession({
-      hostname,
-      port: Number(port),
-      capabilities: { ...capabilities, 'wdio:enforceWebDriverClassic': true } as WebdriverIO.Capabilities,
-      connectionRetryCount: 0,
-      connectionRetryTimeout: timeoutMs,
-      logLevel: 'silent',
-    });
-    return new Session(client);
+/** Runs `fn(arg)` in the page, waiting for it where it gives a promise. */
+async function evaluate<R>(client: Client, fn: string, arg: unknown): Promise<R> {
+  const script = `${KEEP_NAMES} const done = arguments[arguments.length - 1];
+    Promise.resolve().then(() => (${fn})(arguments[0])).then((ok) => done({ ok }), (error) => done({ error: String(error && error.stack || error) }));`;
+  const result = (await client.executeAsyncScript(script, [arg as object | null])) as { ok?: R; error?: string };
+  if (result.error !== undefined) {
+    throw new Error(result.error);
   }
+  return result.ok as R;
+}
 
-  navigate(url: string): Promise<unknown> {
-    return this.client.navigateTo(url);
-  }
+const pointer = (id: 'finger' | 'mouse', at: object) => ({
+  type: 'pointer',
+  id,
+  parameters: { pointerType: id === 'finger' ? 'touch' : 'mouse' },
+  actions: [{ type: 'pointerMove', duration: 0, ...at }, { type: 'pointerDown', button: 0 }, { type: 'pointerUp', button: 0 }],
+});
 
-  setWindowRect({ width, height }: { width: number; height: number }): Promise<unknown> {
-    return this.client.setWindowRect(null, null, width, height);
-  }
+/**
+ * A new session of the driver at `base`, on `url` in a window `viewport`
+ * large; the page's problems are what the guard's script kept in it.
+ */
+export async function openWebDriverPage(
+  base: string,
+  capabilities: Record<string, unknown>,
+  { url, viewport, javaScriptEnabled, requests }: { url: string; viewport: { width: number; height: number }; javaScriptEnabled: boolean; requests: { foreign: string[]; left: Left[] } },
+): Promise<EnginePage> {
+  const { hostname, port } = new URL(base);
+  const client = await WebDriver.newSession({
+    hostname,
+    port: Number(port),
+    capabilities: { ...capabilities, 'wdio:enforceWebDriverClassic': true } as WebdriverIO.Capabilities,
+    connectionRetryCount: 0,
+    connectionRetryTimeout: HANG_MS,
+    logLevel: 'silent',
+  });
+  await client.setWindowRect(null, null, viewport.width, viewport.height);
+  await client.navigateTo(url);
 
-  /** Runs `fn(arg)` in the page, waiting for it where it gives a promise. */
-  async evaluate<R>(fn: string, arg: unknown): Promise<R> {
-    const script = `${KEEP_NAMES} const done = arguments[arguments.length - 1];
-      Promise.resolve().then(() => (${fn})(arguments[0])).then((ok) => done({ ok }), (error) => done({ error: String(error && error.stack || error) }));`;
-    const result = (await this.client.executeAsyncScript(script, [arg as object | null])) as { ok?: R; error?: string };
-    if (result.error !== undefined) {
-      throw new Error(result.error);
-    }
-    return result.ok as R;
-  }
-
-  /** Runs a script's source as the page's own would run. */
-  async run(source: string): Promise<void> {
-    await this.client.executeScript(source, []);
-  }
-
-  async elements(css: string): Promise<Element[]> {
-    return (await this.client.findElements('css selector', css)) as unknown as Element[];
-  }
-
-  role(element: Element): Promise<string> {
-    return this.client.getElementComputedRole(element[ELEMENT]);
-  }
-
-  label(element: Element): Promise<string> {
-    return this.client.getElementComputedLabel(element[ELEMENT]);
-  }
-
-  click(element: Element): Promise<unknown> {
-    return this.client.elementClick(element[ELEMENT]);
-  }
-
-  private async act(actions: Actions): Promise<void> {
-    await this.client.performActions(actions);
-    await this.client.releaseActions();
-  }
-
-  tap(element: Element): Promise<void> {
-    const at = { type: 'pointerMove', duration: 0, origin: element, x: 0, y: 0 };
-    return this.act([
-      { type: 'pointer', id: 'finger', parameters: { pointerType: 'touch' }, actions: [at, { type: 'pointerDown', button: 0 }, { type: 'pointerUp', button: 0 }] },
-    ] as Actions);
-  }
-
-  /** A click of the main button on `element` with `key` held down. */
-  clickHolding(element: Element, key: string): Promise<void> {
-    const at = { type: 'pointerMove', duration: 0, origin: element, x: 0, y: 0 };
-    const mouse = { type: 'pointer', id: 'mouse', parameters: { pointerType: 'mouse' }, actions: [at, { type: 'pointerDown', button: 0 }, { type: 'pointerUp', button: 0 }] };
-    // Each source's actions run tick by tick beside the other's: the key is
-    // down from the first tick to the last.
-    const held = { type: 'key', id: 'keyboard', actions: [{ type: 'keyDown', value: key }, { type: 'pause', duration: 0 }, { type: 'pause', duration: 0 }, { type: 'keyUp', value: key }] };
-    return this.act([held, mouse] as Actions);
-  }
-
-  clickAt(x: number, y: number): Promise<void> {
-    const at = { type: 'pointerMove', duration: 0, origin: 'viewport', x: Math.round(x), y: Math.round(y) };
-    return this.act([
-      { type: 'pointer', id: 'mouse', parameters: { pointerType: 'mouse' }, actions: [at, { type: 'pointerDown', button: 0 }, { type: 'pointerUp', button: 0 }] },
-    ] as Actions);
-  }
-
-  /** The windows and tabs of the session, the page's own among them. */
-  windows(): Promise<string[]> {
-    return this.client.getWindowHandles();
-  }
-
-  /** Closes every window but the one the session drives, and goes on driving it. */
-  async closeOtherWindows(): Promise<void> {
-    const own = await this.client.getWindowHandle();
-    for (const handle of await this.windows()) {
-      if (handle !== own) {
-        await this.client.switchToWindow(handle);
-        await this.client.closeWindow();
+  const act = async (actions: object[]) => {
+    await client.performActions(actions as Actions);
+    await client.releaseActions();
+  };
+  const find = async (role: string, name: string): Promise<Element> => {
+    for (const element of (await client.findElements('css selector', 'button, a, [role]')) as unknown as Element[]) {
+      if ((await client.getElementComputedRole(element[ELEMENT])) === role && (await client.getElementComputedLabel(element[ELEMENT])) === name) {
+        return element;
       }
     }
-    await this.client.switchToWindow(own);
-  }
-
-  key(value: string): Promise<void> {
-    return this.act([{ type: 'key', id: 'keyboard', actions: [{ type: 'keyDown', value }, { type: 'keyUp', value }] }] as Actions);
-  }
-
-  close(): Promise<unknown> {
-    return this.client.deleteSession();
-  }
+    throw new Error(`no ${role} named ${name}`);
+  };
+  return {
+    addScript: async (source) => void (await client.executeScript(source, [])),
+    evaluate: (fn, arg) => evaluate(client, String(fn), arg),
+    async press(role, name, how) {
+      const element = await find(role, name);
+      const on = { origin: element, x: 0, y: 0 };
+      if (how === 'tap') {
+        await act([pointer('finger', on)]);
+      } else if (how === 'click') {
+        await client.elementClick(element[ELEMENT]);
+      } else if (how === 'modified click') {
+        // Each source's actions run tick by tick beside the other's: the key
+        // is down from the first tick to the last.
+        const held = { type: 'key', id: 'keyboard', actions: [{ type: 'keyDown', value: CONTROL }, { type: 'pause', duration: 0 }, { type: 'pause', duration: 0 }, { type: 'keyUp', value: CONTROL }] };
+        await act([held, pointer('mouse', on)]);
+      } else {
+        throw new Error(cannotPress('webkit', how) || `no ${how} in WebKit`);
+      }
+    },
+    clickAt: (x, y) => act([pointer('mouse', { origin: 'viewport', x: Math.round(x), y: Math.round(y) })]),
+    key: (key) => act([{ type: 'key', id: 'keyboard', actions: [{ type: 'keyDown', value: KEYS[key] }, { type: 'keyUp', value: KEYS[key] }] }]),
+    tabs: async () => (await client.getWindowHandles()).length - 1,
+    async closeTabs() {
+      // Every window but the one the session drives, which it goes on driving.
+      const own = await client.getWindowHandle();
+      for (const handle of await client.getWindowHandles()) {
+        if (handle !== own) {
+          await client.switchToWindow(handle);
+          await client.closeWindow();
+        }
+      }
+      await client.switchToWindow(own);
+    },
+    problems: async () => ({
+      problems: javaScriptEnabled ? await evaluate<string[]>(client, '() => window.__problems ?? ["the guard did not run"]', undefined) : [],
+      foreign: [...requests.foreign],
+      left: [...requests.left],
+    }),
+    address: () => client.getUrl(),
+    async close() {
+      await client.deleteSession().catch(() => undefined);
+    },
+  };
 }

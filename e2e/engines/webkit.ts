@@ -3,18 +3,15 @@
 // page; WebKit's own console is read from a plain MiniBrowser (consoleOnLoad).
 
 import { KEEP_NAMES } from '../../tools/shared/browser';
-import { findMiniBrowser } from '../support/engines';
-import { listeningPort } from '../support/ports';
-import { startGroup, stopGroup } from '../support/processes';
-import { cannotOpen, cannotPress, watchTheConsole, watchThePage, type Engine, type EnginePage, type Key } from './driver';
+import { findMiniBrowser } from '../harness/engines';
+import { listeningPort } from '../harness/ports';
+import { startGroup, stopGroup } from '../harness/processes';
+import { watchTheConsole, watchThePage } from '../harness/guard';
+import { HANG_MS, until } from '../harness/wait';
+import { cannotOpen, onlyInChromium, type Engine, type EnginePage } from './driver';
 import { startProxy } from './proxy';
-import { until } from '../support/wait';
-import { Session, type Element } from './webdriver';
+import { openWebDriverPage } from './webdriver';
 
-const KEYS: Record<Key, string> = { Tab: '\uE004', Enter: '\uE007', Space: ' ' };
-const CONTROL = '\uE009';
-// Only a guard against a hang: each start-up step ends as soon as it answers.
-const START_MS = 60_000;
 
 // Each in a process group of its own: the driver leaves its MiniBrowser
 // running when it is stopped alone.
@@ -30,7 +27,7 @@ async function startXvfb(): Promise<{ display: string; stop(): void }> {
     });
     xvfb.once('error', reject);
     xvfb.once('exit', (code) => reject(new Error(`Xvfb stopped (${code}) before it gave a display`)));
-    setTimeout(() => reject(new Error(`Xvfb gave no display within ${START_MS / 1000} s`)), START_MS).unref();
+    setTimeout(() => reject(new Error(`Xvfb gave no display within ${HANG_MS / 1000} s`)), HANG_MS).unref();
   });
   return { display, stop: () => stopGroup(xvfb) };
 }
@@ -67,7 +64,7 @@ async function startDriver(program: string, display: string, scale: number): Pro
       return url !== '' && (await fetch(`${url}/status`).then((r) => r.ok, () => false));
     },
     () => `${program} started but never answered${url ? ` on ${url}` : ', nor listened on a port'}; it said:\n${said()}`,
-    { boundMs: START_MS },
+    { boundMs: HANG_MS },
   ).catch((error: unknown) => {
     stopGroup(driver);
     throw error;
@@ -103,7 +100,8 @@ export async function startWebKit(program: string): Promise<WebKitEngine> {
 
   return {
     name: 'webkit',
-    async open(url, origin, { viewport, deviceScaleFactor, userAgent, javaScriptEnabled, leavesFor }): Promise<EnginePage> {
+    async open(url, origin, { viewport, deviceScaleFactor, userAgent, javaScriptEnabled, leavesFor, navigate, devtools }): Promise<EnginePage> {
+      onlyInChromium('webkit', { navigate, devtools });
       const cannot = cannotOpen('webkit', { width: viewport.width, deviceScaleFactor });
       if (cannot) {
         throw new Error(`${cannot}: not ${viewport.width} px at ${deviceScaleFactor}`);
@@ -121,47 +119,9 @@ export async function startWebKit(program: string): Promise<WebKitEngine> {
       };
       const started = await driver(deviceScaleFactor);
       // A MiniBrowser that cannot start leaves the new session waiting for good.
-      const session = await Session.create(started.url, capabilities, START_MS).catch((error: unknown) => {
-        throw new Error(`WebKit's driver opened no session: ${(error as Error).message}; it said:\n${started.said()}`);
+      return openWebDriverPage(started.url, capabilities, { url, viewport, javaScriptEnabled, requests }).catch((error: unknown) => {
+        throw new Error(`WebKit's driver opened no page: ${(error as Error).message}; it said:\n${started.said()}`);
       });
-      await session.setWindowRect(viewport);
-      await session.navigate(url);
-      const find = async (role: string, name: string): Promise<Element> => {
-        for (const element of await session.elements('button, a, [role]')) {
-          if ((await session.role(element)) === role && (await session.label(element)) === name) {
-            return element;
-          }
-        }
-        throw new Error(`no ${role} named ${name}`);
-      };
-      return {
-        addScript: (source) => session.run(source),
-        evaluate: (fn, arg) => session.evaluate(String(fn), arg),
-        async press(role, name, how) {
-          const element = await find(role, name);
-          if (how === 'tap') {
-            await session.tap(element);
-          } else if (how === 'click') {
-            await session.click(element);
-          } else if (how === 'modified click') {
-            await session.clickHolding(element, CONTROL);
-          } else {
-            throw new Error(cannotPress('webkit', how) || `no ${how} in WebKit`);
-          }
-        },
-        tabs: async () => (await session.windows()).length - 1,
-        closeTabs: () => session.closeOtherWindows(),
-        clickAt: (x, y) => session.clickAt(x, y),
-        key: (key) => session.key(KEYS[key]),
-        problems: async () => ({
-          problems: javaScriptEnabled ? await session.evaluate<string[]>('() => window.__problems ?? ["the guard did not run"]', undefined) : [],
-          foreign: [...requests.foreign],
-          left: [...requests.left],
-        }),
-        async close() {
-          await session.close().catch(() => undefined);
-        },
-      };
     },
     async consoleOnLoad(url) {
       // Held to the guard's requests too, without its script: the page as it is.
@@ -178,11 +138,11 @@ export async function startWebKit(program: string): Promise<WebKitEngine> {
       const timer = setTimeout(() => {
         hung = true;
         stopGroup(browser);
-      }, START_MS);
+      }, HANG_MS);
       await new Promise((resolve) => browser.once('close', resolve));
       clearTimeout(timer);
       if (hung) {
-        throw new Error(`MiniBrowser did not finish loading ${url} within ${START_MS / 1000} s; it said:\n${out.slice(-2000)}`);
+        throw new Error(`MiniBrowser did not finish loading ${url} within ${HANG_MS / 1000} s; it said:\n${out.slice(-2000)}`);
       }
       if (requests.foreign.length > 0) {
         throw new Error(`${url} asked for what is off its origin: ${requests.foreign.join(', ')}`);

@@ -7,7 +7,7 @@ import { LABEL_COLOR } from '@/brand';
 import { PLACEHOLDERS } from '@/operatorSettings';
 
 import { EXPO_CLI, OFFLINE_ENV, runExpo } from '../../tools/shared/expo';
-import { copyProject, OPERATOR_HANDS_OFF_TO, OPERATOR_SETTINGS } from '../../e2e/support/project';
+import { copyProject, OPERATOR_HANDS_OFF_TO, OPERATOR_SETTINGS } from '../../e2e/harness/project';
 
 // What a native build would get, as Expo's own tooling resolves it: the
 // AndroidManifest and Info.plist after every config plugin has run.

@@ -2,8 +2,8 @@
 // again until the answer comes, and fails naming what did not come once a
 // bound has passed that only stops a hang, never decides a verdict.
 
-// Long enough for a machine busy with other work.
-const HANG_MS = 60_000;
+/** The one bound on a hang, long enough for a machine busy with other work; it never decides a verdict. */
+export const HANG_MS = 60_000;
 
 type Given<T> = Exclude<T, false | null | undefined>;
 

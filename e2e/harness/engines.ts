@@ -2,8 +2,11 @@
 // one: the variable that names the program (set but wrong is an error), then
 // the usual names on PATH and places. WebKit also needs a display, or Xvfb.
 import { onPath, THIS_MACHINE, type Places } from '../../tools/shared/browser';
+import { ENGINE_NAMES, type EngineName } from '../engines/driver';
 
-export type OtherEngine = 'firefox' | 'webkit';
+/** The engines beside Chromium, which browser.ts finds. */
+export type OtherEngine = Exclude<EngineName, 'chromium'>;
+export const OTHER_ENGINES = ENGINE_NAMES.filter((engine): engine is OtherEngine => engine !== 'chromium');
 
 interface Install {
   variable: string;
@@ -59,7 +62,10 @@ export function findEngine(engine: OtherEngine, places: Places = THIS_MACHINE): 
 export function findMiniBrowser(places: Places = THIS_MACHINE): string | undefined {
   const set = places.env.MINIBROWSER_PATH;
   if (set) {
-    return places.runnable(set) ? set : undefined;
+    if (!places.runnable(set)) {
+      throw new Error(`MINIBROWSER_PATH is ${set}, and no MiniBrowser is there`);
+    }
+    return set;
   }
   const multiarch = places.folders('/usr/lib').filter((dir) => dir.endsWith('-linux-gnu'));
   return [...multiarch.map((dir) => `/usr/lib/${dir}/webkit2gtk-4.1/MiniBrowser`), '/usr/libexec/webkit2gtk-4.1/MiniBrowser'].find((file) =>

@@ -55,11 +55,12 @@ describe('finding Firefox and WebKit', () => {
   });
 
   it.each`
-    engine       | variable
-    ${'firefox'} | ${'FIREFOX_PATH'}
-    ${'webkit'}  | ${'WEBKIT_PATH'}
-  `('names a $variable that points nowhere, even with the engine elsewhere', ({ engine, variable }) => {
+    engine       | variable              | missing
+    ${'firefox'} | ${'FIREFOX_PATH'}     | ${'firefox program'}
+    ${'webkit'}  | ${'WEBKIT_PATH'}      | ${'webkit program'}
+    ${'webkit'}  | ${'MINIBROWSER_PATH'} | ${'MiniBrowser'}
+  `('names a $variable that points nowhere, even with the engine elsewhere', ({ engine, variable, missing }) => {
     const set = places(['/usr/bin/firefox-esr', '/usr/bin/WebKitWebDriver', '/usr/bin/Xvfb', MINIBROWSER], { [variable]: '/nowhere/it' });
-    expect(() => findEngine(engine, set)).toThrow(`${variable} is /nowhere/it, and no ${engine} program is there`);
+    expect(() => findEngine(engine, set)).toThrow(`${variable} is /nowhere/it, and no ${missing} is there`);
   });
 });

@@ -5,14 +5,14 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { runSync } from './support/processes';
+import { runSync } from './processes';
+import { HANG_MS } from './wait';
 
 export const PT_PER_MM = 72 / 25.4;
-const BOUND_MS = 60_000;
 
 function poppler(program: string, args: string[]): string {
   try {
-    const { stdout, stderr, exitCode } = runSync(program, args, { boundMs: BOUND_MS });
+    const { stdout, stderr, exitCode } = runSync(program, args, { boundMs: HANG_MS });
     if (exitCode !== 0) {
       throw new Error(`${program} failed (${exitCode}): ${stderr}`);
     }

@@ -15,8 +15,11 @@ declare global {
   }
 }
 
+/** A phone's screen, the one a browser test's page opens on unless it asks for another. */
+export const PHONE = { width: 390, height: 844 } as const;
+
 export const SLOW_PHONE: Screen = {
-  viewport: { width: 390, height: 844 },
+  viewport: PHONE,
   deviceScaleFactor: 3,
   isMobile: true,
   hasTouch: true,
@@ -28,7 +31,7 @@ export const TAP_GAP_MS = 100;
 
 const CPU_SLOWDOWN = 4;
 const NETWORK = { offline: false, latency: 150, download: 1.6e6 / 8, upload: 750e3 / 8 };
-export const CONDITIONS = `390×844 @3x, CPU ${CPU_SLOWDOWN}× slower, 1.6 Mbit/s down, 150 ms round trip, gzip, cold cache`;
+export const CONDITIONS = `${PHONE.width}×${PHONE.height} @${SLOW_PHONE.deviceScaleFactor}x, CPU ${CPU_SLOWDOWN}× slower, 1.6 Mbit/s down, 150 ms round trip, gzip, cold cache`;
 
 export async function throttle(page: Page): Promise<void> {
   await page.emulateNetworkConditions(NETWORK);

@@ -8,7 +8,7 @@ import { OFFLINE_ENV } from '../../tools/shared/expo';
 import { CommandError, runMain } from '../../tools/shared/main';
 import { ROOT } from '../../tools/shared/root';
 import { childEnv, groupAlive, runSync, startGroup, stopGroup } from './processes';
-import { until } from './wait';
+import { HANG_MS, until } from './wait';
 
 // Bounds on a hang only: a cold Metro on a slow runner takes minutes, not ten.
 const START_BOUND_MS = 600_000;
@@ -35,7 +35,6 @@ export const bundled = ({ status, type, size }: { status: number; type: string; 
 
 // Bounds on a hang only, for the suite: a cold Metro bundles the app in well under a minute.
 const SUITE_START_BOUND_MS = 240_000;
-const STOP_BOUND_MS = 60_000;
 // EXPO_OFFLINE does not reach React Native's DevTools, whose download (by
 // curl, under the CLI) is sent to a proxy that is not there, on the discard
 // port: it fails at once, the CLI takes its own copy, and nothing of the test
@@ -92,7 +91,7 @@ export async function startDevServer({ cwd = ROOT, watch = false }: { cwd?: stri
       return;
     }
     stopGroup({ pid });
-    await until(() => !groupAlive(pid), () => `the dev server's processes outlived SIGTERM:\n${lastLines()}`, { boundMs: STOP_BOUND_MS, everyMs: 250 }).catch(
+    await until(() => !groupAlive(pid), () => `the dev server's processes outlived SIGTERM:\n${lastLines()}`, { boundMs: HANG_MS, everyMs: 250 }).catch(
       (error: unknown) => {
         stopGroup({ pid }, 'SIGKILL');
         throw error;
@@ -187,7 +186,7 @@ async function main(): Promise<void> {
     // The whole tree: the shell, npm, the CLI and Metro's workers.
     if (exited === undefined && cli.pid !== undefined) {
       if (windows) {
-        runSync('taskkill', ['/pid', String(cli.pid), '/T', '/F'], { boundMs: STOP_BOUND_MS });
+        runSync('taskkill', ['/pid', String(cli.pid), '/T', '/F'], { boundMs: HANG_MS });
       } else {
         stopGroup(cli);
       }

@@ -9,3 +9,11 @@ export const exactly = (link: string) => new RegExp(`^${link.replace(/[.*+?^${}(
 export const WEB_LINK = new RegExp(`^https://wa\\.me/\\+91(${[N1, N2, N3].join('|')})\\?text=I%20want%20cricket%20match%20reports$`);
 export const GROUP_LINK = exactly(TELEGRAM_GROUP_LINK);
 export const MESSENGERS = new RegExp(`${WEB_LINK.source}|${GROUP_LINK.source}`);
+
+/**
+ * The right clicks a test makes to see a fresh pick written into the link
+ * each time: forty fair picks from N1 (1/4), N2 (1/4) and N3 (1/2) all land
+ * on one number with a chance of (1/2)^40 + 2·(1/4)^40, about 9.1·10^-13,
+ * below one in a million million.
+ */
+export const FRESH_PICKS = 40;

@@ -1,10 +1,10 @@
 // The Debian packages the suite and the checks need that this machine lacks,
 // as the suite's own finders look for them: the engines, poppler and the
-// hosting check's servers (tsx e2e/support/needs.ts; .ci/run installs them).
+// hosting check's servers (tsx e2e/harness/needs.ts; .ci/run installs them).
 import which from 'which';
 
 import { findChromium } from '../../tools/shared/browser';
-import { findEngine, INSTALLS } from './engines';
+import { findEngine, INSTALLS, OTHER_ENGINES } from './engines';
 
 /** Test files that read their results with a tool of the machine's, which a newcomer's machine may lack as it may lack an engine. */
 export const TOOLS: Record<string, { programs: string[]; what: string; install: string; debian: string[] }> = {
@@ -32,7 +32,7 @@ function missingDebianPackages(): string[] {
   } catch {
     missing.push('chromium');
   }
-  for (const engine of ['firefox', 'webkit'] as const) {
+  for (const engine of OTHER_ENGINES) {
     if (findEngine(engine) === undefined) {
       missing.push(...INSTALLS[engine].debian);
     }
