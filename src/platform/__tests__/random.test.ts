@@ -1,16 +1,12 @@
+import { xoroshiro128plus } from 'pure-rand';
+
 import { shuffle, type RandomSource } from '@/platform/random';
 
-// Mulberry32: a small generator with a fixed seed, so that the counts, and
-// the verdict, are the same on every run.
+// A generator with a fixed seed, so that the counts, and the verdict, are
+// the same on every run; its 32-bit draws read as [0, 1).
 function seeded(seed: number): RandomSource {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 2 ** 32;
-  };
+  const generator = xoroshiro128plus(seed);
+  return () => (generator.unsafeNext() >>> 0) / 2 ** 32;
 }
 
 describe('shuffle', () => {

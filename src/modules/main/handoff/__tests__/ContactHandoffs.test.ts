@@ -1,3 +1,4 @@
+import { xoroshiro128plus } from 'pure-rand';
 import { N1, N2, N3, TELEGRAM_GROUP_LINK } from '@/config';
 import type { LinkOpener } from '@/platform/LinkOpener.types';
 import { shuffle } from '@/platform/random';
@@ -136,7 +137,7 @@ describe('the WhatsApp tap', () => {
   });
 
   it('picks N3 half the time and N1, N2 a quarter each', async () => {
-    const random = mulberry32(20261219);
+    const random = seeded(20261219);
     const link = opener(false);
     const { state } = makeState('android', link, (list) => shuffle(list, random));
     const draws = 20000;
@@ -192,16 +193,11 @@ describe('the WhatsApp tap', () => {
   });
 });
 
-// A small seeded generator, so the share test draws the same numbers each run.
-function mulberry32(seed: number) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+// A generator with a fixed seed, so the share test draws the same numbers
+// each run; its 32-bit draws read as [0, 1).
+function seeded(seed: number) {
+  const generator = xoroshiro128plus(seed);
+  return () => (generator.unsafeNext() >>> 0) / 2 ** 32;
 }
 
 describe('the link a browser follows for a WhatsApp tap', () => {

@@ -42,8 +42,9 @@ describe("the web page's script", () => {
       expect(link.href).toMatch(WEB_LINK);
       picks.add(link.href.match(WEB_LINK)![1]);
     }
-    // Forty fair draws all land on one number with a chance of 2 × (1/2)^40,
-    // below one in five hundred thousand million.
+    // Forty fair draws all land on one number (N3 with 1/2 each, N1 or N2
+    // with 1/4) with a chance of (1/2)^40 + 2 × (1/4)^40, below one in a
+    // million million.
     expect(picks.size).toBeGreaterThan(1);
     expect(errors).toEqual([]);
   });
