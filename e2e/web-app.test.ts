@@ -3,7 +3,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
-import { byRole, launchWithProfile } from '../tools/shared/chromium';
+import { byRole, launch } from '../tools/shared/chromium';
 
 import { describe, it, pageSession } from './harness/session';
 
@@ -77,7 +77,7 @@ describe('the page as a web app and a shared link', () => {
   it('is installable, as Chromium judges it', async () => {
     const profile = await mkdtemp(path.join(os.tmpdir(), 'install-'));
     try {
-      await session.withPage({ devtools: { browser: (flags) => launchWithProfile(profile, flags) } }, async ({ devtools: page }) => {
+      await session.withPage({ devtools: { browser: (flags) => launch(flags, profile) } }, async ({ devtools: page }) => {
         const cdp = await page.createCDPSession();
         const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
         assert.deepEqual(installabilityErrors, []);

@@ -15,7 +15,12 @@ const IGNORED_DEFAULTS = ['--disable-popup-blocking'];
  */
 export const puppeteer = () => import('puppeteer-core');
 
-async function launchChromium(args: string[], userDataDir?: string): Promise<Browser> {
+/**
+ * Chromium with `args` beside the project's flags; with `userDataDir`, a
+ * profile on disk, as a person's is: what Chromium will not do in a
+ * throw-away profile (install a web app) it does there.
+ */
+export async function launch(args: string[] = [], userDataDir?: string): Promise<Browser> {
   return (await puppeteer()).launch({
     executablePath: findChromium(),
     args: [...BROWSER_FLAGS, ...args],
@@ -27,10 +32,6 @@ async function launchChromium(args: string[], userDataDir?: string): Promise<Bro
     timeout: 60_000,
     protocolTimeout: 60_000,
   });
-}
-
-export function launch(args: string[] = []): Promise<Browser> {
-  return launchChromium(args);
 }
 
 /** The screen a page is opened on, and whether it runs scripts. */
@@ -67,9 +68,3 @@ export async function newPage(
 
 /** Puppeteer's query for the elements of this role, and of this accessible name where given. */
 export const byRole = (role: string, name?: string) => `::-p-aria(${name === undefined ? '' : `[name=${JSON.stringify(name)}]`}[role="${role}"])`;
-
-// A browser with a profile on disk, as a person's is: what Chromium will not
-// do in a throw-away profile (install a web app) it does here.
-export function launchWithProfile(userDataDir: string, args: string[] = []): Promise<Browser> {
-  return launchChromium(args, userDataDir);
-}
