@@ -261,6 +261,20 @@ describe('a build that fails', () => {
     await faulty?.remove();
   });
 
+  // As every native build stops on it through the app config: a good address
+  // in the environment does not hide a wrong one in the file.
+  it('on a malformed address in src/config.ts, though the environment gives a sound one', async () => {
+    const project = await copyProject('host-builds-address-', { ...OPERATOR_SETTINGS, PUBLIC_PAGE_URL: 'http://reports.example.org/' });
+    try {
+      const run = await buildWebWith(path.join(project.dir, 'dist'), { PUBLIC_PAGE_URL: 'https://reports.example.org/' }, project.dir);
+      assert.equal(run.code, 1, run.output);
+      assert.ok(run.stderr.includes('PUBLIC_PAGE_URL is "http://reports.example.org/"'), run.stderr);
+      assert.equal(existsSync(path.join(project.dir, 'dist')), false, 'a page was built');
+    } finally {
+      await project.remove();
+    }
+  });
+
   it('on a malformed setting, after a good build, names it once and without a stack, and leaves no page behind', async () => {
     const out = path.join(faulty.dir, 'dist');
     await lastBuildIn(out);
