@@ -24,6 +24,7 @@ const doiuse = require('doiuse') as (options: { browsers: string[]; onFeatureUsa
  * What the page may use that some of those browsers lack, and why each still
  * shows both icons and takes a tap there. Anything else stops the build.
  */
+// Stryker disable StringLiteral: each reason is for a person; only the feature's name decides.
 const LEFT_TO_DEGRADE: Record<string, string> = {
   'css-overflow': 'only the two-value form is missing; hidden overflow is kept',
   fontface: 'Opera Mini shows the label in its own font',
@@ -42,6 +43,7 @@ const LEFT_TO_DEGRADE: Record<string, string> = {
   'text-decoration': "the link back keeps the browser's own underline",
   'font-family-system-ui': "the text shows in the browser's own font",
 };
+// Stryker restore StringLiteral
 
 /** The browsers that package.json's browserslist names. */
 const OLDEST_BROWSERS = (): string[] => browserslist(undefined, { path: ROOT });

@@ -1,7 +1,8 @@
 /**
  * @jest-environment node
  */
-import { checkScriptSyntax, missingCss } from '../old-browsers';
+import { CommandError } from '../../shared/main';
+import { checkCss, checkScriptSyntax, missingCss } from '../old-browsers';
 
 describe("the page's script on the oldest browsers", () => {
   it('takes ES2015: arrows, spread, classes and generators', async () => {
@@ -13,6 +14,7 @@ describe("the page's script on the oldest browsers", () => {
     ['a class field', 'class A { deps = 1; }'],
     ['an async function', 'async function f() { await 1; }'],
     ['exponentiation', 'const x = 2 ** 3;'],
+    ['a built-in newer than ES2015', 'const pairs = Object.entries({ a: 1 });'],
   ])('stops the build on %s, saying why', async (_, source) => {
     await expect(checkScriptSyntax(source)).rejects.toThrow(/the page's script is not ES2015.*: \S/);
   });
@@ -24,6 +26,16 @@ describe("the page's CSS on the oldest browsers", () => {
   });
 
   it('names a feature they lack that nothing lets go', async () => {
-    expect(await missingCss('.row{display:grid}')).toEqual([expect.stringMatching(/^css-grid: .*Firefox \(48-51\)/)]);
+    expect(await missingCss('.row{display:grid}')).toEqual([expect.stringMatching(/^css-grid: CSS Grid Layout .*Firefox \(48-51\)/)]);
+  });
+
+  it('stops the build on it, naming the page and the feature', async () => {
+    const stop = checkCss('.row{display:grid}', 'the screen page');
+    await expect(stop).rejects.toThrow(CommandError);
+    await expect(checkCss('.row{display:grid}', 'the screen page')).rejects.toThrow(/^the screen page uses CSS that the oldest browsers .*\n {2}css-grid: CSS Grid/);
+  });
+
+  it('lets the build go on with what degrades', async () => {
+    await expect(checkCss('.row{justify-content:space-evenly}', 'the screen page')).resolves.toBeUndefined();
   });
 });
