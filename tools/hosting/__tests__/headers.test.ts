@@ -98,6 +98,20 @@ describe('a header a format cannot carry', () => {
   });
 
   it.each([
+    ['one\nTwo: injected', 'X-Note', 'its value holds a character that is not printable ASCII, such as a newline'],
+    ['a name with a space', 'X Note', 'its name is not an HTTP token'],
+    [' padded ', 'X-Note', 'its value starts or ends with a space, which hosts drop'],
+  ])('says why it cannot carry %j', (value, name, why) => {
+    for (const [, write] of WRITERS) {
+      expect(() => write(withHeader(name, value))).toThrow(`: ${why}; mend it in tools/hosting/headers.ts`);
+    }
+  });
+
+  it.each(WRITERS)('stops %s on a type it cannot carry, naming it as the Content-Type', (format, write) => {
+    expect(() => write({ ...TABLE, types: { ...TABLE.types, '.png': 'image/png\r\nX-Injected: 1' } })).toThrow(`${format} cannot carry the header "Content-Type"`);
+  });
+
+  it.each([
     ['the nginx server block', WRITERS[3][1], 'price=$1', 'as the start of a variable'],
     ['.htaccess', WRITERS[1][1], 'a\\"b', 'backslash'],
     ['the Caddyfile', WRITERS[2][1], 'a\\b', 'backslash'],
