@@ -132,3 +132,13 @@ describe('a header a format cannot carry', () => {
     expect(() => htaccess('/x/#/')).toThrow('the base path is "/x/#/"');
   });
 });
+
+describe('the _headers file', () => {
+  it("is the root's with no base path given", () => {
+    expect(netlifyHeaders()).toBe(netlifyHeaders('/'));
+  });
+
+  it('stops on a base path that would break out of its place', () => {
+    expect(() => netlifyHeaders('/a b/')).toThrow('the base path is "/a b/"');
+  });
+});
