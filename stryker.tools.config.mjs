@@ -6,6 +6,7 @@
 export default {
   mutate: [
     'tools/hosting/*.ts',
+    // The command's one line calls writeCommittedFiles, which formats.ts holds and its tests prove.
     '!tools/hosting/write-files.ts',
     'tools/shared/pageAddress.ts',
     'tools/shared/publishing.ts',

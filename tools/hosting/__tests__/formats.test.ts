@@ -3,13 +3,15 @@
  */
 // Which host's file goes where, for which build, and with the page's base
 // path and host name carried through to its writer.
-import { readdirSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 
 import { NETLIFY, VERCEL, buildHost } from '../../shared/publishing';
 import { ROOT } from '../../shared/root';
 import { htaccess } from '../apache';
 import { caddyfile } from '../caddy';
-import { filesForServers, filesForUpload, filesInto } from '../formats';
+import { filesForServers, filesForUpload, filesInto, writeCommittedFiles } from '../formats';
 import { SERVER_FILES, TABLE } from '../headers';
 import { netlifyHeaders } from '../netlify';
 import { nginxServer, nginxSite } from '../nginx';
@@ -23,6 +25,24 @@ describe('the committed hosting files', () => {
     const atRoot = readdirSync(ROOT).filter((name) => ['Caddyfile', 'nginx.conf', 'firebase.json', 'vercel.json'].includes(name));
     expect(atRoot).toHaveLength(4);
     expect(names(filesInto('root'))).toEqual(atRoot.sort());
+  });
+});
+
+describe('npm run hosting:files', () => {
+  it('writes every committed file as the repository holds it, and says so of each', () => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'hosting-files-'));
+    try {
+      const said: string[] = [];
+      writeCommittedFiles(dir, (line) => said.push(line));
+      const written = readdirSync(dir).sort();
+      expect(written).toEqual(names(filesInto('root')));
+      for (const file of written) {
+        expect(readFileSync(path.join(dir, file), 'utf8')).toBe(readFileSync(path.join(ROOT, file), 'utf8'));
+      }
+      expect(said.sort()).toEqual(written.map((file) => `wrote ${file}`));
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 
