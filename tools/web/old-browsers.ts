@@ -50,12 +50,14 @@ const OLDEST_BROWSERS = (): string[] => browserslist(undefined, { path: ROOT });
 
 /** Stops the build when the script uses syntax or built-ins newer than ES2015, naming where. */
 export async function checkScriptSyntax(source: string): Promise<void> {
+  // Stryker disable next-line StringLiteral: the folder's prefix only names it for a person looking in the temporary folder
   const dir = await mkdtemp(path.join(os.tmpdir(), 'page-script-'));
   try {
     const file = path.join(dir, 'page-script.js');
     await writeFile(file, source);
     // es-check takes glob patterns, in which a backslash escapes: Windows' separators go.
     const pattern = file.split(path.sep).join('/');
+    // Stryker disable next-line ObjectLiteral: the logger is es-check's own printing, which the build neither reads nor shows
     const { success, errors } = runChecks([{ ecmaVersion: 'es6', files: [pattern], checkFeatures: true }], { logger: null });
     if (!success) {
       const why = errors.map((e) => e.err?.message ?? e.stack?.split('\n')[0] ?? String(e)).join('; ');
@@ -69,6 +71,7 @@ export async function checkScriptSyntax(source: string): Promise<void> {
 /** The CSS features those browsers lack that the table does not let go, one line each. */
 export async function missingCss(css: string, browsers: string[] = OLDEST_BROWSERS()): Promise<string[]> {
   const found = new Map<string, string>();
+  // Stryker disable next-line Regex,ObjectLiteral: the first match of a lazy pattern starts where the message does, anchored or not; `from` only quiets postcss's warning of a missing source map
   await postcss([doiuse({ browsers, onFeatureUsage: ({ feature, message }) => void found.set(feature, message.replace(/^.*?: /, '')) })]).process(css, { from: undefined });
   return [...found].filter(([feature]) => !(feature in LEFT_TO_DEGRADE)).map(([feature, message]) => `${feature}: ${message}`);
 }

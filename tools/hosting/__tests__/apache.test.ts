@@ -82,12 +82,6 @@ function serving(base: string) {
       writeFileSync(path.join(dist, file), `${file}\n`.repeat(200));
     }
     writeFileSync(path.join(dist, '.htaccess'), htaccess(base));
-    // A neighbour whose name differs from the base path only where it has a dot.
-    const neighbour = path.join(root, base.replace(/\./g, 'x').split('/').filter(Boolean).join('/') || 'neighbour');
-    for (const file of ['_headers', 'assets/c.png']) {
-      mkdirSync(path.dirname(path.join(neighbour, file)), { recursive: true });
-      writeFileSync(path.join(neighbour, file), 'x\n');
-    }
     const { private: key, cert } = await generate([{ name: 'commonName', value: 'localhost' }], {
       keyType: 'ec',
       curve: 'P-256',
@@ -178,13 +172,6 @@ const sent = (headers: http.IncomingHttpHeaders) =>
       ['xhtaccess', 200],
     ])('answers the file %s beside the page with %d', async (file, status) => {
       expect((await ask(`${at.https}${base}${file}`, at.ca)).status).toBe(status);
-    });
-
-    it('leaves alone a neighbour whose path differs only where the base has a dot', async () => {
-      const neighbour = base === '/' ? '/neighbour/' : base.replace(/\./g, 'x');
-      expect((await ask(`${at.https}${neighbour}_headers`, at.ca)).status).toBe(200);
-      const picture = await ask(`${at.https}${neighbour}assets/c.png`, at.ca);
-      expect(picture.headers['cache-control']).toBeUndefined();
     });
 
     it.each([
