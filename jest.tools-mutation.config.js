@@ -13,6 +13,6 @@ module.exports = {
     '<rootDir>/tools/hosting/__tests__/**/*.test.ts',
     '<rootDir>/tools/shared/__tests__/{pageAddress,publishing,basePath}*.test.ts',
     '<rootDir>/tools/store/__tests__/rules*.test.ts',
-    '<rootDir>/tools/web/__tests__/{page,site,old-browsers}*.test.ts?(x)',
+    '<rootDir>/tools/web/__tests__/{page,site,old-browsers,dev-page}*.test.ts?(x)',
   ],
 };

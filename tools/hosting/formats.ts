@@ -37,6 +37,7 @@ export type HostFile = Written &
 
 const HOST_FILES: HostFile[] = [
   { hosts: 'Netlify and Cloudflare Pages', file: '_headers', into: 'dist', readOn: ['Netlify'], write: (base) => netlifyHeaders(base) },
+  // Stryker disable next-line ArrayDeclaration: a name no build host has is read on none, as an empty list is
   { hosts: 'Apache and LiteSpeed', file: '.htaccess', into: 'dist', readOn: [], write: (base) => htaccess(base) },
   { hosts: 'Caddy', file: 'Caddyfile', into: 'root', write: (base) => caddyfile(base), forPage: (base, host) => caddyfile(base, TABLE, host) },
   { hosts: 'nginx', file: 'nginx.conf', into: 'root', write: (base) => nginxServer(base), forPage: (base, host) => nginxServer(base, nginxSite(host)) },

@@ -15,7 +15,7 @@ import { generate } from 'selfsigned';
 
 import { onPath } from '../../shared/browser';
 import { htaccess } from '../apache';
-import { headersFor, TABLE } from '../headers';
+import { headersFor, TABLE, type HeaderTable } from '../headers';
 
 const apache = onPath(['apache2', 'httpd']) ?? ['/usr/sbin/apache2', '/usr/sbin/httpd'].find((file) => existsSync(file));
 const MODULES = ['/usr/lib/apache2/modules', '/usr/lib/httpd/modules'].find((dir) => existsSync(dir));
@@ -23,7 +23,14 @@ const MODULES = ['/usr/lib/apache2/modules', '/usr/lib/httpd/modules'].find((dir
 // Every header the table can send, so that one it should not is seen too.
 const NAMES = [...new Set([...Object.keys(TABLE.security), ...Object.values(TABLE.classes).flatMap((c) => Object.keys(c.headers)), 'Content-Type'])];
 
-const FILES = ['index.html', '404.html', 'manifest.webmanifest', 'favicon.ico', 'assets/images/a.TBBZJIDU.png', 'assets/fonts/b.N2NMFA7I.woff2', '_headers'];
+// robots.txt is in no class of the table, as a file an operator adds would be.
+const FILES = ['index.html', '404.html', 'manifest.webmanifest', 'favicon.ico', 'assets/images/a.TBBZJIDU.png', 'assets/fonts/b.N2NMFA7I.woff2', 'icons/a.png', 'robots.txt', '_headers'];
+
+// The table with a class of both files and a folder, as an operator might have one.
+const MIXED: HeaderTable = {
+  ...TABLE,
+  classes: { ...TABLE.classes, fixed: { ...TABLE.classes.fixed, paths: [...TABLE.classes.fixed.paths, 'icons/*'] } },
+};
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -67,7 +74,7 @@ async function answering(url: string, ca: string, server: ChildProcess, log: () 
 }
 
 /** Apache serving `base` from a folder of its own, with the .htaccess the table writes for it. */
-function serving(base: string) {
+function serving(base: string, table: HeaderTable) {
   const at = { https: '', http: '', ca: '' };
   let dir = '';
   let server: ChildProcess | undefined;
@@ -81,7 +88,7 @@ function serving(base: string) {
       mkdirSync(path.dirname(path.join(dist, file)), { recursive: true });
       writeFileSync(path.join(dist, file), `${file}\n`.repeat(200));
     }
-    writeFileSync(path.join(dist, '.htaccess'), htaccess(base));
+    writeFileSync(path.join(dist, '.htaccess'), htaccess(base, table));
     const { private: key, cert } = await generate([{ name: 'commonName', value: 'localhost' }], {
       keyType: 'ec',
       curve: 'P-256',
@@ -145,19 +152,30 @@ function serving(base: string) {
 const sent = (headers: http.IncomingHttpHeaders) =>
   Object.fromEntries(NAMES.flatMap((name) => (headers[name.toLowerCase()] === undefined ? [] : [[name, String(headers[name.toLowerCase()])]])));
 
-(apache === undefined || MODULES === undefined ? describe.skip : describe).each(['/', '/cricket.v2/'])(
-  `the .htaccess under %s, as Apache serves it${apache === undefined ? ' (skipped: apache2 is not installed)' : ''}`,
-  (base) => {
-    const at = serving(base);
+(apache === undefined || MODULES === undefined ? describe.skip : describe).each([
+  ['/', 'its table', TABLE],
+  ['/cricket.v2/', 'its table', TABLE],
+  ['/', 'a class of files and a folder', MIXED],
+])(
+  `the .htaccess under %s with %s, as Apache serves it${apache === undefined ? ' (skipped: apache2 is not installed)' : ''}`,
+  (base, _what, table) => {
+    const at = serving(base, table);
 
-    it.each(['', 'index.html', '404.html', 'manifest.webmanifest', 'favicon.ico', 'assets/images/a.TBBZJIDU.png', 'assets/fonts/b.N2NMFA7I.woff2'])(
+    it.each(['', 'index.html', '404.html', 'manifest.webmanifest', 'favicon.ico', 'assets/images/a.TBBZJIDU.png', 'assets/fonts/b.N2NMFA7I.woff2', 'icons/a.png'])(
       "gives %j exactly the table's headers over HTTPS",
       async (inBase) => {
         const { status, headers } = await ask(`${at.https}${base}${inBase}`, at.ca);
         expect(status).toBe(200);
-        expect(sent(headers)).toEqual(headersFor(`${base}${inBase}`, base));
+        expect(sent(headers)).toEqual(headersFor(`${base}${inBase}`, base, table));
       },
     );
+
+    it('gives a file of no class every protection and no cache rule', async () => {
+      const { status, headers } = await ask(`${at.https}${base}robots.txt`, at.ca);
+      expect(status).toBe(200);
+      expect(headers['cache-control']).toBeUndefined();
+      expect(sent(headers)).toMatchObject(table.security);
+    });
 
     it("answers an unknown path with the 404 page, and the 404 page's headers", async () => {
       const { status, headers } = await ask(`${at.https}${base}no/such/page`, at.ca);

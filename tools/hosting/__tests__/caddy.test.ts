@@ -19,7 +19,8 @@ import { headersFor, TABLE } from '../headers';
 const caddy = onPath(['caddy']);
 
 const NAMES = [...new Set([...Object.keys(TABLE.security), ...Object.values(TABLE.classes).flatMap((c) => Object.keys(c.headers)), 'Content-Type'])];
-const FILES = ['index.html', '404.html', 'manifest.webmanifest', 'favicon.ico', 'assets/images/a.TBBZJIDU.png', 'assets/fonts/b.N2NMFA7I.woff2', '_headers', '.htaccess'];
+// robots.txt is in no class of the table, as a file an operator adds would be.
+const FILES = ['index.html', '404.html', 'manifest.webmanifest', 'favicon.ico', 'assets/images/a.TBBZJIDU.png', 'assets/fonts/b.N2NMFA7I.woff2', 'robots.txt', '_headers', '.htaccess'];
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -118,6 +119,13 @@ const sent = (headers: http.IncomingHttpHeaders) =>
         expect(sent(headers)).toEqual(headersFor(`${base}${inBase}`, base));
       },
     );
+
+    it('gives a file of no class every protection and no cache rule', async () => {
+      const { status, headers } = await ask(`${at.url}${base}robots.txt`);
+      expect(status).toBe(200);
+      expect(headers['cache-control']).toBeUndefined();
+      expect(sent(headers)).toMatchObject(TABLE.security);
+    });
 
     it.each(['no/such/page', '_headers', '.htaccess'])('answers %j with the 404 page', async (inBase) => {
       const { status, headers } = await ask(`${at.url}${base}${inBase}`);

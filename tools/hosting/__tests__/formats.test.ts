@@ -28,6 +28,14 @@ describe('the committed hosting files', () => {
   });
 });
 
+describe('every hosting file', () => {
+  it('names the hosts that read it, each its own', () => {
+    const hosts = [...filesInto('root'), ...filesInto('dist')].map((f) => f.hosts);
+    expect(hosts.filter((h) => h.trim() === '')).toEqual([]);
+    expect(new Set(hosts).size).toBe(hosts.length);
+  });
+});
+
 describe('npm run hosting:files', () => {
   it('writes every committed file as the repository holds it, and says so of each', () => {
     const dir = mkdtempSync(path.join(os.tmpdir(), 'hosting-files-'));

@@ -56,7 +56,8 @@ describe.each(['/', '/cricket/'])('the _headers file for the page under %s', (ba
     expect(sent['Content-Security-Policy']).toBe("frame-ancestors 'none'");
   });
 
-  const outside = base === '/' ? ['/no/such/page'] : ['/no/such/page', '/assets/x.png', '/favicon.ico'];
+  // /another/ is as long as /cricket/: what follows it must not be read as the page's.
+  const outside = base === '/' ? ['/no/such/page'] : ['/no/such/page', '/assets/x.png', '/favicon.ico', '/another/index.html'];
   it.each(outside)('gives %s, unknown or outside the page, every protection but a cache rule', async (sitePath) => {
     const { sent } = await sentFor(sitePath, base);
     expect(sent).toEqual(withoutType(headersFor(sitePath, base)));
@@ -140,5 +141,11 @@ describe('the _headers file', () => {
 
   it('stops on a base path that would break out of its place', () => {
     expect(() => netlifyHeaders('/a b/')).toThrow('the base path is "/a b/"');
+  });
+});
+
+describe('the headers for a path', () => {
+  it('hold no Content-Type at all for a type the table does not know, which a server would send as "undefined"', () => {
+    expect(Object.keys(headersFor('/robots.txt'))).not.toContain('Content-Type');
   });
 });

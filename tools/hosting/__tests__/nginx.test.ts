@@ -18,14 +18,15 @@ import { EXAMPLE_HOST, nginxServer, nginxSite } from '../nginx';
 
 const nginx = onPath(['nginx']) ?? ['/usr/sbin/nginx'].find((file) => existsSync(file));
 
-const FILES = ['index.html', '404.html', 'manifest.webmanifest', 'favicon.ico', 'assets/images/a.TBBZJIDU.png', 'assets/fonts/b.N2NMFA7I.woff2', '_headers', '.htaccess'];
+// robots.txt is in no class of the table, as a file an operator adds would be.
+const FILES = ['index.html', '404.html', 'manifest.webmanifest', 'favicon.ico', 'assets/images/a.TBBZJIDU.png', 'assets/fonts/b.N2NMFA7I.woff2', 'robots.txt', '_headers', '.htaccess'];
 
-// The table with the manifest's type given a charset too, and a header that
-// nginx must escape, as an operator might have them.
+// The table with two more types given a charset, and a header that nginx
+// must escape, as an operator might have them.
 const MORE: HeaderTable = {
   ...TABLE,
   security: { ...TABLE.security, 'X-Note': 'a\\b "quoted"' },
-  types: { ...TABLE.types, '.webmanifest': 'application/manifest+json; charset=utf-8' },
+  types: { ...TABLE.types, '.webmanifest': 'application/manifest+json; charset=utf-8', '.txt': 'text/plain; charset=utf-8' },
 };
 // The table with no charset on any type.
 const BARE: HeaderTable = { ...TABLE, types: { ...TABLE.types, '.html': 'text/html' } };
@@ -134,6 +135,14 @@ const sent = (headers: http.IncomingHttpHeaders, table: HeaderTable) =>
     },
   );
 
+  it('gives a file of no class every protection, no cache rule and the type the table gives it', async () => {
+    const { status, headers } = await at.ask(`${base}robots.txt`);
+    expect(status).toBe(200);
+    expect(headers['cache-control']).toBeUndefined();
+    expect(sent(headers, table)).toMatchObject(table.security);
+    expect(headers['content-type']).toBe(table.types['.txt'] ?? 'application/octet-stream');
+  });
+
   it.each(['no/such/page', '_headers', '.htaccess'])('answers %j with the 404 page and every protection', async (inBase) => {
     const { status, headers } = await at.ask(`${base}${inBase}`);
     expect(status).toBe(404);
@@ -164,6 +173,10 @@ describe('the nginx server block', () => {
     ['two charsets', { '.webmanifest': 'application/manifest+json; charset=iso-8859-1' }, "cannot carry the table's types: it sets one charset for a server, and they name utf-8, iso-8859-1"],
   ])('stops on %s, naming it', (_what, types, message) => {
     expect(() => nginxServer('/', nginxSite(), { ...TABLE, types: { ...TABLE.types, ...types } })).toThrow(`the nginx server block ${message}`);
+  });
+
+  it('takes a charset written without a space before it', () => {
+    expect(nginxServer('/', nginxSite(), { ...TABLE, types: { ...TABLE.types, '.html': 'text/html;charset=utf-8' } })).toContain('\tcharset utf-8;');
   });
 
   const opening = (file: string) => file.split('\n').filter((line) => line.startsWith('#')).join('\n');

@@ -3,6 +3,7 @@
  */
 // Which host's build this is, told by what the host sets, and the stop on
 // the placeholders before anything is published.
+import * as operatorSettings from '@/config';
 import { PLACEHOLDERS } from '@/operatorSettings';
 import { CommandError } from '../main';
 import { buildHost, HOST_VARIABLES, markerSaid, refusePlaceholders, reportSettings } from '../publishing';
@@ -44,17 +45,36 @@ describe('a job that publishes', () => {
     expect(stop).toThrow(/^The store listing, and \w+ in .* is still the placeholder/);
   });
 
-  it('prints each number it hands off to on a line of its own', () => {
+  const printed = (report: () => void) => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     try {
-      reportSettings(SOUND);
-      const lines = log.mock.calls.map((args) => args.join(' ')).join('\n').split('\n');
-      for (const n of [SOUND.N1, SOUND.N2, SOUND.N3]) {
-        expect(lines.filter((line) => line.includes(n))).toHaveLength(1);
-      }
+      report();
+      return log.mock.calls.map((args) => args.join(' ')).join('\n').split('\n');
     } finally {
       log.mockRestore();
     }
+  };
+
+  it('prints what it hands off to: each number with its share of the chats, and the group, each messenger on its own line', () => {
+    const [whatsApp, telegram, ...rest] = printed(() => reportSettings(SOUND));
+    for (const [name, n] of [['N1', SOUND.N1], ['N2', SOUND.N2], ['N3', SOUND.N3]]) {
+      expect(whatsApp).toMatch(new RegExp(`${name} \\+91${n} \\(\\d+(\\.\\d)? % of the chats\\)`));
+    }
+    expect(telegram).toBe(`Telegram: ${SOUND.TELEGRAM_GROUP_LINK}`);
+    expect(rest).toEqual([]);
+  });
+
+  it("reports and refuses on the operator's own settings when given none", () => {
+    expect(printed(() => reportSettings())).toEqual(printed(() => reportSettings({ ...operatorSettings })));
+    const outcome = (refuse: () => void) => {
+      try {
+        refuse();
+        return 'went on';
+      } catch (error) {
+        return (error as Error).message;
+      }
+    };
+    expect(outcome(() => refusePlaceholders('The store listing'))).toBe(outcome(() => refusePlaceholders('The store listing', { ...operatorSettings })));
   });
 
   it('goes on with settings of its own', () => {

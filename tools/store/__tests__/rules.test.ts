@@ -15,7 +15,7 @@ async function picture(dir: string, file: string, width: number, height: number,
   const channels = alpha ? 4 : 3;
   const image = sharp({ create: { width, height, channels, background: { r: 40, g: 120, b: 40, alpha: 1 } } });
   await mkdir(path.dirname(path.join(dir, file)), { recursive: true });
-  await writeFile(path.join(dir, file), await (format === 'webp' ? image.webp() : image.png()).toBuffer());
+  await writeFile(path.join(dir, file), await (format === 'webp' ? image.webp() : format === 'jpeg' ? image.jpeg() : image.png()).toBuffer());
 }
 
 // The picture at `file`, grown to `bytes` by bytes after its end, which
@@ -114,6 +114,14 @@ describe('checking a listing against its stores', () => {
     await expect(checkListing(dir)).resolves.toEqual([]);
     await writeFile(path.join(dir, file), `${'k'.repeat(limit + 1)}\n`);
     await expect(checkListing(dir)).resolves.toEqual([`${path.normalize(file)} has ${limit + 1} characters, over the ${what}'s ${limit}`]);
+  });
+
+  it('takes JPEG where the store does, and an icon with an alpha channel', async () => {
+    await picture(dir, 'metadata/android/en-US/images/featureGraphic.png', 1024, 500, { format: 'jpeg' });
+    await picture(dir, `${PHONE_SHOTS}/1080-1.png`, 1080, 1920, { format: 'jpeg' });
+    await picture(dir, 'screenshots/en-US/1320-1.png', 1320, 2868, { format: 'jpeg' });
+    await picture(dir, 'metadata/android/en-US/images/icon.png', 512, 512, { alpha: true });
+    await expect(checkListing(dir)).resolves.toEqual([]);
   });
 
   it('takes a picture of exactly its limit in bytes, and leaves hidden files in a folder alone', async () => {
