@@ -155,7 +155,7 @@ function othersNamesIn(keywords: string): string[] {
       .toLowerCase()
       .split(',')
       .flatMap((keyword) => {
-        // Stryker disable next-line Regex,MethodExpression,ConditionalExpression,StringLiteral: an empty part, split by one separator or a run of them, adds nothing to a name joined from the parts and is no name itself
+        // Stryker disable next-line Regex,MethodExpression,ConditionalExpression,StringLiteral: an empty piece, split by one separator or a run of them, adds nothing to a name joined from the pieces and is no name itself
         const parts = keyword.split(/[^\p{L}\p{N}]+/u).filter((part) => part !== '');
         return [...parts, parts.join('')];
       }),
