@@ -10,6 +10,10 @@ const transformIgnorePatterns = [
 // parser and its expressions export their ES modules to `import` alone,
 // which Jest's require never asks for: their files are named here, and
 // compiled like the other ES modules above.
+// A mutation run that dies leaves its copy of the project in .stryker-tmp/,
+// tests and all, which no run of this project's own may pick up.
+const sandboxes = '<rootDir>/.stryker-tmp/';
+
 const moduleNameMapper = {
   '^@/(.*)$': '<rootDir>/src/$1',
   '^@assets/(.*)$': '<rootDir>/assets/$1',
@@ -25,7 +29,8 @@ module.exports = {
       preset: 'jest-expo',
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
       // The browser suite's own files run under node:test; its support's tests run here.
-      testPathIgnorePatterns: ['/node_modules/', '/e2e/[^/]+$', '/bench/empty-app/', '/dist', '\\.web\\.test\\.tsx?$'],
+      testPathIgnorePatterns: ['/node_modules/', '/e2e/[^/]+$', '/bench/empty-app/', '/dist', '\\.web\\.test\\.tsx?$', sandboxes],
+      modulePathIgnorePatterns: [sandboxes],
       transformIgnorePatterns,
       moduleNameMapper,
     },
@@ -33,6 +38,8 @@ module.exports = {
       displayName: 'web',
       preset: 'jest-expo/web',
       testMatch: ['**/__tests__/**/*.web.test.ts?(x)'],
+      testPathIgnorePatterns: ['/node_modules/', sandboxes],
+      modulePathIgnorePatterns: [sandboxes],
       transformIgnorePatterns,
       moduleNameMapper,
     },

@@ -20,12 +20,14 @@ export function htaccess(base = '/', table: HeaderTable = TABLE): string {
         : `${indent}Header always set ${name} ${headerValue(value)}`,
     );
   const classRules = FILE_CLASSES.flatMap((name) => {
+    // Stryker disable next-line ConditionalExpression,MethodExpression: a folder's rule among the files is the literal path dir/*, which no request names
     const files = classes[name].paths.filter((p) => folderOf(p) === undefined).map((p) => `'${base}${p}'`);
     const folders = classes[name].paths.flatMap((p) => {
       const folder = folderOf(p);
       return folder === undefined ? [] : [`%{REQUEST_URI} =~ m#^${(base + folder).replace(/\./g, '\\.')}#`];
     });
     const test = [...(files.length > 0 ? [`%{REQUEST_URI} in {${files.join(', ')}}`] : []), ...folders].join(' || ');
+    // Stryker disable next-line StringLiteral: the indent is for a person; Apache reads none
     return [`\t<If "${test}">`, ...set('\t\t', classes[name].headers), '\t</If>'];
   });
   return `# Written by npm run build:web from tools/hosting/headers.ts, for the page

@@ -11,9 +11,11 @@ const cannot = (value: string) => (value.includes('\\') ? 'Caddy reads a backsla
 export function caddyfile(base = '/', table: HeaderTable = TABLE, host?: string): string {
   const { security, classes, types } = carried(table, 'the Caddyfile', cannot);
   checkBasePath(base);
+  // Stryker disable next-line ConditionalExpression: the name "undefined" passes as a host name, so checking it always stops nothing more
   if (host !== undefined) {
     checkHostName(host, 'the Caddyfile');
   }
+  // Stryker disable next-line ConditionalExpression,StringLiteral: the indent within handle_path is for a person; Caddy reads no whitespace
   const inner = base === '/' ? '\t' : '\t\t';
   const headerBlock = (indent: string, matcher: string, headers: Record<string, string>) =>
     [`${indent}header ${matcher}{`, ...Object.entries(headers).map(([name, value]) => `${indent}\t${name} ${quoted(value)}`), `${indent}}`].join('\n');

@@ -1,6 +1,9 @@
 // Every host's file, written from the one table of headers: where it goes,
 // and whether the page's base path changes it. The web build writes those
 // that go into dist/; npm run hosting:files writes the committed ones.
+import { writeFileSync } from 'node:fs';
+import path from 'node:path';
+
 import { htaccess } from './apache';
 import { caddyfile } from './caddy';
 import { firebaseJson } from './firebase';
@@ -34,6 +37,7 @@ export type HostFile = Written &
 
 const HOST_FILES: HostFile[] = [
   { hosts: 'Netlify and Cloudflare Pages', file: '_headers', into: 'dist', readOn: ['Netlify'], write: (base) => netlifyHeaders(base) },
+  // Stryker disable next-line ArrayDeclaration: a name no build host has is read on none, as an empty list is
   { hosts: 'Apache and LiteSpeed', file: '.htaccess', into: 'dist', readOn: [], write: (base) => htaccess(base) },
   { hosts: 'Caddy', file: 'Caddyfile', into: 'root', write: (base) => caddyfile(base), forPage: (base, host) => caddyfile(base, TABLE, host) },
   { hosts: 'nginx', file: 'nginx.conf', into: 'root', write: (base) => nginxServer(base), forPage: (base, host) => nginxServer(base, nginxSite(host)) },
@@ -51,3 +55,11 @@ export const filesForUpload = (host?: BuildHost) => filesInto('dist').filter((f)
 
 /** The files for a server of one's own that a build writes for its page, beside it. */
 export const filesForServers = () => filesInto('root').flatMap(({ file, hosts, forPage }) => (forPage === undefined ? [] : [{ file, hosts, forPage }]));
+
+/** Writes the committed files into `root`, for a page at the root of its address (npm run hosting:files), saying each. */
+export function writeCommittedFiles(root: string, say: (line: string) => void = console.log): void {
+  for (const { file, write } of filesInto('root')) {
+    writeFileSync(path.join(root, file), write('/'));
+    say(`wrote ${file}`);
+  }
+}

@@ -11,6 +11,7 @@ export function netlifyHeaders(base = '/', table: HeaderTable = TABLE): string {
       .map(([name, value]) => `  ${name}: ${value}`)
       .join('\n')}\n`;
   return [
+    // Stryker disable next-line StringLiteral: a comment for a person, which Netlify and Cloudflare Pages skip, as they skip an empty line
     '# Written by npm run build:web from tools/hosting/headers.ts; read by Netlify and Cloudflare Pages.',
     // Every path of the site, the 404 of an address outside the base included.
     block('/*', security),

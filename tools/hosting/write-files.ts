@@ -2,16 +2,8 @@
 // Caddyfile, nginx.conf, firebase.json, vercel.json) from the table, for a
 // page at the root of its address (npm run hosting:files). A page's own
 // server files, for its address, come with its build, in dist-servers/.
-import { writeFileSync } from 'node:fs';
-import path from 'node:path';
-
 import { runMain } from '../shared/main';
 import { ROOT } from '../shared/root';
-import { filesInto } from './formats';
+import { writeCommittedFiles } from './formats';
 
-runMain(async () => {
-  for (const { file, write } of filesInto('root')) {
-    writeFileSync(path.join(ROOT, file), write('/'));
-    console.log(`wrote ${file}`);
-  }
-});
+runMain(async () => writeCommittedFiles(ROOT));

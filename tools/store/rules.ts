@@ -91,11 +91,13 @@ async function picture(file: string): Promise<Picture> {
   const meta = await sharp(bytes)
     .metadata()
     .catch(() => ({}) as Partial<Metadata>);
+  // Stryker disable next-line BooleanLiteral: sharp leaves hasAlpha out only where it reads no picture, which is named as none before its alpha is looked at
   return { file, bytes: bytes.length, width: meta.width, height: meta.height, format: meta.format, alpha: meta.hasAlpha ?? false };
 }
 
 async function picturesAt(dir: string, rulePath: string): Promise<Picture[] | null> {
   const at = path.join(dir, rulePath);
+  // Stryker disable next-line ArrowFunction: undefined is as missing as null to the check below
   const info = await stat(at).catch(() => null);
   if (info == null) {
     return null;
@@ -153,6 +155,7 @@ function othersNamesIn(keywords: string): string[] {
       .toLowerCase()
       .split(',')
       .flatMap((keyword) => {
+        // Stryker disable next-line Regex,MethodExpression,ConditionalExpression,StringLiteral: an empty piece, split by one separator or a run of them, adds nothing to a name joined from the pieces and is no name itself
         const parts = keyword.split(/[^\p{L}\p{N}]+/u).filter((part) => part !== '');
         return [...parts, parts.join('')];
       }),
@@ -162,6 +165,7 @@ function othersNamesIn(keywords: string): string[] {
 
 /** What is wrong with a text: missing, empty, longer than its store takes, or naming what it may not. */
 export async function checkText(dir: string, rule: TextRule): Promise<string[]> {
+  // Stryker disable next-line ArrowFunction: undefined is as missing as null to the check below
   const text = await readFile(path.join(dir, rule.path), 'utf8').catch(() => null);
   if (text == null) {
     return [`${rule.path} is missing`];

@@ -56,7 +56,8 @@ describe.each(['/', '/cricket/'])('the _headers file for the page under %s', (ba
     expect(sent['Content-Security-Policy']).toBe("frame-ancestors 'none'");
   });
 
-  const outside = base === '/' ? ['/no/such/page'] : ['/no/such/page', '/assets/x.png', '/favicon.ico'];
+  // /another/ is as long as /cricket/: what follows it must not be read as the page's.
+  const outside = base === '/' ? ['/no/such/page'] : ['/no/such/page', '/assets/x.png', '/favicon.ico', '/another/index.html'];
   it.each(outside)('gives %s, unknown or outside the page, every protection but a cache rule', async (sitePath) => {
     const { sent } = await sentFor(sitePath, base);
     expect(sent).toEqual(withoutType(headersFor(sitePath, base)));
@@ -98,6 +99,20 @@ describe('a header a format cannot carry', () => {
   });
 
   it.each([
+    ['one\nTwo: injected', 'X-Note', 'its value holds a character that is not printable ASCII, such as a newline'],
+    ['a name with a space', 'X Note', 'its name is not an HTTP token'],
+    [' padded ', 'X-Note', 'its value starts or ends with a space, which hosts drop'],
+  ])('says why it cannot carry %j', (value, name, why) => {
+    for (const [, write] of WRITERS) {
+      expect(() => write(withHeader(name, value))).toThrow(`: ${why}; mend it in tools/hosting/headers.ts`);
+    }
+  });
+
+  it.each(WRITERS)('stops %s on a type it cannot carry, naming it as the Content-Type', (format, write) => {
+    expect(() => write({ ...TABLE, types: { ...TABLE.types, '.png': 'image/png\r\nX-Injected: 1' } })).toThrow(`${format} cannot carry the header "Content-Type"`);
+  });
+
+  it.each([
     ['the nginx server block', WRITERS[3][1], 'price=$1', 'as the start of a variable'],
     ['.htaccess', WRITERS[1][1], 'a\\"b', 'backslash'],
     ['the Caddyfile', WRITERS[2][1], 'a\\b', 'backslash'],
@@ -116,5 +131,21 @@ describe('a header a format cannot carry', () => {
   it('stops on a base path that would break out of its place', () => {
     expect(() => nginxServer('/a b/')).toThrow('the base path is "/a b/"');
     expect(() => htaccess('/x/#/')).toThrow('the base path is "/x/#/"');
+  });
+});
+
+describe('the _headers file', () => {
+  it("is the root's with no base path given", () => {
+    expect(netlifyHeaders()).toBe(netlifyHeaders('/'));
+  });
+
+  it('stops on a base path that would break out of its place', () => {
+    expect(() => netlifyHeaders('/a b/')).toThrow('the base path is "/a b/"');
+  });
+});
+
+describe('the headers for a path', () => {
+  it('hold no Content-Type at all for a type the table does not know, which a server would send as "undefined"', () => {
+    expect(Object.keys(headersFor('/robots.txt'))).not.toContain('Content-Type');
   });
 });

@@ -52,6 +52,13 @@ describe('a wrong address from the environment', () => {
     expect(stop).toThrow('the https address the web page is published at, ending in /');
   });
 
+  it.each([
+    ['PUBLIC_PAGE_URL', { PUBLIC_PAGE_URL: 'reports.example.com/' }, "To build, set it to the page's address, or unset it to build for the address in src/config.ts."],
+    ["a host's own variable", { NETLIFY: 'true', URL: 'http://reports.example.com' }, "To build, set PUBLIC_PAGE_URL in the site's environment to the page's address."],
+  ])('says how to mend %s', (_what, env, fix) => {
+    expect(() => pageAddress(env, CONFIGURED)).toThrow(fix);
+  });
+
   it("stops even when src/config.ts has a sound address, since the environment's comes first", () => {
     expect(() => pageAddress({ PUBLIC_PAGE_URL: 'reports.example.com/' }, CONFIGURED)).toThrow('To build, set it to the page\'s address, or unset it');
   });

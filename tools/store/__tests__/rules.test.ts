@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { mkdir, mkdtemp, rm, unlink, writeFile } from 'node:fs/promises';
+import { cp, mkdir, mkdtemp, readFile, rm, unlink, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
@@ -15,7 +15,14 @@ async function picture(dir: string, file: string, width: number, height: number,
   const channels = alpha ? 4 : 3;
   const image = sharp({ create: { width, height, channels, background: { r: 40, g: 120, b: 40, alpha: 1 } } });
   await mkdir(path.dirname(path.join(dir, file)), { recursive: true });
-  await writeFile(path.join(dir, file), await (format === 'webp' ? image.webp() : image.png()).toBuffer());
+  await writeFile(path.join(dir, file), await (format === 'webp' ? image.webp() : format === 'jpeg' ? image.jpeg() : image.png()).toBuffer());
+}
+
+// The picture at `file`, grown to `bytes` by bytes after its end, which
+// every reader of a PNG leaves alone.
+async function padded(dir: string, file: string, bytes: number) {
+  const png = await readFile(path.join(dir, file));
+  await writeFile(path.join(dir, file), Buffer.concat([png, Buffer.alloc(bytes - png.length)]));
 }
 
 // A listing that keeps every rule: each picture at its size, two of each
@@ -35,10 +42,17 @@ async function goodListing(dir: string) {
 }
 
 describe('checking a listing against its stores', () => {
+  // Drawn once, and copied for each test, which then breaks its own copy.
+  let good = '';
   let dir = '';
+  beforeAll(async () => {
+    good = await mkdtemp(path.join(os.tmpdir(), 'rules-good-'));
+    await goodListing(good);
+  });
+  afterAll(() => rm(good, { recursive: true, force: true }));
   beforeEach(async () => {
     dir = await mkdtemp(path.join(os.tmpdir(), 'rules-'));
-    await goodListing(dir);
+    await cp(good, dir, { recursive: true });
   });
   afterEach(() => rm(dir, { recursive: true, force: true }));
 
@@ -60,6 +74,16 @@ describe('checking a listing against its stores', () => {
     ['a keyword that names a messenger', (d) => writeFile(path.join(d, KEYWORDS), 'scores,Telegram,chat\n'), /keywords\.txt names Telegram: the App Store keywords may hold no other app's or company's name/],
     ['a name inside a keyword of several words', (d) => writeFile(path.join(d, KEYWORDS), 'scores,whatsapp group\n'), /keywords\.txt names WhatsApp:/],
     ['a name with its words apart', (d) => writeFile(path.join(d, KEYWORDS), 'whats app,ipl\n'), /keywords\.txt names WhatsApp, IPL:/],
+    ['a feature graphic with an alpha channel', (d) => picture(d, 'metadata/android/en-US/images/featureGraphic.png', 1024, 500, { alpha: true }), /featureGraphic\.png has an alpha channel/],
+    ['an iPhone screenshot with an alpha channel', (d) => picture(d, 'screenshots/en-US/1320-1.png', 1320, 2868, { alpha: true }), /1320-1\.png has an alpha channel/],
+    ['no feature graphic', (d) => unlink(path.join(d, 'metadata/android/en-US/images/featureGraphic.png')), /featureGraphic\.png is missing/],
+    ['nine phone screenshots', (d) => Promise.all([3, 4, 5, 6, 7, 8, 9].map((n) => picture(d, `${PHONE_SHOTS}/1080-${n}.png`, 1080, 1920))), /Play phone screenshots: 9 in .*, where the store takes 2 to 8/],
+    ['no 6.5" iPhone screenshot', (d) => Promise.all([1, 2].map((n) => unlink(path.join(d, `screenshots/en-US/1284-${n}.png`)))), /^App Store screenshots, iPhone 6\.5": 0 in /],
+    ['no iPad screenshot', (d) => Promise.all([1, 2].map((n) => unlink(path.join(d, `screenshots/en-US/2064-${n}.png`)))), /^App Store screenshots, iPad 13": 0 in /],
+    ['a WebP screenshot', (d) => picture(d, `${PHONE_SHOTS}/1080-1.png`, 1080, 1920, { format: 'webp' }), /1080-1\.png is webp, not png or jpeg/],
+    ['an icon one byte over its megabyte', (d) => padded(d, 'metadata/android/en-US/images/icon.png', 1024 * 1024 + 1), /icon\.png is 1048577 bytes, over 1048576/],
+    ['an iPhone screenshot as wide as one slot and as tall as another', (d) => picture(d, 'screenshots/en-US/odd.png', 1320, 2778), /odd\.png is 1320×2778, a size the App Store has no slot for/],
+    ['a Play-sized picture among the iPhone screenshots', (d) => picture(d, 'screenshots/en-US/play.png', 1080, 1920), /play\.png is 1080×1920, a size the App Store has no slot for/],
   ])('names %s', async (_fault, breakIt, problem) => {
     await breakIt(dir);
     const problems = await checkListing(dir);
@@ -73,6 +97,43 @@ describe('checking a listing against its stores', () => {
     await writeFile(path.join(dir, 'metadata/android/en-US/full_description.txt'), 'Opens WhatsApp and Telegram.\n');
     await writeFile(path.join(dir, KEYWORDS), 'metadata,applesauce,icecream,googly\n');
     await expect(checkListing(dir)).resolves.toEqual([]);
+  });
+
+  // The stores' own figures, as Play Console Help and App Store Connect Help give them.
+  it.each([
+    ['metadata/android/en-US/title.txt', 'Play title', 30],
+    ['metadata/android/en-US/short_description.txt', 'Play short description', 80],
+    ['metadata/android/en-US/full_description.txt', 'Play full description', 4000],
+    ['metadata/en-US/name.txt', 'App Store name', 30],
+    ['metadata/en-US/subtitle.txt', 'App Store subtitle', 30],
+    ['metadata/en-US/description.txt', 'App Store description', 4000],
+    ['metadata/en-US/keywords.txt', 'App Store keywords', 100],
+    ['metadata/en-US/promotional_text.txt', 'App Store promotional text', 170],
+  ])('takes %s up to its store\'s limit, and names the %s one character over', async (file, what, limit) => {
+    await writeFile(path.join(dir, file), `${'k'.repeat(limit)}\n`);
+    await expect(checkListing(dir)).resolves.toEqual([]);
+    await writeFile(path.join(dir, file), `${'k'.repeat(limit + 1)}\n`);
+    await expect(checkListing(dir)).resolves.toEqual([`${path.normalize(file)} has ${limit + 1} characters, over the ${what}'s ${limit}`]);
+  });
+
+  it('takes JPEG where the store does, and an icon with an alpha channel', async () => {
+    await picture(dir, 'metadata/android/en-US/images/featureGraphic.png', 1024, 500, { format: 'jpeg' });
+    await picture(dir, `${PHONE_SHOTS}/1080-1.png`, 1080, 1920, { format: 'jpeg' });
+    await picture(dir, 'screenshots/en-US/1320-1.png', 1320, 2868, { format: 'jpeg' });
+    await picture(dir, 'metadata/android/en-US/images/icon.png', 512, 512, { alpha: true });
+    await expect(checkListing(dir)).resolves.toEqual([]);
+  });
+
+  it('takes a picture of exactly its limit in bytes, and leaves hidden files in a folder alone', async () => {
+    await padded(dir, 'metadata/android/en-US/images/icon.png', 1024 * 1024);
+    await writeFile(path.join(dir, PHONE_SHOTS, '.DS_Store'), 'not a picture');
+    await expect(checkListing(dir)).resolves.toEqual([]);
+  });
+
+  it('names every missing folder of screenshots, and stops on nothing else', async () => {
+    await rm(path.join(dir, 'screenshots'), { recursive: true });
+    const problems = await checkListing(dir);
+    expect(problems).toEqual([`${path.join('screenshots', 'en-US')} is missing`, `${path.join('screenshots', 'en-US')} is missing`, `${path.join('screenshots', 'en-US')} is missing`]);
   });
 
   it('counts characters as the stores do, not UTF-16 units', async () => {

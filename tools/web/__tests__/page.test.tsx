@@ -122,3 +122,59 @@ describe('the metadata', () => {
     );
   });
 });
+
+describe("the page's policy", () => {
+  const directives = (policy: string) => Object.fromEntries(policy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1).join(' ')]));
+
+  it('loads nothing but its own files, its hashed style and script, and closes the script sinks', () => {
+    const { one } = drawn({ css: 'a{}', script: 'x=1' });
+    const hash = (t: string) => `'sha256-${createHash('sha256').update(t).digest('base64')}'`;
+    expect(directives(policyOf(one))).toEqual({
+      'default-src': "'self'",
+      'script-src': hash('x=1'),
+      'style-src': hash('a{}'),
+      'img-src': "'self'",
+      'font-src': "'self'",
+      'connect-src': "'self'",
+      'object-src': "'none'",
+      'base-uri': "'none'",
+      'form-action': "'none'",
+      'require-trusted-types-for': "'script'",
+      'trusted-types': "'none'",
+    });
+  });
+
+  it('asks for the viewport that reaches under the notch', () => {
+    const { one } = drawn({});
+    expect(attr(one('meta', (el) => attr(el, 'name') === 'viewport'), 'content')).toBe('width=device-width, initial-scale=1, viewport-fit=cover');
+  });
+});
+
+describe('the head under a base path', () => {
+  const site = { ...SITE, publicUrl: 'https://owner.github.io/cricket/', basePath: '/cricket/' };
+
+  it('names the favicon and the manifest under it, and the canonical address', () => {
+    const { one, all } = drawn({ site, canonical: site.publicUrl });
+    expect(attr(one('link', (el) => attr(el, 'rel') === 'icon'), 'href')).toBe('/cricket/favicon.ico');
+    expect(attr(one('link', (el) => attr(el, 'rel') === 'manifest'), 'href')).toBe('/cricket/manifest.webmanifest');
+    expect(all.filter((el) => el.tagName === 'link' && attr(el, 'rel') === 'canonical').map((el) => attr(el, 'href'))).toEqual([site.publicUrl]);
+  });
+
+  it('has no canonical link without an address', () => {
+    const { all } = drawn({ site: SITE });
+    expect(all.filter((el) => el.tagName === 'link' && attr(el, 'rel') === 'canonical')).toEqual([]);
+  });
+
+  it('preloads each font and the first picture it names', () => {
+    const preloads = {
+      fonts: ['/cricket/assets/fonts/a.1.woff2'],
+      images: [{ type: 'image/avif', srcSet: '/cricket/assets/b.2.avif 1x', sizes: '100vw', largest: '/cricket/assets/b.2.avif' }],
+    };
+    const { all } = drawn({ site, preloads });
+    const preloaded = all.filter((el) => el.tagName === 'link' && attr(el, 'rel') === 'preload');
+    expect(preloaded.map((el) => [attr(el, 'as'), attr(el, 'href')])).toEqual([
+      ['font', '/cricket/assets/fonts/a.1.woff2'],
+      ['image', '/cricket/assets/b.2.avif'],
+    ]);
+  });
+});

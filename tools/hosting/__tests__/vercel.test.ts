@@ -1,0 +1,42 @@
+/**
+ * @jest-environment node
+ */
+// vercel.json's headers as Vercel's own routing reads them: which header
+// each path gets, a path whose name holds the pattern language's own
+// characters among them.
+import { getTransformedRoutes } from '@vercel/routing-utils';
+
+import { TABLE, headersFor, type HeaderTable } from '../headers';
+import { vercelJson } from '../vercel';
+
+function routed(json: string) {
+  const { headers } = JSON.parse(json) as { headers: Parameters<typeof getTransformedRoutes>[0]['headers'] };
+  const { routes, error } = getTransformedRoutes({ headers });
+  expect(error).toBeNull();
+  return (sitePath: string) =>
+    Object.assign(
+      {},
+      ...(routes ?? []).flatMap((route) => ('src' in route && route.src !== undefined && new RegExp(route.src).test(sitePath) && 'headers' in route ? [route.headers] : [])),
+    ) as Record<string, string>;
+}
+
+// A fixed file whose name holds ( ) + : and *, each a pattern character.
+const ODD = 'report(1)+a:b*.html';
+const WITH_ODD: HeaderTable = { ...TABLE, classes: { ...TABLE.classes, fixed: { ...TABLE.classes.fixed, paths: [...TABLE.classes.fixed.paths, ODD] } } };
+
+describe("vercel.json, as Vercel's routing reads it", () => {
+  it.each(['/', '/index.html', '/404.html', '/assets/images/a.TBBZJIDU.png', '/manifest.webmanifest', '/favicon.ico', '/no/such/page'])(
+    "gives %s exactly the table's headers",
+    (sitePath) => {
+      expect(routed(vercelJson())(sitePath)).toEqual(headersFor(sitePath));
+    },
+  );
+
+  it('gives a file whose name holds pattern characters its own rule, and no other path that rule', () => {
+    const sent = routed(vercelJson(WITH_ODD));
+    expect(sent(`/${ODD}`)['Cache-Control']).toBe('no-cache');
+    for (const near of ['/report1a:b.html', '/report(1)a:b.html', '/report(1)++a:b*.html', '/report(1)+a:bx.html', '/report(1)+a']) {
+      expect(sent(near)['Cache-Control']).toBeUndefined();
+    }
+  });
+});
