@@ -19,6 +19,7 @@ import { audit, median } from './lighthouse';
 import { buildStaticPage } from '../e2e/harness/staticPage';
 import { ACCEPTED_AUDIT, gzippedBytes } from '../e2e/harness/limits';
 import { CommandError, runMain } from '../tools/shared/main';
+import { HANG_MS } from '../tools/shared/hang';
 
 const LIGHTHOUSE_VERSION: string = require('lighthouse/package.json').version;
 const work = path.join(ROOT, 'dist-bench');
@@ -137,7 +138,7 @@ async function throttledPage(browser: Browser) {
 }
 
 // Far beyond any load on the slow phone: past it, the screen never completed.
-const SCREEN_TIMEOUT_MS = 60_000;
+const SCREEN_TIMEOUT_MS = HANG_MS;
 
 async function screenComplete(browser: Browser, origin: string) {
   const { context, page, bytes } = await throttledPage(browser);

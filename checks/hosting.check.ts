@@ -22,8 +22,8 @@ import { findProgram } from '../e2e/harness/needs';
 import { until } from '../e2e/harness/wait';
 import { grade } from './hosting/observatory';
 import { HOST, makeCertificate, SERVERS, type Running, type Site } from './hosting/servers';
+import { HANG_MS } from '../tools/shared/hang';
 
-const HANG_MS = 60_000;
 
 interface Answer {
   status: number;

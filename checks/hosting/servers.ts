@@ -15,6 +15,7 @@ import { caddyfile } from '../../tools/hosting/caddy';
 import type { HeaderTable, ServerFile } from '../../tools/hosting/headers';
 import { nginxServer } from '../../tools/hosting/nginx';
 import { ROOT } from '../../tools/shared/root';
+import { HANG_MS } from '../../tools/shared/hang';
 
 export const HOST = 'localhost';
 
@@ -107,7 +108,7 @@ export const SERVERS: ServerKind[] = [
       // Caddy's own adapter reads the Caddyfile; only where it listens is
       // changed, to loopback, with its redirect from HTTP following it.
       const env = { ...process.env, SITE_ADDRESS: HOST, SITE_ROOT: site.dist, XDG_DATA_HOME: site.work, XDG_CONFIG_HOME: site.work };
-      const adapted = runSync('caddy', ['adapt', '--config', file, '--adapter', 'caddyfile'], { env, boundMs: 60_000 });
+      const adapted = runSync('caddy', ['adapt', '--config', file, '--adapter', 'caddyfile'], { env, boundMs: HANG_MS });
       if (adapted.exitCode !== 0) {
         throw new Error(`caddy could not read the Caddyfile:\n${adapted.stderr}`);
       }

@@ -2,8 +2,9 @@
 // again until the answer comes, and fails naming what did not come once a
 // bound has passed that only stops a hang, never decides a verdict.
 
-/** The one bound on a hang, long enough for a machine busy with other work; it never decides a verdict. */
-export const HANG_MS = 60_000;
+import { HANG_MS } from '../../tools/shared/hang';
+
+export { HANG_MS };
 
 type Given<T> = Exclude<T, false | null | undefined>;
 

@@ -4,6 +4,7 @@
 import type { Browser, BrowserContext, Page } from 'puppeteer-core';
 
 import { BROWSER_FLAGS, findChromium, KEEP_NAMES } from './browser';
+import { HANG_MS } from './hang';
 
 // Puppeteer turns the pop-up blocker off by default; a person's browser has it on.
 const IGNORED_DEFAULTS = ['--disable-popup-blocking'];
@@ -29,8 +30,8 @@ export async function launch(args: string[] = [], userDataDir?: string): Promise
     defaultViewport: null,
     userDataDir,
     // Only guards against a hang: each ends as soon as Chromium answers.
-    timeout: 60_000,
-    protocolTimeout: 60_000,
+    timeout: HANG_MS,
+    protocolTimeout: HANG_MS,
   });
 }
 
@@ -54,7 +55,7 @@ export async function newPage(
 ): Promise<Page> {
   const page = await context.newPage();
   // Long enough for a busy machine; it only stops a hang.
-  page.setDefaultTimeout(60_000);
+  page.setDefaultTimeout(HANG_MS);
   await page.evaluateOnNewDocument(KEEP_NAMES);
   await page.setViewport({ ...viewport, deviceScaleFactor, isMobile, hasTouch });
   if (userAgent !== undefined) {

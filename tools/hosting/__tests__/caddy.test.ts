@@ -15,6 +15,7 @@ import path from 'node:path';
 import { onPath } from '../../shared/browser';
 import { caddyfile } from '../caddy';
 import { headersFor, TABLE } from '../headers';
+import { HANG_MS } from '../../shared/hang';
 
 const caddy = onPath(['caddy']);
 
@@ -66,7 +67,7 @@ function serving(base: string) {
     const file = path.join(dir, 'Caddyfile');
     writeFileSync(file, caddyfile(base));
     const env = { ...process.env, SITE_ADDRESS: at.url, SITE_ROOT: dist, HOME: dir, XDG_DATA_HOME: dir, XDG_CONFIG_HOME: dir };
-    const adapted = spawnSync(caddy!, ['adapt', '--config', file, '--adapter', 'caddyfile'], { env, encoding: 'utf8', timeout: 60_000 });
+    const adapted = spawnSync(caddy!, ['adapt', '--config', file, '--adapter', 'caddyfile'], { env, encoding: 'utf8', timeout: HANG_MS });
     if (adapted.status !== 0) {
       throw new Error(`caddy adapt failed: ${adapted.stderr}`);
     }
@@ -91,7 +92,7 @@ function serving(base: string) {
       }
       await new Promise((resolve) => setTimeout(resolve, 50));
     }
-  }, 60_000);
+  }, HANG_MS);
   afterAll(async () => {
     if (server !== undefined && server.exitCode === null) {
       const stopped = new Promise((resolve) => server!.once('exit', resolve));

@@ -14,6 +14,7 @@ import { caddyfile } from '../caddy';
 import { filesInto } from '../formats';
 import { SERVER_FILES, TABLE } from '../headers';
 import { EXAMPLE_HOST, HTTPS_MARK, nginxServer, nginxSite } from '../nginx';
+import { HANG_MS } from '../../shared/hang';
 
 const HOST = 'cricket.example.net';
 
@@ -30,7 +31,7 @@ function adapted(file: string): { host: string[]; listen: string[] } {
     const config = path.join(dir, 'Caddyfile');
     writeFileSync(config, file);
     const env = { ...process.env, SITE_ADDRESS: 'other.example.org', HOME: dir, XDG_DATA_HOME: dir, XDG_CONFIG_HOME: dir };
-    const run = spawnSync(caddy!, ['adapt', '--config', config, '--adapter', 'caddyfile'], { env, encoding: 'utf8', timeout: 60_000 });
+    const run = spawnSync(caddy!, ['adapt', '--config', config, '--adapter', 'caddyfile'], { env, encoding: 'utf8', timeout: HANG_MS });
     if (run.status !== 0) {
       throw new Error(`caddy adapt failed: ${run.stderr}`);
     }

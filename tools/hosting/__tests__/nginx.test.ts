@@ -15,6 +15,7 @@ import { generate } from 'selfsigned';
 import { onPath } from '../../shared/browser';
 import { headersFor, TABLE, type HeaderTable } from '../headers';
 import { EXAMPLE_HOST, nginxServer, nginxSite } from '../nginx';
+import { HANG_MS } from '../../shared/hang';
 
 const nginx = onPath(['nginx']) ?? ['/usr/sbin/nginx'].find((file) => existsSync(file));
 
@@ -102,7 +103,7 @@ function serving(base: string, table: HeaderTable) {
       }
       await new Promise((resolve) => setTimeout(resolve, 50));
     }
-  }, 60_000);
+  }, HANG_MS);
   afterAll(async () => {
     if (server !== undefined && server.exitCode === null) {
       const stopped = new Promise((resolve) => server!.once('exit', resolve));
