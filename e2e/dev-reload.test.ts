@@ -12,9 +12,14 @@ import { bundleOf, startDevServer, type DevServer } from './harness/devServer';
 import { copyProject, OPERATOR_SETTINGS, writeSettings, type Settings } from './harness/project';
 import { HANG_MS, until } from './harness/wait';
 
-const FAULTY: Settings = { ...OPERATOR_SETTINGS, N1: '98765abcde', TELEGRAM_GROUP_LINK: 'http://evil.example/' };
+// A fault of its own each run: Metro keeps what it compiled by the file's
+// text, and a file it has compiled before is taken from its cache, with no
+// word from the compiler's check; the page's own error, which the dev
+// server passes on to the terminal, tells it then.
+const STAMP = Date.now().toString(36);
+const FAULTY: Settings = { ...OPERATOR_SETTINGS, N1: `98765${STAMP}`, TELEGRAM_GROUP_LINK: 'http://evil.example/' };
 const MENDED: Settings = { ...OPERATOR_SETTINGS, TELEGRAM_GROUP_LINK: 'https://t.me/+Zy_xWvUt-9876543' };
-const TOLD = ['N1 is "98765abcde", which is not a 10-digit Indian mobile number', 'TELEGRAM_GROUP_LINK is "http://evil.example/", which is not a private group invite'];
+const TOLD = [`N1 is "98765${STAMP}", which is not a 10-digit Indian mobile number`, 'TELEGRAM_GROUP_LINK is "http://evil.example/", which is not a private group invite'];
 
 describe('npm run web, as the operator edits src/config.ts', () => {
   const session = pageSession();
@@ -59,7 +64,7 @@ describe('npm run web, as the operator edits src/config.ts', () => {
       assert.equal(await telegram!.evaluate((link) => link.getAttribute('href')), OPERATOR_SETTINGS.TELEGRAM_GROUP_LINK);
     });
 
-    await edit(FAULTY, 'N1 is \\"98765abcde\\"');
+    await edit(FAULTY, `N1 is \\"98765${STAMP}\\"`);
     await session.withPage({ url: origin, ready: 'none', expectedProblems: [`page error: ${fault}`] }, async ({ devtools: page }) => {
       await page.goto(origin);
       const alert = await page.waitForSelector('[role="alert"]');
@@ -69,9 +74,11 @@ describe('npm run web, as the operator edits src/config.ts', () => {
       }
       assert.equal((await page.$$('a')).length, 0, 'the page has links');
     });
-    for (const words of TOLD) {
-      assert.ok(server!.log().includes(words), `${words}\nnot in the terminal:\n${server!.lastLines()}`);
-    }
+    await until(
+      () => TOLD.every((words) => server!.log().includes(words)),
+      () => `${TOLD.join('\n')}\nnot in the terminal:\n${server!.lastLines()}`,
+      { boundMs: HANG_MS, everyMs: 250 },
+    );
 
     await edit(MENDED, MENDED.TELEGRAM_GROUP_LINK as string);
     await session.withPage({ url: origin, ready: 'none' }, async ({ devtools: page }) => {
