@@ -3,6 +3,8 @@
 // done. The engines' proxy applies its request rule; each driver its watch.
 import type { Page } from 'puppeteer-core';
 
+import { keepPageProblems } from '../../tools/shared/pageProblems';
+
 /** A navigation the guard answered in place, with the Referer it carried. */
 export interface Left {
   url: string;
@@ -51,17 +53,9 @@ export function watchThePage(): void {
   });
 }
 
-const consoleFault = (level: string) => `console ${level === 'warn' ? 'warning' : 'error'}`;
-
 /** What the page may not log, as puppeteer reports it: its errors, and its console's errors and warnings, kept in `problems`. */
 export function keepProblems(page: Page, problems: string[]): void {
-  // Firefox reports a policy's own complaints as page errors.
-  page.on('pageerror', (error) => problems.push(`page error: ${error instanceof Error ? error.message : String(error)}`));
-  page.on('console', (message) => {
-    if (message.type() === 'error' || message.type() === 'warn') {
-      problems.push(`${consoleFault(message.type())}: ${message.text()}`);
-    }
-  });
+  keepPageProblems(page, (kind, text) => problems.push(`${kind}: ${text}`), { warnings: true });
 }
 
 /**

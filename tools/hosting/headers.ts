@@ -4,6 +4,7 @@
 import path from 'node:path';
 
 import { CommandError } from '../shared/main';
+import { typesOf } from '../shared/mediaTypes';
 
 /** Sent with every file. */
 const SECURITY_HEADERS = {
@@ -75,16 +76,7 @@ export const TABLE: HeaderTable = {
   },
   // The types of the files the build writes. Netlify and Cloudflare Pages
   // know them all; a server of one's own may not know the newer ones.
-  types: {
-    '.html': 'text/html; charset=utf-8',
-    '.webmanifest': 'application/manifest+json',
-    '.ico': 'image/x-icon',
-    '.png': 'image/png',
-    '.jpg': 'image/jpeg',
-    '.avif': 'image/avif',
-    '.webp': 'image/webp',
-    '.woff2': 'font/woff2',
-  },
+  types: typesOf(['.html', '.webmanifest', '.ico', '.png', '.jpg', '.avif', '.webp', '.woff2']),
   compressed: ['.html', '.webmanifest', '.ico'],
 };
 

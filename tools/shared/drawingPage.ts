@@ -8,19 +8,14 @@ import type { Browser, BrowserContext, Page } from 'puppeteer-core';
 import sharp from 'sharp';
 
 import { newPage, type Screen } from './chromium';
+import { typesOf } from './mediaTypes';
+import { keepPageProblems } from './pageProblems';
 
 const ORIGIN = 'http://drawing.invalid';
 /** The drawing's page, at the origin that only its folder answers. */
 export const DRAWING_URL = `${ORIGIN}/index.html`;
 // What a drawing's folder holds: the page, its script and what that loads.
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.ttf': 'font/ttf',
-};
+const TYPES = typesOf(['.html', '.js', '.css', '.png', '.jpg', '.ttf']);
 
 export interface OpenDrawing {
   context: BrowserContext;
@@ -44,12 +39,7 @@ export async function openDrawing(browser: Browser, folder: string, screen: Scre
       void request.abort();
     }
   });
-  page.on('pageerror', (error) => failures.push(error instanceof Error ? error.message : String(error)));
-  page.on('console', (message) => {
-    if (message.type() === 'error') {
-      failures.push(message.text());
-    }
-  });
+  keepPageProblems(page, (kind, text) => failures.push(`${kind}: ${text}`));
   return { context, page, failures };
 }
 
