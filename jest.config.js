@@ -28,8 +28,9 @@ module.exports = {
       displayName: 'native',
       preset: 'jest-expo',
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
-      // The browser suite's own files run under node:test; its support's tests run here.
-      testPathIgnorePatterns: ['/node_modules/', '/e2e/[^/]+$', '/bench/empty-app/', '/dist', '\\.web\\.test\\.tsx?$', sandboxes],
+      // The browser suite's own files run under node:test; its support's tests
+      // run here. A test folder's servers/ holds what its tests share.
+      testPathIgnorePatterns: ['/node_modules/', '/e2e/[^/]+$', '/bench/empty-app/', '/dist', '\\.web\\.test\\.tsx?$', '/__tests__/servers/', sandboxes],
       modulePathIgnorePatterns: [sandboxes],
       transformIgnorePatterns,
       moduleNameMapper,

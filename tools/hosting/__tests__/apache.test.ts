@@ -5,10 +5,9 @@
 // ports of loopback, with the build's files under the base path, asked for
 // each kind of file over HTTPS, and for the page over plain HTTP.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import https from 'node:https';
 import http from 'node:http';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { generate } from 'selfsigned';
@@ -16,12 +15,10 @@ import { generate } from 'selfsigned';
 import { onPath } from '../../shared/browser';
 import { htaccess } from '../apache';
 import { headersFor, TABLE, type HeaderTable } from '../headers';
+import { freePort, sentOf, stopServer, untilAnswering } from './servers/serve';
 
 const apache = onPath(['apache2', 'httpd']) ?? ['/usr/sbin/apache2', '/usr/sbin/httpd'].find((file) => existsSync(file));
 const MODULES = ['/usr/lib/apache2/modules', '/usr/lib/httpd/modules'].find((dir) => existsSync(dir));
-
-// Every header the table can send, so that one it should not is seen too.
-const NAMES = [...new Set([...Object.keys(TABLE.security), ...Object.values(TABLE.classes).flatMap((c) => Object.keys(c.headers)), 'Content-Type'])];
 
 // robots.txt is in no class of the table, as a file an operator adds would be.
 const FILES = ['index.html', '404.html', 'manifest.webmanifest', 'favicon.ico', 'assets/images/a.TBBZJIDU.png', 'assets/fonts/b.N2NMFA7I.woff2', 'icons/a.png', 'robots.txt', '_headers'];
@@ -31,17 +28,6 @@ const MIXED: HeaderTable = {
   ...TABLE,
   classes: { ...TABLE.classes, fixed: { ...TABLE.classes.fixed, paths: [...TABLE.classes.fixed.paths, 'icons/*'] } },
 };
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 interface Answer {
   status: number;
@@ -58,19 +44,6 @@ function ask(url: string, ca: string, headers: Record<string, string> = {}): Pro
     request.on('timeout', () => request.destroy(new Error(`no answer from ${url}`)));
     request.on('error', reject);
   });
-}
-
-async function answering(url: string, ca: string, server: ChildProcess, log: () => string): Promise<void> {
-  for (let tries = 0; tries < 200; tries++) {
-    if (server.exitCode !== null) {
-      throw new Error(`apache2 stopped: ${log()}`);
-    }
-    if (await ask(url, ca).then(() => true, () => false)) {
-      return;
-    }
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  throw new Error(`apache2 never answered: ${log()}`);
 }
 
 /** Apache serving `base` from a folder of its own, with the .htaccess the table writes for it. */
@@ -136,21 +109,13 @@ function serving(base: string, table: HeaderTable) {
     server.stdout?.on('data', (chunk) => (log += chunk));
     server.stderr?.on('data', (chunk) => (log += chunk));
     const errors = () => log + (existsSync(path.join(dir, 'error.log')) ? readFileSync(path.join(dir, 'error.log'), 'utf8') : '');
-    await answering(`${at.https}/`, at.ca, server, errors);
+    await untilAnswering('apache2', server, () => ask(`${at.https}/`, at.ca), errors);
   }, 30_000);
-  afterAll(async () => {
-    if (server !== undefined && server.exitCode === null) {
-      const stopped = new Promise((resolve) => server!.once('exit', resolve));
-      server.kill('SIGTERM');
-      await stopped;
-    }
-    rmSync(dir, { recursive: true, force: true });
-  });
+  afterAll(() => stopServer(server, dir));
   return at;
 }
 
-const sent = (headers: http.IncomingHttpHeaders) =>
-  Object.fromEntries(NAMES.flatMap((name) => (headers[name.toLowerCase()] === undefined ? [] : [[name, String(headers[name.toLowerCase()])]])));
+const sent = (headers: http.IncomingHttpHeaders) => sentOf(headers);
 
 (apache === undefined || MODULES === undefined ? describe.skip : describe).each([
   ['/', 'its table', TABLE],

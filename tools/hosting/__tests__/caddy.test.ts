@@ -6,33 +6,21 @@
 // build's files under the base path; and what its opening lines tell the
 // operator to run.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
 import { onPath } from '../../shared/browser';
 import { caddyfile } from '../caddy';
 import { headersFor, TABLE } from '../headers';
+import { freePort, sentOf, stopServer, untilAnswering } from './servers/serve';
 import { HANG_MS } from '../../shared/hang';
 
 const caddy = onPath(['caddy']);
 
-const NAMES = [...new Set([...Object.keys(TABLE.security), ...Object.values(TABLE.classes).flatMap((c) => Object.keys(c.headers)), 'Content-Type'])];
 // robots.txt is in no class of the table, as a file an operator adds would be.
 const FILES = ['index.html', '404.html', 'manifest.webmanifest', 'favicon.ico', 'assets/images/a.TBBZJIDU.png', 'assets/fonts/b.N2NMFA7I.woff2', 'robots.txt', '_headers', '.htaccess'];
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 interface Answer {
   status: number;
@@ -83,29 +71,13 @@ function serving(base: string) {
     server = spawn(caddy!, ['run', '--config', path.join(dir, 'caddy.json')], { env, stdio: ['ignore', 'pipe', 'pipe'] });
     server.stdout?.on('data', (chunk) => (log += chunk));
     server.stderr?.on('data', (chunk) => (log += chunk));
-    for (let tries = 0; ; tries++) {
-      if (server.exitCode !== null || tries === 200) {
-        throw new Error(`caddy did not answer: ${log}`);
-      }
-      if (await ask(`${at.url}/`).then(() => true, () => false)) {
-        break;
-      }
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
+    await untilAnswering('caddy', server, () => ask(`${at.url}/`), () => log);
   }, HANG_MS);
-  afterAll(async () => {
-    if (server !== undefined && server.exitCode === null) {
-      const stopped = new Promise((resolve) => server!.once('exit', resolve));
-      server.kill('SIGTERM');
-      await stopped;
-    }
-    rmSync(dir, { recursive: true, force: true });
-  });
+  afterAll(() => stopServer(server, dir));
   return at;
 }
 
-const sent = (headers: http.IncomingHttpHeaders) =>
-  Object.fromEntries(NAMES.flatMap((name) => (headers[name.toLowerCase()] === undefined ? [] : [[name, String(headers[name.toLowerCase()])]])));
+const sent = (headers: http.IncomingHttpHeaders) => sentOf(headers);
 
 (caddy === undefined ? describe.skip : describe).each(['/', '/cricket.v2/'])(
   `the Caddyfile under %s, as Caddy serves it${caddy === undefined ? ' (skipped: caddy is not on PATH)' : ''}`,

@@ -5,7 +5,7 @@
 // on sockets of the test's own folder rather than on ports, so that runs go
 // side by side, and each kind of file is asked for under the base path.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { chmodSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import https from 'node:https';
 import os from 'node:os';
@@ -14,6 +14,7 @@ import { generate } from 'selfsigned';
 
 import { onPath } from '../../shared/browser';
 import { headersFor, TABLE, type HeaderTable } from '../headers';
+import { sentOf, stopServer, untilAnswering } from './servers/serve';
 import { EXAMPLE_HOST, nginxServer, nginxSite } from '../nginx';
 import { HANG_MS } from '../../shared/hang';
 
@@ -94,30 +95,13 @@ function serving(base: string, table: HeaderTable) {
     server.stderr?.on('data', (chunk) => (log += chunk));
     at.ask = (sitePath, headers) => ask(`${socket}443`, true, sitePath, cert, headers);
     at.plain = (sitePath) => ask(`${socket}80`, false, sitePath, cert);
-    for (let tries = 0; ; tries++) {
-      if (server.exitCode !== null || tries === 200) {
-        throw new Error(`nginx did not answer: ${log}`);
-      }
-      if (await at.ask(base).then(() => true, () => false)) {
-        break;
-      }
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
+    await untilAnswering('nginx', server, () => at.ask(base), () => log);
   }, HANG_MS);
-  afterAll(async () => {
-    if (server !== undefined && server.exitCode === null) {
-      const stopped = new Promise((resolve) => server!.once('exit', resolve));
-      server.kill('SIGTERM');
-      await stopped;
-    }
-    rmSync(dir, { recursive: true, force: true });
-  });
+  afterAll(() => stopServer(server, dir));
   return at;
 }
 
-const namesOf = (table: HeaderTable) => [...new Set([...Object.keys(table.security), ...Object.values(table.classes).flatMap((c) => Object.keys(c.headers)), 'Content-Type'])];
-const sent = (headers: http.IncomingHttpHeaders, table: HeaderTable) =>
-  Object.fromEntries(namesOf(table).flatMap((name) => (headers[name.toLowerCase()] === undefined ? [] : [[name, String(headers[name.toLowerCase()])]])));
+const sent = (headers: http.IncomingHttpHeaders, table: HeaderTable) => sentOf(headers, table);
 
 (nginx === undefined ? describe.skip : describe).each([
   ['/', 'its table', TABLE],
