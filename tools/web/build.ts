@@ -76,6 +76,11 @@ export async function clearBuild(outDir: string): Promise<void> {
  */
 export async function buildWeb(outDir: string, options: BuildOptions = {}): Promise<WebBuild> {
   await clearBuild(outDir);
+  return buildCleared(outDir, options);
+}
+
+/** The same, into an `outDir` that clearBuild has already emptied. */
+async function buildCleared(outDir: string, options: BuildOptions): Promise<WebBuild> {
   // Made as any folder is, not private as mkdtemp's: a server's workers read it.
   const staging = path.join(path.dirname(outDir), `.${path.basename(outDir)}-${randomUUID()}`);
   const servers = serversDirOf(staging);
@@ -169,6 +174,6 @@ if (require.main === module) {
     // setting leaves no earlier page behind to be uploaded for this one.
     await clearBuild(outDir);
     reportSettings();
-    await buildWeb(outDir, { address: pageAddress(process.env), host: buildHost(process.env) });
+    await buildCleared(outDir, { address: pageAddress(process.env), host: buildHost(process.env) });
   });
 }
