@@ -1,6 +1,7 @@
 // Regenerates every picture and the font under assets/ (npm run assets) from
 // sources we can redistribute: the background drawn here, the brand glyphs
 // from simple-icons (CC0), Roboto (OFL) from @expo-google-fonts/roboto.
+import { create as openFont, type Font } from 'fontkit';
 import { Buffer } from 'node:buffer';
 import { copyFile, mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -8,17 +9,29 @@ import sharp from 'sharp';
 import { siTelegram, siWhatsapp, type SimpleIcon } from 'simple-icons';
 import subsetFont from 'subset-font';
 
-import { LABEL_COLOR } from '@/brand';
+import { LABEL_COLOR, LABEL_STYLE } from '@/brand';
 import { BACKGROUND_WIDTHS } from '@/modules/main/view/backgroundWidths';
 
 import appJson from '../../app.json';
 import { HEADLINE } from '../shared/headline';
-import { runMain } from '../shared/main';
+import { CommandError, runMain } from '../shared/main';
 import { ROOT } from '../shared/root';
 import { cutWebFont, WEB_FONT } from '../shared/webFont';
 import { INSTALL_ICONS, PREVIEW, WEB_PICTURE_DIR } from '../shared/webPictures';
 
-const out = (...p: string[]) => path.join(ROOT, 'assets', ...p);
+// The pictures are the same bytes on every machine only where nothing in them
+// is the machine's: sharp takes as many threads as it finds cores (one on
+// Linux with glibc), and AVIF's encoder cuts its picture by them.
+sharp.concurrency(1);
+
+/** Renders `svg`, which may hold no text for the machine to set in a font of its own. */
+function drawn(svg: string) {
+  const asked = /<text\b|font-family/.exec(svg);
+  if (asked !== null) {
+    throw new CommandError(`A picture asks the machine for a font (${asked[0]}): draw its text with outlined() in the font the project ships, so that it looks the same everywhere.`);
+  }
+  return sharp(Buffer.from(svg));
+}
 
 // --- Background: a day game seen from behind the bowler's end ---------------
 const W = 1080;
@@ -127,14 +140,14 @@ const background = `
 // widths, as AVIF and WebP where the browser takes them and JPEG where not;
 // every file keeps bg_home in its name.
 
-async function makeBackground() {
+async function makeBackground(out: Out) {
   await mkdir(out('images', 'backgrounds'), { recursive: true });
-  const drawn = await sharp(Buffer.from(background)).png().toBuffer();
-  await sharp(drawn)
+  const picture = await drawn(background).png().toBuffer();
+  await sharp(picture)
     .jpeg({ quality: 60, progressive: true, mozjpeg: true, chromaSubsampling: '4:2:0' })
     .toFile(out('images', 'backgrounds', 'bg_home.jpg'));
   for (const width of BACKGROUND_WIDTHS) {
-    const sized = () => sharp(drawn).resize(width);
+    const sized = () => sharp(picture).resize(width);
     const name = (ext: string) => out('images', 'backgrounds', `bg_home_${width}.${ext}`);
     // At full width the JPEG is bg_home.jpg itself.
     if (width !== W) {
@@ -157,12 +170,12 @@ function iconSvg(icon: SimpleIcon, size: number) {
   </svg>`;
 }
 
-async function makeIcons() {
+async function makeIcons(out: Out) {
   await mkdir(out('images', 'icons'), { recursive: true });
   for (const [name, icon] of [['ic_whatsapp', siWhatsapp], ['ic_telegram', siTelegram]] as const) {
     for (const scale of [1, 2, 3]) {
       const suffix = scale === 1 ? '' : `@${scale}x`;
-      await sharp(Buffer.from(iconSvg(icon, ICON * scale)))
+      await drawn(iconSvg(icon, ICON * scale))
         .png({ palette: true, quality: 90, compressionLevel: 9, effort: 10 })
         .toFile(out('images', 'icons', `${name}${suffix}.png`));
     }
@@ -185,41 +198,65 @@ function appIconSvg(size: number, { background, inset = 1 }: { background: boole
 // What a browser installs the page with and a link preview shows: the app
 // icon as the manifest's icons (the maskable one's art inset to its safe
 // circle), the touch icon iOS puts on a home screen, and the preview's card.
-async function makeWebIcons() {
-  const dir = path.join(ROOT, ...WEB_PICTURE_DIR);
+async function makeWebIcons(root: string, font: Font) {
+  const dir = path.join(root, ...WEB_PICTURE_DIR);
   await mkdir(dir, { recursive: true });
   for (const { file, size, purpose } of Object.values(INSTALL_ICONS)) {
-    await sharp(Buffer.from(appIconSvg(size, { background: true, inset: purpose === 'maskable' ? 0.8 : 1 })))
+    await drawn(appIconSvg(size, { background: true, inset: purpose === 'maskable' ? 0.8 : 1 }))
       .png({ compressionLevel: 9 })
       .toFile(path.join(dir, file));
   }
-  await sharp(Buffer.from(previewSvg()))
+  await drawn(previewSvg(font))
     .jpeg({ quality: 80, mozjpeg: true })
     .toFile(path.join(dir, PREVIEW.file));
 }
 
-const escapeXml = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+// A number as an SVG attribute takes it, the same on every machine.
+const n = (value: number) => String(Math.round(value * 1000) / 1000);
 
-function previewSvg() {
+/**
+ * `text` as the outlines of `font`'s glyphs, its baseline starting at x, y:
+ * shapes that no machine sets in a font of its own. Throws, naming each
+ * letter, where the font has none for one.
+ */
+function outlined(font: Font, text: string, { x, y, size, fill }: { x: number; y: number; size: number; fill: string }): string {
+  const missing = [...new Set(text)].filter((letter) => !font.hasGlyphForCodePoint(letter.codePointAt(0) ?? 0));
+  if (missing.length > 0) {
+    throw new CommandError(`${WEB_FONT.from} has no glyph for ${missing.map((letter) => JSON.stringify(letter)).join(', ')} of ${JSON.stringify(text)}: widen its ranges in tools/assets/make.ts, then run npm run assets.`);
+  }
+  const scale = size / font.unitsPerEm;
+  const { glyphs, positions } = font.layout(text);
+  let pen = x;
+  const paths = glyphs.map((glyph, i) => {
+    const { xAdvance, xOffset, yOffset } = positions[i];
+    const at = `translate(${n(pen + xOffset * scale)} ${n(y - yOffset * scale)}) scale(${n(scale)} ${n(-scale)})`;
+    pen += xAdvance * scale;
+    return `<path transform="${at}" d="${glyph.path.toSVG()}"/>`;
+  });
+  return `<g fill="${fill}">${paths.join('')}</g>`;
+}
+
+function previewSvg(font: Font) {
   const { width: w, height: h } = PREVIEW;
   const icon = appIconSvg(300, { background: true }).replace('<svg ', '<svg x="120" y="165" ');
+  const fill = LABEL_STYLE.text.color;
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
     <rect width="${w}" height="${h}" fill="#2f6b25"/>
     <rect y="${h - 90}" width="${w}" height="90" fill="${LABEL_COLOR}"/>
     ${icon}
-    <text x="470" y="300" font-family="sans-serif" font-size="52" font-weight="bold" fill="#ffffff">${escapeXml(appJson.expo.name)}</text>
-    <text x="470" y="360" font-family="sans-serif" font-size="28" fill="#ffffff">${escapeXml(HEADLINE)}</text>
+    ${outlined(font, appJson.expo.name, { x: 470, y: 300, size: 52, fill })}
+    ${outlined(font, HEADLINE, { x: 470, y: 360, size: 28, fill })}
   </svg>`;
 }
 
-async function makeAppIcons() {
-  await sharp(Buffer.from(appIconSvg(1024, { background: true })))
+async function makeAppIcons(out: Out) {
+  await drawn(appIconSvg(1024, { background: true }))
     .png({ compressionLevel: 9 })
     .toFile(out('images', 'icon.png'));
-  await sharp(Buffer.from(appIconSvg(1024, { background: false })))
+  await drawn(appIconSvg(1024, { background: false }))
     .png({ compressionLevel: 9 })
     .toFile(out('images', 'adaptive-icon.png'));
-  await sharp(Buffer.from(appIconSvg(48, { background: true })))
+  await drawn(appIconSvg(48, { background: true }))
     .png({ compressionLevel: 9 })
     .toFile(out('images', 'favicon.png'));
 }
@@ -243,19 +280,32 @@ const LATIN: [number, number][] = [
   [0x20b9, 0x20b9],
 ];
 
-async function makeFont() {
+async function makeFont(root: string, out: Out): Promise<Buffer> {
   await mkdir(out('fonts'), { recursive: true });
   const pkg = path.dirname(require.resolve('@expo-google-fonts/roboto/package.json'));
   const full = await readFile(path.join(pkg, '500Medium', 'Roboto_500Medium.ttf'));
   const text = LATIN.flatMap(([a, b]) => Array.from({ length: b - a + 1 }, (_, i) => String.fromCodePoint(a + i))).join('');
   const phones = await subsetFont(full, text, { targetFormat: 'truetype', noHinting: true });
-  await writeFile(path.join(ROOT, WEB_FONT.from), phones);
+  await writeFile(path.join(root, WEB_FONT.from), phones);
   // The web build cuts its own for dist/; this copy is the one npm run web serves.
-  await writeFile(path.join(ROOT, WEB_FONT.cut), await cutWebFont(phones));
+  await writeFile(path.join(root, WEB_FONT.cut), await cutWebFont(phones));
   await copyFile(path.join(pkg, 'LICENSE_FONT'), out('fonts', 'OFL.txt'));
+  return phones;
 }
 
-runMain(async () => {
-  await Promise.all([makeBackground(), makeIcons(), makeAppIcons(), makeWebIcons(), makeFont()]);
-  console.log('assets written');
-});
+type Out = (...p: string[]) => string;
+
+/** Writes every file of assets/ under `root` (the project's own, or a test's folder to hold them to it). */
+export async function makeAssets(root: string): Promise<void> {
+  const out: Out = (...p) => path.join(root, 'assets', ...p);
+  // The preview's texts are drawn in the phones' font, so it comes first.
+  const font = openFont(await makeFont(root, out)) as Font;
+  await Promise.all([makeBackground(out), makeIcons(out), makeAppIcons(out), makeWebIcons(root, font)]);
+}
+
+if (require.main === module) {
+  runMain(async () => {
+    await makeAssets(ROOT);
+    console.log('assets written');
+  });
+}

@@ -2,7 +2,9 @@
  * @jest-environment node
  */
 import { create as openFont, type Font } from 'fontkit';
-import { readFileSync, statSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
 
@@ -10,8 +12,11 @@ import { ICON_SIZE, LABEL_TEXT } from '@/brand';
 import { BACKGROUND_WIDTHS } from '@/modules/main/view/backgroundWidths';
 
 import { INSTALL_ICONS, PREVIEW, WEB_PICTURE_DIR } from '../../shared/webPictures';
+import { makeAssets } from '../make';
 
-const assets = path.resolve(__dirname, '..', '..', '..', 'assets');
+const root = path.resolve(__dirname, '..', '..', '..');
+const assets = path.join(root, 'assets');
+const FIX = 'run npm run assets, and commit what it changes';
 
 describe('the pictures', () => {
   it.each([
@@ -48,7 +53,13 @@ const fontFile = (name: string) => openFont(readFileSync(path.join(assets, 'font
 describe('the fonts', () => {
   it('gives the web every letter of the label, cut to those', () => {
     const label = new Set(LABEL_TEXT.replace(/\n/g, ''));
-    expect([...characters(fontFile('Roboto-Medium.woff2'))].sort()).toEqual([...label].sort());
+    const cut = characters(fontFile('Roboto-Medium.woff2'));
+    const missing = [...label].filter((letter) => !cut.has(letter));
+    const extra = [...cut].filter((letter) => !label.has(letter));
+    expect([
+      ...(missing.length > 0 ? [`assets/fonts/Roboto-Medium.woff2 lacks ${JSON.stringify(missing.join(''))} of the label in src/brand.ts: ${FIX}`] : []),
+      ...(extra.length > 0 ? [`assets/fonts/Roboto-Medium.woff2 holds ${JSON.stringify(extra.join(''))}, which the label in src/brand.ts no longer draws: ${FIX}`] : []),
+    ]).toEqual([]);
   });
 
   it('gives the phones the Latin alphabets', () => {
@@ -75,5 +86,88 @@ describe('the web pictures', () => {
   ])('has $file at $width by $height', async ({ file, width, height }) => {
     const meta = await sharp(path.join(path.dirname(assets), ...WEB_PICTURE_DIR, file)).metadata();
     expect([meta.width, meta.height]).toEqual([width, height]);
+  });
+});
+
+// --- A rebuild, held to the committed files ----------------------------------
+// How each kind of file is held to its committed self once rebuilt: to its
+// bytes where its maker promises them on every machine, else to its pixels.
+type Held = { by: 'bytes' } | { by: 'pixels'; meanAtMost: number; shareOver16AtMost: number };
+// Lossy encoders (mozjpeg, libwebp, libaom) take SIMD code paths by the CPU,
+// whose rounding no release promises alike from x86 to ARM, so their pictures
+// are held to their pixels; here a rebuild gives the committed bytes. Another
+// choice of the same encoder on the same pixels (AVIF's threads, JPEG's
+// trellis, WebP's effort) moved the pictures by a mean of at most 0.71 levels,
+// with at most 0.2 % of values more than 16 off; the preview's texts set in
+// the machine's sans-serif moved it by 3.2 and 2.3 %.
+const LOSSY: Held = { by: 'pixels', meanAtMost: 1.5, shareOver16AtMost: 0.005 };
+const HELD: Record<string, Held> = {
+  // HarfBuzz cuts the fonts, and Brotli packs the WOFF2, in WebAssembly.
+  ttf: { by: 'bytes' },
+  woff2: { by: 'bytes' },
+  txt: { by: 'bytes' },
+  // Lossless, so the very pixels. Their bytes are the deflate stream and the
+  // palette's order, which zlib-ng and libimagequant may pick by the CPU:
+  // ic_telegram.png once came out of a Windows run in other bytes.
+  png: { by: 'pixels', meanAtMost: 0, shareOver16AtMost: 0 },
+  jpg: LOSSY,
+  webp: LOSSY,
+  avif: LOSSY,
+};
+
+const filesUnder = (dir: string): string[] =>
+  readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => path.relative(dir, path.join(entry.parentPath, entry.name)).split(path.sep).join('/'))
+    .sort();
+
+const rgba = (file: string) => sharp(file).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+
+/** Where the rebuilt `file` parts from the committed one beyond what its kind allows, if it does. */
+async function parting(file: string, rebuilt: string): Promise<string | undefined> {
+  const [before, after] = [path.join(assets, file), path.join(rebuilt, 'assets', file)];
+  if (readFileSync(before).equals(readFileSync(after))) {
+    return undefined;
+  }
+  const held = HELD[path.extname(file).slice(1)];
+  if (held === undefined || held.by === 'bytes') {
+    return 'other bytes';
+  }
+  const [was, is] = await Promise.all([rgba(before), rgba(after)]);
+  if (was.info.width !== is.info.width || was.info.height !== is.info.height) {
+    return `${is.info.width} by ${is.info.height}, not ${was.info.width} by ${was.info.height}`;
+  }
+  let [sum, over16] = [0, 0];
+  for (let i = 0; i < was.data.length; i++) {
+    const off = Math.abs(was.data[i] - is.data[i]);
+    sum += off;
+    over16 += off > 16 ? 1 : 0;
+  }
+  const [mean, share] = [sum / was.data.length, over16 / was.data.length];
+  return mean > held.meanAtMost || share > held.shareOver16AtMost
+    ? `its pixels are a mean of ${mean.toFixed(3)} levels off, ${(share * 100).toFixed(3)} % of them by more than 16 (at most ${held.meanAtMost} and ${held.shareOver16AtMost * 100} %)`
+    : undefined;
+}
+
+// A bound on a hang only: the rebuild takes under a minute here, most of it AVIF's.
+const REBUILD_BOUND_MS = 900_000;
+
+describe('a rebuild by npm run assets in a folder of its own', () => {
+  let rebuilt = '';
+  beforeAll(async () => {
+    rebuilt = await mkdtemp(path.join(tmpdir(), 'assets-'));
+    await makeAssets(rebuilt);
+  }, REBUILD_BOUND_MS);
+  afterAll(() => rm(rebuilt, { recursive: true, force: true }));
+
+  it('makes every committed file under assets/, and no other', () => {
+    expect(filesUnder(path.join(rebuilt, 'assets'))).toEqual(filesUnder(assets));
+  });
+
+  // Each is drawn from src/brand.ts's colours, label and font: one that parts
+  // from its rebuild is stale for them, or for what draws it.
+  it.each(filesUnder(assets))('gives %s as committed', async (file) => {
+    const how = await parting(file, rebuilt);
+    expect(how === undefined ? [] : [`assets/${file} is not what npm run assets makes of src/brand.ts and tools/assets/ (${how}): ${FIX}`]).toEqual([]);
   });
 });
