@@ -7,8 +7,9 @@ import { x } from 'tinyexec';
 import { OFFLINE_ENV } from '../../tools/shared/expo';
 import { CommandError, runMain } from '../../tools/shared/main';
 import { ROOT } from '../../tools/shared/root';
-import { childEnv, groupAlive, runSync, startGroup, stopGroup } from './processes';
-import { HANG_MS, until } from './wait';
+import { childEnv, startGroup } from './processes';
+import { stopTree } from './tree';
+import { until } from './wait';
 
 // Bounds on a hang only: a cold Metro on a slow runner takes minutes, not ten.
 const START_BOUND_MS = 600_000;
@@ -85,20 +86,16 @@ export async function startDevServer({ cwd = ROOT, watch = false }: { cwd?: stri
   const cli = startGroup(file, [...npmArgs, ...WEB], { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
   let log = '';
   const lastLines = () => log.trimEnd().split('\n').slice(-LAST_LINES).join('\n');
+  let port: number | undefined;
+  // The whole tree, and the port it listened on, or the stop fails naming what it left.
   const stop = async () => {
-    const pid = cli.pid;
-    if (pid === undefined) {
-      return;
+    if (cli.pid !== undefined) {
+      await stopTree(cli.pid, { what: 'the dev server', port }).catch((error: Error) => {
+        throw new Error(`${error.message}\n${lastLines()}`);
+      });
     }
-    stopGroup({ pid });
-    await until(() => !groupAlive(pid), () => `the dev server's processes outlived SIGTERM:\n${lastLines()}`, { boundMs: HANG_MS, everyMs: 250 }).catch(
-      (error: unknown) => {
-        stopGroup({ pid }, 'SIGKILL');
-        throw error;
-      },
-    );
   };
-  const port = await new Promise<string>((resolve, reject) => {
+  const listening = await new Promise<string>((resolve, reject) => {
     const read = (chunk: Buffer) => {
       log += stripVTControlCharacters(chunk.toString());
       const found = LISTENING.exec(log)?.[1];
@@ -114,7 +111,8 @@ export async function startDevServer({ cwd = ROOT, watch = false }: { cwd?: stri
     await stop();
     throw error;
   });
-  return { origin: `http://127.0.0.1:${port}`, log: () => log, lastLines, stop };
+  port = Number(listening);
+  return { origin: `http://127.0.0.1:${listening}`, log: () => log, lastLines, stop };
 }
 
 /** The page's bundle, once Metro has built it; fails with the CLI's last lines where it does not. */
@@ -140,7 +138,7 @@ async function main(): Promise<void> {
   // npm as the suite starts it, so no shell is needed for Windows' .cmd
   // shim. CI=1 keeps the CLI from asking anything. On POSIX it leads a
   // group of its own, so that Metro's workers stop with it; Windows has no
-  // such groups, and taskkill stops the tree instead.
+  // such groups, and taskkill stops the tree instead (./tree.ts).
   const [file, ...npmArgs] = NPM;
   const args = [...npmArgs, 'run', 'web'];
   const env = childEnv({ ...OFFLINE_ENV, CI: '1' });
@@ -156,7 +154,9 @@ async function main(): Promise<void> {
   let exited: string | undefined;
   cli.once('exit', (code, signal) => (exited = `${code ?? signal}`));
   const lastLines = () => log.trimEnd().split('\n').slice(-LAST_LINES).join('\n');
+  const served = () => /https?:\/\/(localhost|127\.0\.0\.1):\d+/.exec(log)?.[0];
 
+  let failed: unknown;
   try {
     // The page at the address the CLI prints, then the bundle that it names,
     // which Metro builds on the first request for it.
@@ -165,7 +165,7 @@ async function main(): Promise<void> {
         if (exited !== undefined) {
           throw new CommandError(`npm run web stopped (${exited}) before it served the page:\n${lastLines()}`);
         }
-        const origin = /https?:\/\/(localhost|127\.0\.0\.1):\d+/.exec(log)?.[0];
+        const origin = served();
         if (origin === undefined) {
           return undefined;
         }
@@ -182,19 +182,25 @@ async function main(): Promise<void> {
       throw new CommandError(`npm run web served the page, but Metro did not bundle the app (${built.status}, ${built.type}):\n${lastLines()}`);
     }
     console.log(`npm run web served the page and its bundle of ${built.size} characters, at ${bundle.origin}`);
-  } finally {
-    // The whole tree: the shell, npm, the CLI and Metro's workers.
-    if (exited === undefined && cli.pid !== undefined) {
-      if (windows) {
-        runSync('taskkill', ['/pid', String(cli.pid), '/T', '/F'], { boundMs: HANG_MS });
-      } else {
-        stopGroup(cli);
-      }
-    }
-    cli.stdout.destroy();
-    cli.stderr.destroy();
-    cli.unref();
+  } catch (error) {
+    failed = error;
   }
+  // The whole tree, the shell, npm, the CLI and Metro's workers, even where
+  // npm itself has stopped, and the port it served: what is left fails the
+  // check by name.
+  const origin = served();
+  const stopFault =
+    cli.pid === undefined ? undefined : await stopTree(cli.pid, { what: 'npm run web', port: origin === undefined ? undefined : Number(new URL(origin).port) }).then(() => undefined, (error: Error) => error.message);
+  cli.stdout.destroy();
+  cli.stderr.destroy();
+  cli.unref();
+  if (failed !== undefined) {
+    throw stopFault === undefined ? failed : new CommandError(`${(failed as Error).message}\n${stopFault}`);
+  }
+  if (stopFault !== undefined) {
+    throw new CommandError(stopFault);
+  }
+  console.log(`and stopped it with all it started, leaving port ${new URL(origin!).port} free`);
 }
 
 if (require.main === module) {

@@ -67,7 +67,7 @@ export function startGroup(file: string, args: readonly string[], { cwd, env = c
 }
 
 /** Whether any process of the group that `pid` leads is still there. */
-export function groupAlive(pid: number): boolean {
+function groupAlive(pid: number): boolean {
   try {
     process.kill(-pid, 0);
     return true;
