@@ -15,9 +15,29 @@ const VIEWPORTS = [
   { name: 'desktop', width: 1440, height: 900, deviceScaleFactor: 1 },
 ];
 
+// The look as it was designed: figures of this test's own, on purpose, and
+// not src/brand.ts's, so that a change there that nobody meant shows here. A
+// change that is meant changes them too (CONTRIBUTING.md, "Changing the look").
+const LOOK = {
+  label: 'Contact \nUs On',
+  padding: ['5px', '15px', '5px', '15px'],
+  labelColor: 'rgb(228, 98, 40)',
+  textColor: 'rgb(255, 255, 255)',
+  fontSize: '15px',
+  font: 'Roboto-Medium',
+  icon: 55,
+};
+function designed(what: string, actual: unknown, expected: unknown) {
+  assert.deepEqual(
+    actual,
+    expected,
+    `${what} is ${JSON.stringify(actual)}, not the designed ${JSON.stringify(expected)}, which e2e/layout.test.ts holds apart from src/brand.ts: if the change is meant, change it in LOOK there too`,
+  );
+}
+
 // Everything the page shows, measured in the browser.
 function measure(page: EnginePage) {
-  return page.evaluate(() => {
+  return page.evaluate(({ label: labelText, font }) => {
     const must = <T>(found: T | null | undefined, what: string): T => {
       if (found == null) {
         throw new Error(`the page has no ${what}`);
@@ -32,8 +52,8 @@ function measure(page: EnginePage) {
     const whatsapp = icon('Chat on WhatsApp');
     const telegram = icon('Join the Telegram group');
     const text = must(
-      [...document.querySelectorAll('div, span')].find((el) => el.textContent === 'Contact \nUs On' && el.children.length === 0),
-      'label text',
+      [...document.querySelectorAll('div, span')].find((el) => el.textContent === labelText && el.children.length === 0),
+      `label text ${JSON.stringify(labelText)}, the designed one, which e2e/layout.test.ts holds apart from src/brand.ts: if the change is meant, change it in LOOK there too`,
     );
     const label = must(text.parentElement, 'label');
     const labelStyle = getComputedStyle(label);
@@ -61,7 +81,7 @@ function measure(page: EnginePage) {
       textAlign: textStyle.textAlign,
       fontFamily: textStyle.fontFamily,
       fontSize: textStyle.fontSize,
-      fontLoaded: [...document.fonts].some((f) => f.family.replace(/"/g, '') === 'Roboto-Medium' && f.status === 'loaded'),
+      fontLoaded: [...document.fonts].some((f) => f.family.replace(/"/g, '') === font && f.status === 'loaded'),
       background: box(background),
       backgroundFit: backgroundStyle.objectFit,
       backgroundPosition: backgroundStyle.objectPosition,
@@ -78,7 +98,7 @@ function measure(page: EnginePage) {
         position: getComputedStyle(img).objectPosition,
       })),
     };
-  });
+  }, LOOK);
 }
 
 describe('the contact screen in a browser', () => {
@@ -124,25 +144,25 @@ describe('the contact screen in a browser', () => {
 
         await t.test(named('makes both icons exactly 55 by 55, showing the 3x picture scaled down to fit'), () => {
           for (const box of [m.whatsapp, m.telegram]) {
-            assert.deepEqual([box.width, box.height], [55, 55]);
+            designed("an icon's square", [box.width, box.height], [LOOK.icon, LOOK.icon]);
           }
           for (const [icon, square] of [[m.icons[0], m.whatsapp], [m.icons[1], m.telegram]] as const) {
             assert.match(icon.src, /ic_(whatsapp|telegram)@3x\.[A-Z0-9]+\.png$/);
-            assert.equal(icon.natural, 165);
-            assert.deepEqual([icon.box.x, icon.box.y, icon.box.width, icon.box.height], [square.x, square.y, 55, 55]);
+            assert.equal(icon.natural, LOOK.icon * 3);
+            assert.deepEqual([icon.box.x, icon.box.y, icon.box.width, icon.box.height], [square.x, square.y, LOOK.icon, LOOK.icon]);
             assert.equal(icon.fit, 'contain');
             assert.equal(icon.position, '50% 50%');
           }
         });
 
         await t.test(named('draws the label as drawn: padding, orange, white centred Roboto Medium 15 on two lines'), () => {
-          assert.deepEqual(m.padding, ['5px', '15px', '5px', '15px']);
-          assert.equal(m.labelColor, 'rgb(228, 98, 40)');
-          assert.equal(m.textColor, 'rgb(255, 255, 255)');
+          designed("the label's padding", m.padding, LOOK.padding);
+          designed("the label's orange", m.labelColor, LOOK.labelColor);
+          designed("the label's text colour", m.textColor, LOOK.textColor);
           assert.equal(m.textAlign, 'center');
-          assert.equal(m.fontSize, '15px');
-          assert.match(m.fontFamily, /^"?Roboto-Medium"?$/);
-          assert.ok(m.fontLoaded, 'Roboto-Medium is loaded');
+          designed("the label's font size", m.fontSize, LOOK.fontSize);
+          designed("the label's font", m.fontFamily.replace(/"/g, ''), LOOK.font);
+          assert.ok(m.fontLoaded, `${LOOK.font} is loaded`);
           assert.equal(m.lines, 2);
           assert.ok(Math.abs(m.label.height - m.textBox.height - 10) <= 0.5);
           assert.ok(Math.abs(m.label.width - m.textBox.width - 30) <= 0.5);

@@ -9,7 +9,7 @@ import sharp from 'sharp';
 import { siTelegram, siWhatsapp, type SimpleIcon } from 'simple-icons';
 import subsetFont from 'subset-font';
 
-import { LABEL_COLOR, LABEL_STYLE } from '@/brand';
+import { ICON_SIZE, LABEL_COLOR, LABEL_STYLE } from '@/brand';
 import { BACKGROUND_WIDTHS } from '@/modules/main/view/backgroundWidths';
 
 import appJson from '../../app.json';
@@ -159,7 +159,6 @@ async function makeBackground(out: Out) {
 }
 
 // --- Icons: the brand glyph on a white disc, sharp at 1x, 2x and 3x ---------
-const ICON = 55;
 
 function iconSvg(icon: SimpleIcon, size: number) {
   const glyph = size * 0.66;
@@ -175,7 +174,7 @@ async function makeIcons(out: Out) {
   for (const [name, icon] of [['ic_whatsapp', siWhatsapp], ['ic_telegram', siTelegram]] as const) {
     for (const scale of [1, 2, 3]) {
       const suffix = scale === 1 ? '' : `@${scale}x`;
-      await drawn(iconSvg(icon, ICON * scale))
+      await drawn(iconSvg(icon, ICON_SIZE * scale))
         .png({ palette: true, quality: 90, compressionLevel: 9, effort: 10 })
         .toFile(out('images', 'icons', `${name}${suffix}.png`));
     }
