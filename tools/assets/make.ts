@@ -21,8 +21,11 @@ import { INSTALL_ICONS, PREVIEW, WEB_PICTURE_DIR } from '../shared/webPictures';
 
 // The pictures are the same bytes on every machine only where nothing in them
 // is the machine's: sharp takes as many threads as it finds cores (one on
-// Linux with glibc), and AVIF's encoder cuts its picture by them.
+// Linux with glibc), and AVIF's encoder cuts its picture by them; libvips
+// picks its vector code by the CPU, where its plain code runs alike on all
+// (here both gave the same bytes). Each encoder's settings are named below.
 sharp.concurrency(1);
+sharp.simd(false);
 
 /** Renders `svg`, which may hold no text for the machine to set in a font of its own. */
 function drawn(svg: string) {
