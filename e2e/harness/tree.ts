@@ -34,10 +34,15 @@ function listAll(): Listed[] {
   if (run.error !== undefined || run.status !== 0) {
     throw new Error(`the processes could not be listed by ${LISTING.from}: ${run.error?.message ?? `it exited ${run.status}: ${run.stderr.trim()}`}`);
   }
-  return run.stdout.split(/\r?\n/).flatMap((line) => {
+  const all = run.stdout.split(/\r?\n/).flatMap((line) => {
     const [, pid, parent, group, state, name] = /^\s*(\d+)\s+(\d+)\s+(\d+)\s+(\S+)\s+(.*)$/.exec(line) ?? [];
     return pid === undefined || state.startsWith('Z') ? [] : [{ pid: Number(pid), parent: Number(parent), group: Number(group), name: name.trim() }];
   });
+  // A stand-in that lists nothing, as Wine's PowerShell does, would let every stop pass.
+  if (!all.some((p) => p.pid === process.pid)) {
+    throw new Error(`${LISTING.from} listed ${all.length} processes, and not this one (${process.pid}): it cannot tell what a stop left`);
+  }
+  return all;
 }
 
 /** `pid`, the members of the process group it leads, and every process below any of them, as they are now. */
