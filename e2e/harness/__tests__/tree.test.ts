@@ -31,7 +31,13 @@ const started: Started[] = [];
 const held: Server[] = [];
 
 async function startTree(escape = false): Promise<Started> {
-  const leader = spawn(process.execPath, ['-e', LEADER, escape ? 'escape' : 'stay'], { stdio: ['ignore', 'ignore', 'inherit', 'ipc'], detached: true, windowsHide: true });
+  // A group of its own on POSIX, as startGroup starts the dev server; on
+  // Windows that would be a console of its own, with a conhost.exe in the tree.
+  const leader = spawn(process.execPath, ['-e', LEADER, escape ? 'escape' : 'stay'], {
+    stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
+    detached: process.platform !== 'win32',
+    windowsHide: true,
+  });
   const [ids] = (await once(leader, 'message')) as [Omit<Started, 'leader'>];
   const tree = { leader, ...ids };
   started.push(tree);
@@ -66,7 +72,9 @@ const BOUND_MS = 180_000;
 describe("a process tree's stop", () => {
   test('takes all of the tree, and frees its port', async () => {
     const { leader, port, server, other } = await startTree();
-    expect(treeOf(leader.pid!).map((p) => p.pid).sort()).toEqual([leader.pid!, server, other].sort());
+    // Windows may give a console host besides.
+    const listed = treeOf(leader.pid!).filter((p) => p.name !== 'conhost.exe');
+    expect(listed.map((p) => p.pid).sort()).toEqual([leader.pid!, server, other].sort());
     expect(await answersOn(port)).toBe(true);
     await stopTree(leader.pid!, { what: 'the tree', port });
     expect(running([leader.pid!, server, other])).toEqual([]);
