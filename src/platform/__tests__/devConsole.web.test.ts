@@ -6,7 +6,8 @@ describe("the dev page's console, as the terminal prints it", () => {
     ${['%cDownload the React DevTools: https://react.dev', 'font-weight:bold']} | ${['Download the React DevTools: https://react.dev']}
     ${['%s is %cbold%c, %d times', 'it', 'color:red', '', 3]}           | ${['%s is bold, %d times', 'it', 3]}
     ${['100%% %cdone', 'color:green', 'extra']}                         | ${['100%% done', 'extra']}
-    ${['%c%s', 'x']}                                                    | ${['%s']}
+    ${['%c%cx', 'color:red']}                                           | ${['%cx']}
+    ${['%i%% of %o', 5, { a: 1 }, '%c']}                                | ${['%i%% of %o', 5, { a: 1 }, '%c']}
     ${['no style', 'font-weight:bold']}                                 | ${['no style', 'font-weight:bold']}
     ${[new Error('%c')]}                                                | ${[new Error('%c')]}
   `('logs $args as $plain', ({ args, plain }) => {
