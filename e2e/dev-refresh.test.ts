@@ -26,6 +26,7 @@ const FAULTY: Settings = { ...OPERATOR_SETTINGS, N1: `98765${STAMP}`, TELEGRAM_G
 const MENDED: Settings = { ...OPERATOR_SETTINGS, TELEGRAM_GROUP_LINK: 'https://t.me/+Zy_xWvUt-9876543' };
 const TOLD = [`N1 is "98765${STAMP}", which is not a 10-digit Indian mobile number`, 'TELEGRAM_GROUP_LINK is "http://evil.example/", which is not a private group invite'];
 const NEW_COLOR = { hex: '#1f6f3f', rgb: 'rgb(31, 111, 63)' };
+const DEVTOOLS_OFFLINE = 'Failed to download the latest version of React Native DevTools';
 // What marks the document the edits must arrive in: a reload loses it.
 const MARK = `before-the-edits-${STAMP}`;
 
@@ -122,12 +123,13 @@ describe('npm run web, as the developer edits while it runs', () => {
       assert.equal(last.links, 2);
       assert.ok(last.label?.endsWith(` ${STAMP}`) && last.fill === NEW_COLOR.rgb, `the earlier edits were lost: ${JSON.stringify(last)}`);
     });
-    // The terminal tells the settings' fault, and nothing else is amiss.
+    // The terminal tells the settings' fault, and nothing else is amiss but
+    // the CLI's word on its DevTools, whose download the harness sends nowhere.
     const amiss = server!
       .log()
       .slice(logBefore)
       .split('\n')
-      .filter((line) => /\b(ERROR|WARN)\b/.test(line) && !TOLD.some((words) => line.includes(words)) && !line.includes(fault.split('\n')[0]));
+      .filter((line) => /\b(ERROR|WARN)\b|failed/i.test(line) && !line.includes(fault.split('\n')[0]) && !line.includes(DEVTOOLS_OFFLINE));
     assert.deepEqual(amiss, [], server!.lastLines());
   });
 });
