@@ -35,12 +35,19 @@ export default {
     // The view's components are layout and style, which the browser suite judges.
     '!src/modules/main/view/*.tsx',
   ],
+  // Only the app's code is compiled without its types: by default Stryker
+  // parses every file of the sandbox, the builds' and fixtures' HTML too,
+  // and warns of each one its parser cannot take.
+  disableTypeChecks: 'src/**/*.{ts,tsx}',
   plugins: ['@stryker-mutator/*', './stryker.config.mjs'],
   ignorers: ['ModuleStyleSheets'],
   testRunner: 'jest',
   jest: { configFile: 'jest.mutation.config.js' },
   coverageAnalysis: 'perTest',
-  reporters: ['clear-text', 'progress', 'html', 'json'],
+  // Colour and a redrawn progress bar on a terminal only: a piped or CI log
+  // would hold the codes raw, and a line on why the bar was dropped.
+  allowConsoleColors: process.stdout.isTTY === true,
+  reporters: ['clear-text', process.stdout.isTTY ? 'progress' : 'progress-append-only', 'html', 'json'],
   htmlReporter: { fileName: 'reports/mutation/mutation.html' },
   jsonReporter: { fileName: 'reports/mutation/mutation.json' },
   thresholds: { high: 95, low: 90, break: 90 },

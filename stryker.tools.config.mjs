@@ -24,7 +24,10 @@ export default {
   // Jest takes over Stryker's own, so no test can say which mutant it
   // reached; each mutant runs the test files that import its module.
   coverageAnalysis: 'off',
-  reporters: ['clear-text', 'progress', 'html', 'json'],
+  // Colour and a redrawn progress bar on a terminal only: a piped or CI log
+  // would hold the codes raw, and a line on why the bar was dropped.
+  allowConsoleColors: process.stdout.isTTY === true,
+  reporters: ['clear-text', process.stdout.isTTY ? 'progress' : 'progress-append-only', 'html', 'json'],
   htmlReporter: { fileName: 'reports/mutation/tools.html' },
   jsonReporter: { fileName: 'reports/mutation/tools.json' },
   thresholds: { high: 95, low: 90, break: 90 },

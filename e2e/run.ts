@@ -16,6 +16,7 @@ import type { Counts } from './count.mts';
 import { TOOLS } from './harness/needs';
 import { DIST, DIST_STATIC, UNDER_PATH } from './harness/builds';
 import { buildWebWith } from './harness/webBuild';
+import { noiseIn } from './harness/logNoise';
 import type { EngineName } from './engines/driver';
 
 // What runs where. Every other test file belongs to Chromium alone: the slow
@@ -163,7 +164,18 @@ async function main() {
     for (const [file, { what, install }] of lacking) {
       console.log(`${file}: not run, as this machine lacks what checks ${what}: ${install}`);
     }
-    process.exitCode = runs.every(({ code, counts }) => code === 0 && counts?.failed === 0) ? 0 : 1;
+    const passed = runs.every(({ code, counts }) => code === 0 && counts?.failed === 0);
+    // Beside a passing report, the log holds only what its reader acts on: a
+    // tool's notice or a raw terminal code among it fails the run under CI,
+    // and is named wherever it runs.
+    const noise = [...noiseIn(underPath.output), ...(passed ? runs.flatMap(({ output }) => noiseIn(output)) : [])];
+    if (noise.length > 0) {
+      console.log(`\nLines in this log that no reader should have to learn to ignore (e2e/harness/logNoise.ts)${process.env.CI === 'true' ? ', which fail the run under CI' : ''}:`);
+      for (const line of new Set(noise)) {
+        console.log(`  ${JSON.stringify(line)}`);
+      }
+    }
+    process.exitCode = passed && (noise.length === 0 || process.env.CI !== 'true') ? 0 : 1;
   } finally {
     await rm(work, { recursive: true, force: true });
   }

@@ -31,15 +31,21 @@ function exportedValues(program) {
 }
 
 // The module becomes its fault: nothing that imports it runs, a browser
-// shows it in place of the page, and a phone in its red screen.
+// shows it in place of the page, and a phone in its red screen. Under Fast
+// Refresh the page goes back when the next edit replaces the module, and
+// the app on it takes the mended settings.
 const FAULTY_MODULE = `
 const fault = FAULT;
 if (typeof document !== 'undefined' && document.body) {
+  const page = [...document.body.childNodes];
   const note = document.createElement('pre');
   note.setAttribute('role', 'alert');
   note.style.cssText = 'white-space:pre-wrap;margin:16px;font:14px/1.5 monospace;color:#9b1c1c';
   note.textContent = fault;
   document.body.replaceChildren(note);
+  if (typeof module !== 'undefined' && module.hot) {
+    module.hot.dispose(() => document.body.replaceChildren(...page));
+  }
 }
 throw new Error(fault);
 `;

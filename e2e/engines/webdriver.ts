@@ -1,7 +1,7 @@
 // WebKit's page as the browser tests see it, over WebdriverIO's classic
 // WebDriver client: WebKitGTK's driver speaks no BiDi, and the client neither
 // retries nor starts a driver of its own, so a start-up fails with its reason.
-import { WebDriver, type Client } from 'webdriver';
+import type { Client } from 'webdriver';
 
 import { KEEP_NAMES } from '../../tools/shared/browser';
 import type { Left } from '../harness/guard';
@@ -43,13 +43,16 @@ export async function openWebDriverPage(
   { url, viewport, javaScriptEnabled, requests }: { url: string; viewport: { width: number; height: number }; javaScriptEnabled: boolean; requests: { foreign: string[]; left: Left[] } },
 ): Promise<EnginePage> {
   const { hostname, port } = new URL(base);
+  // WebdriverIO's loggers take their level from the environment as each is
+  // made, on import: at warnings, a run prints no line for each session.
+  process.env.WDIO_LOG_LEVEL ??= 'warn';
+  const { WebDriver } = await import('webdriver');
   const client = await WebDriver.newSession({
     hostname,
     port: Number(port),
     capabilities: { ...capabilities, 'wdio:enforceWebDriverClassic': true } as WebdriverIO.Capabilities,
     connectionRetryCount: 0,
     connectionRetryTimeout: HANG_MS,
-    logLevel: 'silent',
   });
   await client.setWindowRect(null, null, viewport.width, viewport.height);
   await client.navigateTo(url);

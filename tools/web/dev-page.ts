@@ -15,7 +15,8 @@ export function devPage(): string {
   // Metro's bundle is a file of the dev server's, React Native Web writes its
   // styles as it runs, and Metro's development runtime draws nothing with
   // the script sinks closed.
-  const policy = contentSecurityPolicy({ script: "'self'", style: "'self' 'unsafe-inline'", trustedTypes: false });
+  // 'unsafe-eval': Fast Refresh runs each edited module, as Metro's websocket sends it, through eval().
+  const policy = contentSecurityPolicy({ script: "'self' 'unsafe-eval'", style: "'self' 'unsafe-inline'", trustedTypes: false });
   return `<!DOCTYPE html>
 <!-- Written by npm run web:page from tools/web/dev-page.ts. -->
 <html lang="%LANG_ISO_CODE%" dir="ltr">
