@@ -17,8 +17,18 @@ export const strykerPlugins = [
   }),
 ];
 
+/** What both mutation runs hold to and write, each run's reports under its own name. */
+export const shared = (name) => ({
+  reporters: ['clear-text', 'progress', 'html', 'json'],
+  htmlReporter: { fileName: `reports/mutation/${name}.html` },
+  jsonReporter: { fileName: `reports/mutation/${name}.json` },
+  thresholds: { high: 95, low: 90, break: 90 },
+  tempDirName: '.stryker-tmp',
+});
+
 /** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
 export default {
+  ...shared('mutation'),
   mutate: [
     'src/modules/main/handoff/**/*.ts',
     'src/HexColor.ts',
@@ -40,9 +50,4 @@ export default {
   testRunner: 'jest',
   jest: { configFile: 'jest.mutation.config.js' },
   coverageAnalysis: 'perTest',
-  reporters: ['clear-text', 'progress', 'html', 'json'],
-  htmlReporter: { fileName: 'reports/mutation/mutation.html' },
-  jsonReporter: { fileName: 'reports/mutation/mutation.json' },
-  thresholds: { high: 95, low: 90, break: 90 },
-  tempDirName: '.stryker-tmp',
 };

@@ -1,6 +1,5 @@
-/**
- * @jest-environment node
- */
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
 import { create as openFont, type Font } from 'fontkit';
 import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
@@ -14,28 +13,28 @@ import { INSTALL_ICONS, PREVIEW, WEB_PICTURE_DIR } from '../../shared/webPicture
 const assets = path.resolve(__dirname, '..', '..', '..', 'assets');
 
 describe('the pictures', () => {
-  it.each([
+  for (const [name, scale] of [
     ['ic_whatsapp', 1],
     ['ic_whatsapp', 2],
     ['ic_whatsapp', 3],
     ['ic_telegram', 1],
     ['ic_telegram', 2],
     ['ic_telegram', 3],
-  ])('%s at %dx fills the icon square without being enlarged', async (name, scale) => {
+  ] as const) it(`${name} at ${scale}x fills the icon square without being enlarged`, async () => {
     const file = path.join(assets, 'images', 'icons', `${name}${scale === 1 ? '' : `@${scale}x`}.png`);
     const { width, height } = await sharp(file).metadata();
-    expect({ width, height }).toEqual({ width: ICON_SIZE * scale, height: ICON_SIZE * scale });
+    assert.deepEqual({ width, height }, { width: ICON_SIZE * scale, height: ICON_SIZE * scale });
   });
 
   it('has a progressive portrait background of at least 1080 by 1920, at most 150 kB', async () => {
     const file = path.join(assets, 'images', 'backgrounds', 'bg_home.jpg');
     const frame = await sharp(file).metadata();
-    expect(frame.format).toBe('jpeg');
-    expect(frame.isProgressive).toBe(true);
-    expect(frame.width).toBeGreaterThanOrEqual(1080);
-    expect(frame.height).toBeGreaterThanOrEqual(1920);
-    expect(frame.height).toBeGreaterThan(frame.width);
-    expect(statSync(file).size).toBeLessThanOrEqual(150_000);
+    assert.equal(frame.format, 'jpeg');
+    assert.equal(frame.isProgressive, true);
+    assert.ok(frame.width >= 1080, `${frame.width} is below ${1080}`);
+    assert.ok(frame.height >= 1920, `${frame.height} is below ${1920}`);
+    assert.ok(frame.height > frame.width, `${frame.height} is not above ${frame.width}`);
+    assert.ok(statSync(file).size <= 150_000, `${statSync(file).size} is above ${150_000}`);
   });
 });
 
@@ -48,32 +47,32 @@ const fontFile = (name: string) => openFont(readFileSync(path.join(assets, 'font
 describe('the fonts', () => {
   it('gives the web every letter of the label, cut to those', () => {
     const label = new Set(LABEL_TEXT.replace(/\n/g, ''));
-    expect([...characters(fontFile('Roboto-Medium.woff2'))].sort()).toEqual([...label].sort());
+    assert.deepEqual([...characters(fontFile('Roboto-Medium.woff2'))].sort(), [...label].sort());
   });
 
   it('gives the phones the Latin alphabets', () => {
     const chars = characters(fontFile('Roboto-Medium.ttf'));
-    expect(chars.size).toBeGreaterThan(300);
+    assert.ok(chars.size > 300, `${chars.size} is not above ${300}`);
     for (const char of [...LABEL_TEXT.replace(/\n/g, ''), 'é', 'ß', '₹', '…']) {
-      expect(chars).toContain(char);
+      assert.ok(chars.has(char), char);
     }
   });
 });
 
 describe('the web pictures', () => {
-  it.each(BACKGROUND_WIDTHS)('offers the background %i wide in 9:16 as AVIF, WebP and JPEG', async (width) => {
+  for (const width of BACKGROUND_WIDTHS) it(`offers the background ${width} wide in 9:16 as AVIF, WebP and JPEG`, async () => {
     for (const ext of ['avif', 'webp', 'jpg']) {
       const name = ext === 'jpg' && width === 1080 ? 'bg_home.jpg' : `bg_home_${width}.${ext}`;
       const meta = await sharp(path.join(assets, 'images', 'backgrounds', name)).metadata();
-      expect({ name, width: meta.width, height: meta.height }).toEqual({ name, width, height: Math.round((width * 16) / 9) });
+      assert.deepEqual({ name, width: meta.width, height: meta.height }, { name, width, height: Math.round((width * 16) / 9) });
     }
   });
 
-  it.each([
+  for (const { file, width, height } of [
     ...Object.values(INSTALL_ICONS).map(({ file, size }) => ({ file, width: size, height: size })),
     { file: PREVIEW.file, width: PREVIEW.width, height: PREVIEW.height },
-  ])('has $file at $width by $height', async ({ file, width, height }) => {
+  ]) it(`has $file at $width by $height`, async () => {
     const meta = await sharp(path.join(path.dirname(assets), ...WEB_PICTURE_DIR, file)).metadata();
-    expect([meta.width, meta.height]).toEqual([width, height]);
+    assert.deepEqual([meta.width, meta.height], [width, height]);
   });
 });

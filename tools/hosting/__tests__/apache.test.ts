@@ -1,9 +1,8 @@
-/**
- * @jest-environment node
- */
 // The .htaccess as Apache itself reads it: a server of its own on two free
 // ports of loopback, with the build's files under the base path, asked for
 // each kind of file over HTTPS, and for the page over plain HTTP.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import https from 'node:https';
@@ -51,7 +50,7 @@ function serving(base: string, table: HeaderTable) {
   const at = { https: '', http: '', ca: '' };
   let dir = '';
   let server: ChildProcess | undefined;
-  beforeAll(async () => {
+  before(async () => {
     dir = mkdtempSync(path.join(os.tmpdir(), 'apache-'));
     // Run as root, Apache hands its workers to another user, who must read the files.
     chmodSync(dir, 0o755);
@@ -110,75 +109,74 @@ function serving(base: string, table: HeaderTable) {
     server.stderr?.on('data', (chunk) => (log += chunk));
     const errors = () => log + (existsSync(path.join(dir, 'error.log')) ? readFileSync(path.join(dir, 'error.log'), 'utf8') : '');
     await untilAnswering('apache2', server, () => ask(`${at.https}/`, at.ca), errors);
-  }, 30_000);
-  afterAll(() => stopServer(server, dir));
+  }, { timeout: 30_000 });
+  after(() => stopServer(server, dir));
   return at;
 }
 
 const sent = (headers: http.IncomingHttpHeaders) => sentOf(headers);
 
-(apache === undefined || MODULES === undefined ? describe.skip : describe).each([
+for (const [base, what, table] of [
   ['/', 'its table', TABLE],
   ['/cricket.v2/', 'its table', TABLE],
   ['/', 'a class of files and a folder', MIXED],
-])(
-  `the .htaccess under %s with %s, as Apache serves it${apache === undefined ? ' (skipped: apache2 is not installed)' : ''}`,
-  (base, _what, table) => {
+] as const) describe(
+  `the .htaccess under ${base} with ${what}, as Apache serves it`,
+  { skip: apache === undefined || MODULES === undefined ? 'apache2 is not installed' : false },
+  () => {
     const at = serving(base, table);
 
-    it.each(['', 'index.html', '404.html', 'manifest.webmanifest', 'favicon.ico', 'assets/images/a.TBBZJIDU.png', 'assets/fonts/b.N2NMFA7I.woff2', 'icons/a.png'])(
-      "gives %j exactly the table's headers over HTTPS",
-      async (inBase) => {
+    for (const inBase of ['', 'index.html', '404.html', 'manifest.webmanifest', 'favicon.ico', 'assets/images/a.TBBZJIDU.png', 'assets/fonts/b.N2NMFA7I.woff2', 'icons/a.png']) it(`gives ${JSON.stringify(inBase)} exactly the table's headers over HTTPS`, async () => {
         const { status, headers } = await ask(`${at.https}${base}${inBase}`, at.ca);
-        expect(status).toBe(200);
-        expect(sent(headers)).toEqual(headersFor(`${base}${inBase}`, base, table));
+        assert.equal(status, 200);
+        assert.deepEqual(sent(headers), headersFor(`${base}${inBase}`, base, table));
       },
     );
 
     it('gives a file of no class every protection and no cache rule', async () => {
       const { status, headers } = await ask(`${at.https}${base}robots.txt`, at.ca);
-      expect(status).toBe(200);
-      expect(headers['cache-control']).toBeUndefined();
-      expect(sent(headers)).toMatchObject(table.security);
+      assert.equal(status, 200);
+      assert.equal(headers['cache-control'], undefined);
+      assert.partialDeepStrictEqual(sent(headers), table.security);
     });
 
     it("answers an unknown path with the 404 page, and the 404 page's headers", async () => {
       const { status, headers } = await ask(`${at.https}${base}no/such/page`, at.ca);
-      expect(status).toBe(404);
+      assert.equal(status, 404);
       // Apache serves the page by an inner request for it, which its rules match.
-      expect(sent(headers)).toEqual(headersFor(`${base}404.html`, base));
+      assert.deepEqual(sent(headers), headersFor(`${base}404.html`, base));
     });
 
-    it.each([
+    for (const [file, status] of [
       ['_headers', 404],
       ['.htaccess', 403],
       ['xhtaccess', 200],
-    ])('answers the file %s beside the page with %d', async (file, status) => {
-      expect((await ask(`${at.https}${base}${file}`, at.ca)).status).toBe(status);
+    ] as const) it(`answers the file ${file} beside the page with ${status}`, async () => {
+      assert.equal((await ask(`${at.https}${base}${file}`, at.ca)).status, status);
     });
 
-    it.each([
+    for (const [what, inBase, encoding] of [
       ['the page', '', 'gzip'],
       ['the manifest', 'manifest.webmanifest', 'gzip'],
       ['the favicon', 'favicon.ico', 'gzip'],
       ['a picture, compressed already', 'assets/images/a.TBBZJIDU.png', undefined],
-    ])('compresses %s as the table says', async (_what, inBase, encoding) => {
+    ] as const) it(`compresses ${what} as the table says`, async () => {
       const { headers } = await ask(`${at.https}${base}${inBase}`, at.ca, { 'Accept-Encoding': 'gzip' });
-      expect(headers['content-encoding']).toBe(encoding);
+      assert.equal(headers['content-encoding'], encoding);
     });
 
     it('sends a visit over plain HTTP to HTTPS, and gives it no HSTS, which a browser ignores there', async () => {
       const { status, headers } = await ask(`${at.http}${base}index.html`, at.ca);
-      expect(status).toBe(301);
-      expect(headers.location).toBe(`https://localhost${base}index.html`);
-      expect(headers['strict-transport-security']).toBeUndefined();
-      expect(headers['x-content-type-options']).toBe('nosniff');
+      assert.equal(status, 301);
+      assert.equal(headers.location, `https://localhost${base}index.html`);
+      assert.equal(headers['strict-transport-security'], undefined);
+      assert.equal(headers['x-content-type-options'], 'nosniff');
     });
   },
 );
 
 describe('the .htaccess with no base path given', () => {
   it("is the root's", () => {
-    expect(htaccess()).toBe(htaccess('/'));
+    assert.equal(htaccess(), htaccess('/'));
   });
 });

@@ -1,10 +1,9 @@
-/**
- * @jest-environment node
- */
 // The Caddyfile as Caddy itself serves it: its own adapter reads the file,
 // and the server runs on a free port of loopback over plain HTTP, with the
 // build's files under the base path; and what its opening lines tell the
 // operator to run.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { chmodSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
@@ -42,7 +41,7 @@ function serving(base: string) {
   const at = { url: '' };
   let dir = '';
   let server: ChildProcess | undefined;
-  beforeAll(async () => {
+  before(async () => {
     dir = mkdtempSync(path.join(os.tmpdir(), 'caddy-'));
     chmodSync(dir, 0o755);
     const dist = path.join(dir, 'dist');
@@ -72,51 +71,50 @@ function serving(base: string) {
     server.stdout?.on('data', (chunk) => (log += chunk));
     server.stderr?.on('data', (chunk) => (log += chunk));
     await untilAnswering('caddy', server, () => ask(`${at.url}/`), () => log);
-  }, HANG_MS);
-  afterAll(() => stopServer(server, dir));
+  }, { timeout: HANG_MS });
+  after(() => stopServer(server, dir));
   return at;
 }
 
 const sent = (headers: http.IncomingHttpHeaders) => sentOf(headers);
 
-(caddy === undefined ? describe.skip : describe).each(['/', '/cricket.v2/'])(
-  `the Caddyfile under %s, as Caddy serves it${caddy === undefined ? ' (skipped: caddy is not on PATH)' : ''}`,
-  (base) => {
+for (const base of ['/', '/cricket.v2/']) describe(
+  `the Caddyfile under ${base}, as Caddy serves it`,
+  { skip: caddy === undefined ? 'caddy is not on PATH' : false },
+  () => {
     const at = serving(base);
 
-    it.each(['', 'index.html', '404.html', 'manifest.webmanifest', 'favicon.ico', 'assets/images/a.TBBZJIDU.png', 'assets/fonts/b.N2NMFA7I.woff2'])(
-      "gives %j exactly the table's headers",
-      async (inBase) => {
+    for (const inBase of ['', 'index.html', '404.html', 'manifest.webmanifest', 'favicon.ico', 'assets/images/a.TBBZJIDU.png', 'assets/fonts/b.N2NMFA7I.woff2']) it(`gives ${JSON.stringify(inBase)} exactly the table's headers`, async () => {
         const { status, headers } = await ask(`${at.url}${base}${inBase}`);
-        expect(status).toBe(200);
-        expect(sent(headers)).toEqual(headersFor(`${base}${inBase}`, base));
+        assert.equal(status, 200);
+        assert.deepEqual(sent(headers), headersFor(`${base}${inBase}`, base));
       },
     );
 
     it('gives a file of no class every protection and no cache rule', async () => {
       const { status, headers } = await ask(`${at.url}${base}robots.txt`);
-      expect(status).toBe(200);
-      expect(headers['cache-control']).toBeUndefined();
-      expect(sent(headers)).toMatchObject(TABLE.security);
+      assert.equal(status, 200);
+      assert.equal(headers['cache-control'], undefined);
+      assert.partialDeepStrictEqual(sent(headers), TABLE.security);
     });
 
-    it.each(['no/such/page', '_headers', '.htaccess'])('answers %j with the 404 page', async (inBase) => {
+    for (const inBase of ['no/such/page', '_headers', '.htaccess']) it(`answers ${JSON.stringify(inBase)} with the 404 page`, async () => {
       const { status, headers } = await ask(`${at.url}${base}${inBase}`);
-      expect(status).toBe(404);
-      expect(headers['content-type']).toBe(TABLE.types['.html']);
-      expect(headers['x-content-type-options']).toBe('nosniff');
+      assert.equal(status, 404);
+      assert.equal(headers['content-type'], TABLE.types['.html']);
+      assert.equal(headers['x-content-type-options'], 'nosniff');
     });
 
     if (base !== '/') {
       it('sends the base path without its closing slash to the page, for good', async () => {
         const { status, headers } = await ask(`${at.url}${base.slice(0, -1)}`);
-        expect(status).toBe(301);
-        expect(headers.location).toBe(base);
+        assert.equal(status, 301);
+        assert.equal(headers.location, base);
       });
 
-      it.each(['index.html', 'assets/images/a.TBBZJIDU.png', 'cricketxv2/index.html'])('answers /%s, outside the base path, with the 404 page', async (outside) => {
+      for (const outside of ['index.html', 'assets/images/a.TBBZJIDU.png', 'cricketxv2/index.html']) it(`answers /${outside}, outside the base path, with the 404 page`, async () => {
         const { status } = await ask(`${at.url}/${outside}`);
-        expect(status).toBe(404);
+        assert.equal(status, 404);
       });
     }
   },
@@ -124,23 +122,23 @@ const sent = (headers: http.IncomingHttpHeaders) => sentOf(headers);
 
 describe('the Caddyfile', () => {
   it("is the root's with no base path given", () => {
-    expect(caddyfile()).toBe(caddyfile('/'));
+    assert.equal(caddyfile(), caddyfile('/'));
   });
 
   it('stops on a base path that would break out of its place', () => {
-    expect(() => caddyfile('/a b/')).toThrow('the base path is "/a b/"');
+    assert.throws(() => caddyfile('/a b/'), { message: /the base path is "\/a b\/"/ });
   });
 
   // The lines an operator reads first: for what page it is, and how to run it.
   const opening = (file: string) => file.split('\n').filter((line) => line.startsWith('#')).join('\n');
-  it.each([
+  for (const [base, host, forWhat, command] of [
     ['/', undefined, 'for a page at the root of the address in SITE_ADDRESS', '#   SITE_ADDRESS=reports.example.com caddy run\n'],
     ['/', 'cricket.example.net', 'for the page at cricket.example.net, at the root, with dist/ beside', '#   caddy run --config dist-servers/Caddyfile\n'],
     ['/cricket/', undefined, 'for the page at the address in SITE_ADDRESS, under /cricket/, with dist/ beside', '#   SITE_ADDRESS=reports.example.com caddy run --config dist-servers/Caddyfile\n'],
     ['/cricket/', 'cricket.example.net', 'for the page at cricket.example.net, under /cricket/, with dist/ beside', '#   caddy run --config dist-servers/Caddyfile\n'],
-  ])('under %s for %s says what it is for and how to run it', (base, host, forWhat, command) => {
+  ] as const) it(`under ${base} for ${host} says what it is for and how to run it`, () => {
     const said = `${opening(caddyfile(base, TABLE, host))}\n`;
-    expect(said).toContain(forWhat);
-    expect(said).toContain(command);
+    assert.ok(said.includes(forWhat));
+    assert.ok(said.includes(command));
   });
 });

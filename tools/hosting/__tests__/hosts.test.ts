@@ -1,8 +1,8 @@
-/**
- * @jest-environment node
- */
 // The server files for a host name of the build's own, and the files the
 // build leaves in dist/ that every server answers 404.
+import { saying } from '../../../e2e/harness/saying';
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -20,7 +20,7 @@ const HOST = 'cricket.example.net';
 
 describe('the server files the build leaves in dist/', () => {
   it('are exactly the files it writes there, so that each is answered 404', () => {
-    expect(filesInto('dist').map(({ file }) => file).sort()).toEqual([...SERVER_FILES].sort());
+    assert.deepEqual(filesInto('dist').map(({ file }) => file).sort(), [...SERVER_FILES].sort());
   });
 });
 
@@ -50,45 +50,43 @@ function adapted(file: string): { host: string[]; listen: string[] } {
 
 const caddy = onPath(['caddy']);
 (caddy === undefined ? describe.skip : describe)(`the Caddyfile, as caddy adapt reads it${caddy === undefined ? ' (skipped: caddy is not on PATH)' : ''}`, () => {
-  it.each(['/', '/cricket/'])('is for the build host name under %s, whatever SITE_ADDRESS says', (base) => {
-    expect(adapted(caddyfile(base, TABLE, HOST))).toEqual({ host: [HOST], listen: [':443'] });
+  for (const base of ['/', '/cricket/']) it(`is for the build host name under ${base}, whatever SITE_ADDRESS says`, () => {
+    assert.deepEqual(adapted(caddyfile(base, TABLE, HOST)), { host: [HOST], listen: [':443'] });
   });
 
   it('is for SITE_ADDRESS without a host name, as committed', () => {
-    expect(adapted(caddyfile()).host).toEqual(['other.example.org']);
+    assert.deepEqual(adapted(caddyfile()).host, ['other.example.org']);
   });
 });
 
 describe('the nginx server block for a host name', () => {
-  it.each(['/', '/cricket/'])('names the host, its certificate and its folder, and never the example, under %s', (base) => {
+  for (const base of ['/', '/cricket/']) it(`names the host, its certificate and its folder, and never the example, under ${base}`, () => {
     const server = nginxServer(base, nginxSite(HOST));
-    expect(server).not.toContain(EXAMPLE_HOST);
+    assert.ok(!server.includes(EXAMPLE_HOST));
     // Both servers, the port-80 one that answers Let's Encrypt and the HTTPS one.
-    expect(server.match(/^\tserver_name .*$/gm)).toEqual([`\tserver_name ${HOST};`, `\tserver_name ${HOST};`]);
-    expect(server).toContain(`\tssl_certificate /etc/letsencrypt/live/${HOST}/fullchain.pem;\n\tssl_certificate_key /etc/letsencrypt/live/${HOST}/privkey.pem;`);
-    expect(server.match(/^\t+root .*$/gm)).toEqual([`\t\troot /var/www/${HOST};`, `\troot /var/www/${HOST};`]);
-    expect(server).toContain(`certbot certonly --webroot -w /var/www/${HOST} -d ${HOST}`);
+    assert.deepEqual(server.match(/^\tserver_name .*$/gm), [`\tserver_name ${HOST};`, `\tserver_name ${HOST};`]);
+    assert.ok(server.includes(`\tssl_certificate /etc/letsencrypt/live/${HOST}/fullchain.pem;\n\tssl_certificate_key /etc/letsencrypt/live/${HOST}/privkey.pem;`));
+    assert.deepEqual(server.match(/^\t+root .*$/gm), [`\t\troot /var/www/${HOST};`, `\troot /var/www/${HOST};`]);
+    assert.ok(server.includes(`certbot certonly --webroot -w /var/www/${HOST} -d ${HOST}`));
   });
 
   it('is for the example host without one, as committed', () => {
-    expect(nginxServer()).toBe(nginxServer('/', nginxSite(EXAMPLE_HOST)));
-    expect(nginxServer()).toContain(`server_name ${EXAMPLE_HOST};`);
+    assert.equal(nginxServer(), nginxServer('/', nginxSite(EXAMPLE_HOST)));
+    assert.ok(nginxServer().includes(`server_name ${EXAMPLE_HOST};`));
   });
 });
 
 describe("docs/hosting.md's first nginx step", () => {
   it('cuts the block at the line that opens its HTTPS server, as the check does', () => {
-    expect(readFileSync(path.join(ROOT, 'docs', 'hosting.md'), 'utf8')).toContain(`sed '/^${HTTPS_MARK}/,$d' nginx.conf`);
-    expect(nginxServer().split('\n').filter((line) => line.startsWith(HTTPS_MARK))).toHaveLength(1);
+    assert.ok(readFileSync(path.join(ROOT, 'docs', 'hosting.md'), 'utf8').includes(`sed '/^${HTTPS_MARK}/,$d' nginx.conf`));
+    assert.equal(nginxServer().split('\n').filter((line) => line.startsWith(HTTPS_MARK)).length, 1);
   });
 });
 
 describe('a host name that is not one', () => {
-  it.each(['', 'a b.example', 'https://x.example', 'x.example/path', 'x.example:8443', '-x.example', 'x..example', 'x.example;'])(
-    'stops both writers on %j, naming it',
-    (host) => {
-      expect(() => nginxSite(host)).toThrow(`the nginx server block's host name is ${JSON.stringify(host)}`);
-      expect(() => caddyfile('/', TABLE, host)).toThrow(`the Caddyfile's host name is ${JSON.stringify(host)}`);
+  for (const host of ['', 'a b.example', 'https://x.example', 'x.example/path', 'x.example:8443', '-x.example', 'x..example', 'x.example;']) it(`stops both writers on ${JSON.stringify(host)}, naming it`, () => {
+      assert.throws(() => nginxSite(host), { message: saying(`the nginx server block's host name is ${JSON.stringify(host)}`) });
+      assert.throws(() => caddyfile('/', TABLE, host), { message: saying(`the Caddyfile's host name is ${JSON.stringify(host)}`) });
     },
   );
 });

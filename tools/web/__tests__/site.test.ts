@@ -1,8 +1,7 @@
-/**
- * @jest-environment node
- */
 // What the page says of itself: its base path, its manifest and the
 // metadata that link previews read, for a page at the root and under a path.
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
 import appJson from '../../../app.json';
 import { metadata, siteAt, webManifest } from '../site';
 
@@ -15,12 +14,12 @@ const PICTURES = {
 };
 
 describe('the site at its address', () => {
-  it.each([
+  for (const [url, base] of [
     ['', '/'],
     ['https://reports.example.com/', '/'],
     ['https://owner.github.io/cricket/', '/cricket/'],
-  ])('at %j is under %s, and says what app.json says of it', (url, base) => {
-    expect(siteAt(url)).toEqual({
+  ] as const) it(`at ${JSON.stringify(url)} is under ${base}, and says what app.json says of it`, () => {
+    assert.deepEqual(siteAt(url), {
       name: appJson.expo.web.name,
       shortName: appJson.expo.web.shortName,
       description: appJson.expo.description,
@@ -38,11 +37,11 @@ describe('the web app manifest', () => {
   const manifest = JSON.parse(webManifest(site, PICTURES)) as Record<string, unknown>;
 
   it('keeps the installed app within the base path', () => {
-    expect([manifest.id, manifest.start_url, manifest.scope]).toEqual(['/cricket/', '/cricket/', '/cricket/']);
+    assert.deepEqual([manifest.id, manifest.start_url, manifest.scope], ['/cricket/', '/cricket/', '/cricket/']);
   });
 
   it('opens as an app of its own, left to right, in the app\'s colours', () => {
-    expect(manifest).toMatchObject({
+    assert.partialDeepStrictEqual(manifest, {
       name: site.name,
       short_name: site.shortName,
       description: site.description,
@@ -55,7 +54,7 @@ describe('the web app manifest', () => {
   });
 
   it('names each install icon as written, with its size, its type and its purpose', () => {
-    expect(manifest.icons).toEqual([
+    assert.deepEqual(manifest.icons, [
       { src: PICTURES.icon192, sizes: '192x192', type: 'image/png', purpose: 'any' },
       { src: PICTURES.icon512, sizes: '512x512', type: 'image/png', purpose: 'any' },
       { src: PICTURES.maskable512, sizes: '512x512', type: 'image/png', purpose: 'maskable' },
@@ -63,7 +62,7 @@ describe('the web app manifest', () => {
   });
 
   it('is one JSON document ending in a newline', () => {
-    expect(webManifest(site, PICTURES).endsWith('}\n')).toBe(true);
+    assert.equal(webManifest(site, PICTURES).endsWith('}\n'), true);
   });
 });
 
@@ -74,7 +73,7 @@ describe('the metadata', () => {
 
   it('gives search engines and link previews the name, the texts, the colours and the language', () => {
     const { meta } = metadata({ ...site, publicUrl: '' }, PICTURES);
-    expect(tags(meta)).toEqual({
+    assert.deepEqual(tags(meta), {
       'name:description': site.description,
       'name:theme-color': site.themeColor,
       'name:color-scheme': 'light',
@@ -88,18 +87,18 @@ describe('the metadata', () => {
       'name:twitter:title': site.name,
       'name:twitter:description': site.description,
     });
-    expect(meta).toHaveLength(12);
+    assert.equal(meta.length, 12);
   });
 
   it('writes the locale as Open Graph spells it', () => {
     const { meta } = metadata({ ...site, lang: 'en-GB' }, PICTURES);
-    expect(tags(meta)['property:og:locale']).toBe('en_GB');
+    assert.equal(tags(meta)['property:og:locale'], 'en_GB');
   });
 
   it('names the preview by its absolute address under the base path, with its type and what it shows', () => {
     const { meta } = metadata(site, PICTURES);
     const preview = 'https://owner.github.io/cricket/assets/web/og_preview.5.jpg';
-    expect(tags(meta)).toMatchObject({
+    assert.partialDeepStrictEqual(tags(meta), {
       'property:og:url': 'https://owner.github.io/cricket/',
       'property:og:image': preview,
       'property:og:image:type': 'image/jpeg',
@@ -110,8 +109,8 @@ describe('the metadata', () => {
 
   it('leaves the preview out when the build wrote none, address or not', () => {
     const { meta, canonical, leftOut } = metadata(site, { ...PICTURES, preview: undefined });
-    expect(leftOut).toEqual(['canonical link', 'og:url', 'og:image', 'twitter:image']);
-    expect(canonical).toBeUndefined();
-    expect(meta).toHaveLength(12);
+    assert.deepEqual(leftOut, ['canonical link', 'og:url', 'og:image', 'twitter:image']);
+    assert.equal(canonical, undefined);
+    assert.equal(meta.length, 12);
   });
 });
