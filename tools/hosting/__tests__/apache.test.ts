@@ -2,22 +2,15 @@
 // ports of loopback, with the build's files under the base path, asked for
 // each kind of file over HTTPS, and for the page over plain HTTP.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import { spawn, type ChildProcess } from 'node:child_process';
-import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
-import https from 'node:https';
-import http from 'node:http';
-import os from 'node:os';
+import { describe, it } from 'node:test';
+import { writeFile } from 'node:fs/promises';
+import type http from 'node:http';
 import path from 'node:path';
-import { generate } from 'selfsigned';
 
-import { onPath } from '../../shared/browser';
+import { ask, findServer, startApache } from '../../../e2e/harness/realServers';
 import { htaccess } from '../apache';
 import { headersFor, TABLE, type HeaderTable } from '../headers';
-import { freePort, sentOf, stopServer, untilAnswering } from './servers/serve';
-
-const apache = onPath(['apache2', 'httpd']) ?? ['/usr/sbin/apache2', '/usr/sbin/httpd'].find((file) => existsSync(file));
-const MODULES = ['/usr/lib/apache2/modules', '/usr/lib/httpd/modules'].find((dir) => existsSync(dir));
+import { sentOf, serving } from './servers/serve';
 
 // robots.txt is in no class of the table, as a file an operator adds would be.
 const FILES = ['index.html', '404.html', 'manifest.webmanifest', 'favicon.ico', 'assets/images/a.TBBZJIDU.png', 'assets/fonts/b.N2NMFA7I.woff2', 'icons/a.png', 'robots.txt', '_headers'];
@@ -28,90 +21,12 @@ const MIXED: HeaderTable = {
   classes: { ...TABLE.classes, fixed: { ...TABLE.classes.fixed, paths: [...TABLE.classes.fixed.paths, 'icons/*'] } },
 };
 
-interface Answer {
-  status: number;
-  headers: http.IncomingHttpHeaders;
-}
-
-function ask(url: string, ca: string, headers: Record<string, string> = {}): Promise<Answer> {
-  return new Promise((resolve, reject) => {
-    const get = url.startsWith('https:') ? https.get : http.get;
-    const request = get(url, { ca, headers: { Host: 'localhost', ...headers }, servername: 'localhost', timeout: 20_000 }, (response) => {
-      response.resume();
-      response.on('end', () => resolve({ status: response.statusCode ?? 0, headers: response.headers }));
-    });
-    request.on('timeout', () => request.destroy(new Error(`no answer from ${url}`)));
-    request.on('error', reject);
-  });
-}
-
 /** Apache serving `base` from a folder of its own, with the .htaccess the table writes for it. */
-function serving(base: string, table: HeaderTable) {
-  const at = { https: '', http: '', ca: '' };
-  let dir = '';
-  let server: ChildProcess | undefined;
-  before(async () => {
-    dir = mkdtempSync(path.join(os.tmpdir(), 'apache-'));
-    // Run as root, Apache hands its workers to another user, who must read the files.
-    chmodSync(dir, 0o755);
-    const root = path.join(dir, 'root');
-    const dist = path.join(root, ...base.split('/').filter(Boolean));
-    for (const file of [...FILES, 'xhtaccess']) {
-      mkdirSync(path.dirname(path.join(dist, file)), { recursive: true });
-      writeFileSync(path.join(dist, file), `${file}\n`.repeat(200));
-    }
-    writeFileSync(path.join(dist, '.htaccess'), htaccess(base, table));
-    const { private: key, cert } = await generate([{ name: 'commonName', value: 'localhost' }], {
-      keyType: 'ec',
-      curve: 'P-256',
-      extensions: [{ name: 'subjectAltName', altNames: [{ type: 2, value: 'localhost' }] }],
-    });
-    at.ca = cert;
-    writeFileSync(path.join(dir, 'cert.pem'), cert);
-    writeFileSync(path.join(dir, 'key.pem'), key, { mode: 0o600 });
-    const [httpsPort, httpPort] = [await freePort(), await freePort()];
-    at.https = `https://127.0.0.1:${httpsPort}`;
-    at.http = `http://127.0.0.1:${httpPort}`;
-    const load = ['mpm_event', 'authz_core', 'alias', 'dir', 'mime', 'headers', 'rewrite', 'deflate', 'filter', 'ssl', 'socache_shmcb'];
-    const conf = [
-      `ServerRoot ${dir}`,
-      `PidFile ${path.join(dir, 'apache.pid')}`,
-      `DefaultRuntimeDir ${dir}`,
-      ...load.map((name) => `LoadModule ${name}_module ${MODULES}/mod_${name}.so`),
-      ...(process.getuid?.() === 0 ? ['User nobody', 'Group nogroup'] : []),
-      'ServerName localhost',
-      `ErrorLog ${path.join(dir, 'error.log')}`,
-      'TypesConfig /dev/null',
-      `Listen 127.0.0.1:${httpsPort}`,
-      `Listen 127.0.0.1:${httpPort}`,
-      `DocumentRoot ${root}`,
-      'DirectoryIndex index.html',
-      `<Directory ${root}>`,
-      '\tAllowOverride All',
-      '\tRequire all granted',
-      '</Directory>',
-      // As Debian's apache2.conf, and Apache's own httpd.conf, have it.
-      '<FilesMatch "^\\.ht">',
-      '\tRequire all denied',
-      '</FilesMatch>',
-      `<VirtualHost 127.0.0.1:${httpsPort}>`,
-      '\tSSLEngine on',
-      `\tSSLCertificateFile ${path.join(dir, 'cert.pem')}`,
-      `\tSSLCertificateKeyFile ${path.join(dir, 'key.pem')}`,
-      '</VirtualHost>',
-      `<VirtualHost 127.0.0.1:${httpPort}>`,
-      '</VirtualHost>',
-    ];
-    writeFileSync(path.join(dir, 'apache.conf'), `${conf.join('\n')}\n`);
-    let log = '';
-    server = spawn(apache!, ['-f', path.join(dir, 'apache.conf'), '-DFOREGROUND'], { stdio: ['ignore', 'pipe', 'pipe'] });
-    server.stdout?.on('data', (chunk) => (log += chunk));
-    server.stderr?.on('data', (chunk) => (log += chunk));
-    const errors = () => log + (existsSync(path.join(dir, 'error.log')) ? readFileSync(path.join(dir, 'error.log'), 'utf8') : '');
-    await untilAnswering('apache2', server, () => ask(`${at.https}/`, at.ca), errors);
-  }, { timeout: 30_000 });
-  after(() => stopServer(server, dir));
-  return at;
+function serve(base: string, table: HeaderTable) {
+  return serving('apache', [...FILES, 'xhtaccess'], base, async (site, dist) => {
+    await writeFile(path.join(dist, '.htaccess'), htaccess(base, table));
+    return startApache(site);
+  });
 }
 
 const sent = (headers: http.IncomingHttpHeaders) => sentOf(headers);
@@ -122,26 +37,27 @@ for (const [base, what, table] of [
   ['/', 'a class of files and a folder', MIXED],
 ] as const) describe(
   `the .htaccess under ${base} with ${what}, as Apache serves it`,
-  { skip: apache === undefined || MODULES === undefined ? 'apache2 is not installed' : false },
+  { skip: findServer('Apache') === undefined ? 'apache2 is not installed' : false },
   () => {
-    const at = serving(base, table);
+    const at = serve(base, table);
+    const overHttps = (sitePath: string, headers?: Record<string, string>) => ask(at.server.https!, sitePath, { ca: at.ca, headers });
 
     for (const inBase of ['', 'index.html', '404.html', 'manifest.webmanifest', 'favicon.ico', 'assets/images/a.TBBZJIDU.png', 'assets/fonts/b.N2NMFA7I.woff2', 'icons/a.png']) it(`gives ${JSON.stringify(inBase)} exactly the table's headers over HTTPS`, async () => {
-        const { status, headers } = await ask(`${at.https}${base}${inBase}`, at.ca);
+        const { status, headers } = await overHttps(`${base}${inBase}`);
         assert.equal(status, 200);
         assert.deepEqual(sent(headers), headersFor(`${base}${inBase}`, base, table));
       },
     );
 
     it('gives a file of no class every protection and no cache rule', async () => {
-      const { status, headers } = await ask(`${at.https}${base}robots.txt`, at.ca);
+      const { status, headers } = await overHttps(`${base}robots.txt`);
       assert.equal(status, 200);
       assert.equal(headers['cache-control'], undefined);
       assert.partialDeepStrictEqual(sent(headers), table.security);
     });
 
     it("answers an unknown path with the 404 page, and the 404 page's headers", async () => {
-      const { status, headers } = await ask(`${at.https}${base}no/such/page`, at.ca);
+      const { status, headers } = await overHttps(`${base}no/such/page`);
       assert.equal(status, 404);
       // Apache serves the page by an inner request for it, which its rules match.
       assert.deepEqual(sent(headers), headersFor(`${base}404.html`, base));
@@ -152,7 +68,7 @@ for (const [base, what, table] of [
       ['.htaccess', 403],
       ['xhtaccess', 200],
     ] as const) it(`answers the file ${file} beside the page with ${status}`, async () => {
-      assert.equal((await ask(`${at.https}${base}${file}`, at.ca)).status, status);
+      assert.equal((await overHttps(`${base}${file}`)).status, status);
     });
 
     for (const [what, inBase, encoding] of [
@@ -161,12 +77,12 @@ for (const [base, what, table] of [
       ['the favicon', 'favicon.ico', 'gzip'],
       ['a picture, compressed already', 'assets/images/a.TBBZJIDU.png', undefined],
     ] as const) it(`compresses ${what} as the table says`, async () => {
-      const { headers } = await ask(`${at.https}${base}${inBase}`, at.ca, { 'Accept-Encoding': 'gzip' });
+      const { headers } = await overHttps(`${base}${inBase}`, { 'Accept-Encoding': 'gzip' });
       assert.equal(headers['content-encoding'], encoding);
     });
 
     it('sends a visit over plain HTTP to HTTPS, and gives it no HSTS, which a browser ignores there', async () => {
-      const { status, headers } = await ask(`${at.http}${base}index.html`, at.ca);
+      const { status, headers } = await ask(at.server.http, `${base}index.html`);
       assert.equal(status, 301);
       assert.equal(headers.location, `https://localhost${base}index.html`);
       assert.equal(headers['strict-transport-security'], undefined);

@@ -3,18 +3,17 @@
 import { saying } from '../../../e2e/harness/saying';
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
-import { onPath } from '../../shared/browser';
+import { adaptCaddyfile, findServer } from '../../../e2e/harness/realServers';
 import { ROOT } from '../../shared/root';
 import { caddyfile } from '../caddy';
 import { filesInto } from '../formats';
 import { SERVER_FILES, TABLE } from '../headers';
 import { EXAMPLE_HOST, HTTPS_MARK, nginxServer, nginxSite } from '../nginx';
-import { HANG_MS } from '../../shared/hang';
 
 const HOST = 'cricket.example.net';
 
@@ -25,37 +24,28 @@ describe('the server files the build leaves in dist/', () => {
 });
 
 /** The Caddyfile as Caddy's own adapter reads it, SITE_ADDRESS set to another name. */
-function adapted(file: string): { host: string[]; listen: string[] } {
-  const dir = mkdtempSync(path.join(os.tmpdir(), 'caddy-adapt-'));
+async function adapted(file: string): Promise<{ host: string[]; listen: string[] }> {
+  const dir = await mkdtemp(path.join(os.tmpdir(), 'caddy-adapt-'));
   try {
     const config = path.join(dir, 'Caddyfile');
-    writeFileSync(config, file);
-    const env = { ...process.env, SITE_ADDRESS: 'other.example.org', HOME: dir, XDG_DATA_HOME: dir, XDG_CONFIG_HOME: dir };
-    const run = spawnSync(caddy!, ['adapt', '--config', config, '--adapter', 'caddyfile'], { env, encoding: 'utf8', timeout: HANG_MS });
-    if (run.status !== 0) {
-      throw new Error(`caddy adapt failed: ${run.stderr}`);
-    }
-    const servers = Object.values(
-      (JSON.parse(run.stdout) as { apps: { http: { servers: Record<string, { listen: string[]; routes: { match?: { host?: string[] }[] }[] }> } } }).apps.http
-        .servers,
-    );
+    await writeFile(config, file);
+    const servers = Object.values((await adaptCaddyfile(config, { ...process.env, SITE_ADDRESS: 'other.example.org', HOME: dir, XDG_DATA_HOME: dir, XDG_CONFIG_HOME: dir })).apps.http.servers);
     return {
       host: servers.flatMap((server) => server.routes.flatMap((route) => route.match?.flatMap((m) => m.host ?? []) ?? [])),
       listen: servers.flatMap((server) => server.listen),
     };
   } finally {
-    rmSync(dir, { recursive: true, force: true });
+    await rm(dir, { recursive: true, force: true });
   }
 }
 
-const caddy = onPath(['caddy']);
-(caddy === undefined ? describe.skip : describe)(`the Caddyfile, as caddy adapt reads it${caddy === undefined ? ' (skipped: caddy is not on PATH)' : ''}`, () => {
-  for (const base of ['/', '/cricket/']) it(`is for the build host name under ${base}, whatever SITE_ADDRESS says`, () => {
-    assert.deepEqual(adapted(caddyfile(base, TABLE, HOST)), { host: [HOST], listen: [':443'] });
+describe('the Caddyfile, as caddy adapt reads it', { skip: findServer('Caddy') === undefined ? 'caddy is not installed' : false }, () => {
+  for (const base of ['/', '/cricket/']) it(`is for the build host name under ${base}, whatever SITE_ADDRESS says`, async () => {
+    assert.deepEqual(await adapted(caddyfile(base, TABLE, HOST)), { host: [HOST], listen: [':443'] });
   });
 
-  it('is for SITE_ADDRESS without a host name, as committed', () => {
-    assert.deepEqual(adapted(caddyfile()).host, ['other.example.org']);
+  it('is for SITE_ADDRESS without a host name, as committed', async () => {
+    assert.deepEqual((await adapted(caddyfile())).host, ['other.example.org']);
   });
 });
 

@@ -3,22 +3,13 @@
 // side by side, and each kind of file is asked for under the base path.
 import { saying } from '../../../e2e/harness/saying';
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import { spawn, type ChildProcess } from 'node:child_process';
-import { chmodSync, existsSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
-import http from 'node:http';
-import https from 'node:https';
-import os from 'node:os';
-import path from 'node:path';
-import { generate } from 'selfsigned';
+import { describe, it } from 'node:test';
+import type http from 'node:http';
 
-import { onPath } from '../../shared/browser';
+import { ask, findServer, startNginx } from '../../../e2e/harness/realServers';
 import { headersFor, TABLE, type HeaderTable } from '../headers';
-import { sentOf, stopServer, untilAnswering } from './servers/serve';
+import { sentOf, serving } from './servers/serve';
 import { EXAMPLE_HOST, nginxServer, nginxSite } from '../nginx';
-import { HANG_MS } from '../../shared/hang';
-
-const nginx = onPath(['nginx']) ?? ['/usr/sbin/nginx'].find((file) => existsSync(file));
 
 // robots.txt is in no class of the table, as a file an operator adds would be.
 const FILES = ['index.html', '404.html', 'manifest.webmanifest', 'favicon.ico', 'assets/images/a.TBBZJIDU.png', 'assets/fonts/b.N2NMFA7I.woff2', 'robots.txt', '_headers', '.htaccess'];
@@ -33,72 +24,11 @@ const MORE: HeaderTable = {
 // The table with no charset on any type.
 const BARE: HeaderTable = { ...TABLE, types: { ...TABLE.types, '.html': 'text/html' } };
 
-interface Answer {
-  status: number;
-  headers: http.IncomingHttpHeaders;
-}
-
-function ask(socketPath: string, secure: boolean, sitePath: string, ca: string, headers: Record<string, string> = {}): Promise<Answer> {
-  return new Promise((resolve, reject) => {
-    const options = { socketPath, path: sitePath, headers: { Host: 'localhost', ...headers }, timeout: 20_000 };
-    const done = (response: http.IncomingMessage) => {
-      response.resume();
-      response.on('end', () => resolve({ status: response.statusCode ?? 0, headers: response.headers }));
-    };
-    const request = secure ? https.get({ ...options, ca, servername: 'localhost' }, done) : http.get(options, done);
-    request.on('timeout', () => request.destroy(new Error(`no answer at ${sitePath}`)));
-    request.on('error', reject);
-  });
-}
-
-function serving(base: string, table: HeaderTable) {
-  const at = { ask: (_sitePath: string, _headers?: Record<string, string>): Promise<Answer> => Promise.reject(new Error('not started')), plain: (_sitePath: string) => Promise.reject(new Error('not started')) as Promise<Answer> };
-  let dir = '';
-  let server: ChildProcess | undefined;
-  before(async () => {
-    dir = mkdtempSync(path.join(os.tmpdir(), 'nginx-'));
-    chmodSync(dir, 0o755);
-    const root = path.join(dir, 'root');
-    const dist = path.join(root, ...base.split('/').filter(Boolean));
-    for (const file of FILES) {
-      mkdirSync(path.dirname(path.join(dist, file)), { recursive: true });
-      writeFileSync(path.join(dist, file), `${file}\n`.repeat(200));
-    }
-    const { private: key, cert } = await generate([{ name: 'commonName', value: 'localhost' }], {
-      keyType: 'ec',
-      curve: 'P-256',
-      extensions: [{ name: 'subjectAltName', altNames: [{ type: 2, value: 'localhost' }] }],
-    });
-    writeFileSync(path.join(dir, 'cert.pem'), cert);
-    writeFileSync(path.join(dir, 'key.pem'), key, { mode: 0o600 });
-    // Each server listens at the address and its port: here a socket named by both.
-    const socket = path.join(dir, 's');
-    const site = { name: 'localhost', certificate: path.join(dir, 'cert.pem'), certificateKey: path.join(dir, 'key.pem'), root, addresses: [`unix:${socket}`] };
-    writeFileSync(path.join(dir, 'site.conf'), nginxServer(base, site, table));
-    const temp = (name: string) => `${name}_temp_path ${path.join(dir, name)};`;
-    const conf = [
-      'daemon off;',
-      ...(process.getuid?.() === 0 ? ['user nobody nogroup;'] : []),
-      `pid ${path.join(dir, 'nginx.pid')};`,
-      'error_log stderr warn;',
-      'events {}',
-      'http {',
-      '\taccess_log off;',
-      ...['client_body', 'proxy', 'fastcgi', 'uwsgi', 'scgi'].map((name) => `\t${temp(name)}`),
-      `\tinclude ${path.join(dir, 'site.conf')};`,
-      '}',
-    ];
-    writeFileSync(path.join(dir, 'nginx.conf'), `${conf.join('\n')}\n`);
-    let log = '';
-    server = spawn(nginx!, ['-c', path.join(dir, 'nginx.conf'), '-p', dir], { stdio: ['ignore', 'pipe', 'pipe'] });
-    server.stdout?.on('data', (chunk) => (log += chunk));
-    server.stderr?.on('data', (chunk) => (log += chunk));
-    at.ask = (sitePath, headers) => ask(`${socket}443`, true, sitePath, cert, headers);
-    at.plain = (sitePath) => ask(`${socket}80`, false, sitePath, cert);
-    await untilAnswering('nginx', server, () => at.ask(base), () => log);
-  }, { timeout: HANG_MS });
-  after(() => stopServer(server, dir));
-  return at;
+/** nginx serving `base` from a folder of its own, with the server block the table writes for it. */
+function serve(base: string, table: HeaderTable) {
+  return serving('nginx', FILES, base, (site) =>
+    startNginx(site, (addresses) => nginxServer(base, { name: 'localhost', certificate: site.certificate.certificate, certificateKey: site.certificate.certificateKey, root: site.root, addresses }, table)),
+  );
 }
 
 const sent = (headers: http.IncomingHttpHeaders, table: HeaderTable) => sentOf(headers, table);
@@ -108,18 +38,19 @@ for (const [base, what, table] of [
   ['/cricket.v2/', 'its table', TABLE],
   ['/', 'a second type with a charset and a header to escape', MORE],
   ['/', 'no charset', BARE],
-] as const) describe(`the nginx server block under ${base} with ${what}, as nginx serves it`, { skip: nginx === undefined ? 'nginx is not installed' : false }, () => {
-  const at = serving(base, table);
+] as const) describe(`the nginx server block under ${base} with ${what}, as nginx serves it`, { skip: findServer('nginx') === undefined ? 'nginx is not installed' : false }, () => {
+  const at = serve(base, table);
+  const overHttps = (sitePath: string, headers?: Record<string, string>) => ask(at.server.https!, sitePath, { ca: at.ca, headers });
 
   for (const inBase of ['', 'index.html', '404.html', 'manifest.webmanifest', 'favicon.ico', 'assets/images/a.TBBZJIDU.png', 'assets/fonts/b.N2NMFA7I.woff2']) it(`gives ${JSON.stringify(inBase)} exactly the table's headers over HTTPS`, async () => {
-      const { status, headers } = await at.ask(`${base}${inBase}`);
+      const { status, headers } = await overHttps(`${base}${inBase}`);
       assert.equal(status, 200);
       assert.deepEqual(sent(headers, table), headersFor(`${base}${inBase}`, base, table));
     },
   );
 
   it('gives a file of no class every protection, no cache rule and the type the table gives it', async () => {
-    const { status, headers } = await at.ask(`${base}robots.txt`);
+    const { status, headers } = await overHttps(`${base}robots.txt`);
     assert.equal(status, 200);
     assert.equal(headers['cache-control'], undefined);
     assert.partialDeepStrictEqual(sent(headers, table), table.security);
@@ -127,7 +58,7 @@ for (const [base, what, table] of [
   });
 
   for (const inBase of ['no/such/page', '_headers', '.htaccess']) it(`answers ${JSON.stringify(inBase)} with the 404 page and every protection`, async () => {
-    const { status, headers } = await at.ask(`${base}${inBase}`);
+    const { status, headers } = await overHttps(`${base}${inBase}`);
     assert.equal(status, 404);
     assert.equal(headers['content-type'], table.types['.html']);
     assert.partialDeepStrictEqual(sent(headers, table), table.security);
@@ -139,12 +70,12 @@ for (const [base, what, table] of [
     ['the favicon', 'favicon.ico', 'gzip'],
     ['a picture, compressed already', 'assets/images/a.TBBZJIDU.png', undefined],
   ] as const) it(`compresses ${what} as the table says`, async () => {
-    const { headers } = await at.ask(`${base}${inBase}`, { 'Accept-Encoding': 'gzip' });
+    const { headers } = await overHttps(`${base}${inBase}`, { 'Accept-Encoding': 'gzip' });
     assert.equal(headers['content-encoding'], encoding);
   });
 
   it('sends a visit over plain HTTP to HTTPS', async () => {
-    const { status, headers } = await at.plain(`${base}index.html`);
+    const { status, headers } = await ask(at.server.http, `${base}index.html`);
     assert.equal(status, 301);
     assert.equal(headers.location, `https://localhost${base}index.html`);
   });
