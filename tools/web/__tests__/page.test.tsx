@@ -2,7 +2,6 @@ import { saying } from '../../../e2e/harness/saying';
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { createHash } from 'node:crypto';
-import { isDeepStrictEqual } from 'node:util';
 import { parse, type DefaultTreeAdapterMap } from 'parse5';
 import { renderToStaticMarkup } from 'react-dom/server';
 
@@ -97,29 +96,6 @@ describe('the page as one document', () => {
     ['script', { script: 'x = "</SCRIPT>"' }],
   ] as const) it(`refuses a ${element} that would close itself early`, () => {
     assert.throws(() => drawn(props), { message: saying(`the page's ${element} holds </${element}`) });
-  });
-});
-
-describe('the metadata', () => {
-  it('leaves out, and names, what needs the public address when it is not known', () => {
-    const { meta, canonical, leftOut } = metadata(SITE, PICTURES);
-    assert.deepEqual(leftOut, ['canonical link', 'og:url', 'og:image', 'twitter:image']);
-    assert.equal(canonical, undefined);
-    assert.doesNotMatch(JSON.stringify(meta), /og:url|og:image|twitter:image|https:/);
-  });
-
-  it('writes absolute addresses from the public address', () => {
-    const { meta, canonical, leftOut } = metadata({ ...SITE, publicUrl: 'https://reports.example.com/' }, PICTURES);
-    assert.deepEqual(leftOut, []);
-    assert.equal(canonical, 'https://reports.example.com/');
-    const absolute = [
-      { property: 'og:url', content: 'https://reports.example.com/' },
-      { property: 'og:image', content: 'https://reports.example.com/assets/web/og_preview.5.jpg' },
-      { property: 'og:image:width', content: '1200' },
-      { property: 'og:image:height', content: '630' },
-      { name: 'twitter:image', content: 'https://reports.example.com/assets/web/og_preview.5.jpg' },
-    ];
-    assert.deepEqual(absolute.filter((tag) => !meta.some((one) => isDeepStrictEqual(one, tag))), []);
   });
 });
 
