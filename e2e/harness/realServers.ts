@@ -115,11 +115,12 @@ export function launch(name: string, file: string, args: string[], { env = child
     },
     async stop() {
       stopGroup(child);
-      await gone;
-      // A worker that outlives its leader's TERM is killed with the group.
+      // A server that does not stop at TERM within the hang bound is killed, and so is a worker that outlives its leader.
+      await Promise.race([gone, new Promise((resolve) => setTimeout(resolve, HANG_MS).unref())]);
       if (child.pid !== undefined && groupAlive(child.pid)) {
         stopGroup(child, 'SIGKILL');
       }
+      await gone;
     },
   };
 }
@@ -136,18 +137,27 @@ const lastLines = (log: string, count = 20) => log.trimEnd().split('\n').slice(-
 export const notAnswering = (server: Launched, what: string) =>
   `${server.name} ${server.exited === null ? `did not answer ${what}` : `stopped (${server.exited})`}; its first error: ${firstError(server.log()) ?? 'none said'}\n${lastLines(server.log())}`;
 
-/** Asks until `answers` does, failing at once if the server stops, and at the hang bound if it never answers. */
+/**
+ * Asks until `answers` does, failing at once if the server stops, and at
+ * the hang bound if it never answers; a server that fails is stopped, so
+ * that nothing is left running.
+ */
 async function untilAnswering(server: Launched, answers: () => Promise<unknown>, what: string): Promise<void> {
-  await until(
-    async () => {
-      if (server.exited !== null) {
-        throw new Error(notAnswering(server, what));
-      }
-      return answers().then(() => true, () => false);
-    },
-    () => notAnswering(server, what),
-    { everyMs: 50 },
-  );
+  try {
+    await until(
+      async () => {
+        if (server.exited !== null) {
+          throw new Error(notAnswering(server, what));
+        }
+        return answers().then(() => true, () => false);
+      },
+      () => notAnswering(server, what),
+      { everyMs: 50 },
+    );
+  } catch (error) {
+    await server.stop();
+    throw error;
+  }
 }
 
 /**
@@ -264,7 +274,6 @@ export async function startApache(site: ServerSite): Promise<RunningServer> {
       await untilAnswering(running, () => ask(running.https!, '/', { ca: site.certificate.pem }), 'over HTTPS');
       return running;
     } catch (error) {
-      await running.stop();
       // Another program took a port between its hand-out and Apache's bind: Apache starts again on others.
       if (site.listening === 'own' && tries < 5 && /could not bind|Address already in use/.test(running.log())) {
         continue;
