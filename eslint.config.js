@@ -27,7 +27,12 @@ const zones = [
     except: ['./shared'],
     message: 'What the jobs share imports no job.',
   },
-  { target: './tools', from: BESIDE_THE_TOOLS, message: 'A job imports nothing of the tests, the checks or the benchmark.' },
+  {
+    // A job's own tests, in its __tests__/, share the harness with the browser suite.
+    target: ['./tools/*.{ts,tsx}', './tools/*/*.{ts,tsx}', './tools/*/!(__tests__)/**'],
+    from: BESIDE_THE_TOOLS,
+    message: 'A job imports nothing of the tests, the checks or the benchmark.',
+  },
   ...JOBS.map((job) => ({
     target: `./tools/${job}`,
     from: './tools',
@@ -35,6 +40,15 @@ const zones = [
     message: 'A job imports no other job but those eslint.config.js names, with the reason.',
   })),
 ];
+
+// Every child process starts through the harness's process module, which
+// stops what it started and bounds a hang; a file that must do otherwise
+// says why on the line before.
+const CHILD_PROCESS = ['node:child_process', 'child_process'].map((name) => ({
+  name,
+  message: 'Start a process through e2e/harness/processes.ts, or say on the line before why this one cannot.',
+  allowTypeImports: true,
+}));
 
 module.exports = defineConfig([
   expoConfig,
@@ -51,6 +65,15 @@ module.exports = defineConfig([
       'import/no-extraneous-dependencies': ['error', { devDependencies: true, includeTypes: true, packageDir }],
       'no-restricted-imports': 'off',
     },
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    ignores: ['e2e/harness/processes.ts'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { paths: CHILD_PROCESS }] },
+  },
+  {
+    files: ['**/*.js', '**/*.mjs', '**/*.cjs'],
+    rules: { 'no-restricted-imports': ['error', { paths: CHILD_PROCESS.map(({ allowTypeImports: _, ...path }) => path) }] },
   },
   {
     // What ships in the app takes only the app's own dependencies.

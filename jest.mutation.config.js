@@ -13,6 +13,5 @@ module.exports = {
   projects: projects.map((project) => ({
     ...project,
     testEnvironment,
-    roots: ['<rootDir>/src'],
   })),
 };

@@ -17,8 +17,21 @@ export const strykerPlugins = [
   }),
 ];
 
+/** What both mutation runs hold to and write, each run's reports under its own name. */
+export const shared = (name) => ({
+  // Colour and a redrawn progress bar on a terminal only: a piped or CI log
+  // would hold the codes raw, and a line on why the bar was dropped.
+  allowConsoleColors: process.stdout.isTTY === true,
+  reporters: ['clear-text', process.stdout.isTTY ? 'progress' : 'progress-append-only', 'html', 'json'],
+  htmlReporter: { fileName: `reports/mutation/${name}.html` },
+  jsonReporter: { fileName: `reports/mutation/${name}.json` },
+  thresholds: { high: 95, low: 90, break: 90 },
+  tempDirName: '.stryker-tmp',
+});
+
 /** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
 export default {
+  ...shared('mutation'),
   mutate: [
     'src/modules/main/handoff/**/*.ts',
     'src/HexColor.ts',
@@ -44,12 +57,4 @@ export default {
   testRunner: 'jest',
   jest: { configFile: 'jest.mutation.config.js' },
   coverageAnalysis: 'perTest',
-  // Colour and a redrawn progress bar on a terminal only: a piped or CI log
-  // would hold the codes raw, and a line on why the bar was dropped.
-  allowConsoleColors: process.stdout.isTTY === true,
-  reporters: ['clear-text', process.stdout.isTTY ? 'progress' : 'progress-append-only', 'html', 'json'],
-  htmlReporter: { fileName: 'reports/mutation/mutation.html' },
-  jsonReporter: { fileName: 'reports/mutation/mutation.json' },
-  thresholds: { high: 95, low: 90, break: 90 },
-  tempDirName: '.stryker-tmp',
 };

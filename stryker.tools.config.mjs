@@ -1,9 +1,11 @@
 // The mutation score of the generators of the files an operator publishes:
-// `npm run test:mutation:tools`, over the Jest tests of tools/
-// (jest.tools-mutation.config.js).
+// `npm run test:mutation:tools`, over their tests on Node's own runner,
+// each test file run under tsx by Stryker's TAP runner.
+import { shared } from './stryker.config.mjs';
 
 /** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
 export default {
+  ...shared('tools'),
   mutate: [
     'tools/hosting/*.ts',
     // The command's one line calls writeCommittedFiles, which formats.ts holds and its tests prove.
@@ -18,18 +20,16 @@ export default {
   ],
   // Only the mutated modules are the run's to compile without their types.
   disableTypeChecks: 'tools/**/*.{ts,tsx}',
-  testRunner: 'jest',
-  jest: { configFile: 'jest.tools-mutation.config.js' },
-  // Each test file names Node as its environment in its docblock, which
-  // Jest takes over Stryker's own, so no test can say which mutant it
-  // reached; each mutant runs the test files that import its module.
-  coverageAnalysis: 'off',
-  // Colour and a redrawn progress bar on a terminal only: a piped or CI log
-  // would hold the codes raw, and a line on why the bar was dropped.
-  allowConsoleColors: process.stdout.isTTY === true,
-  reporters: ['clear-text', process.stdout.isTTY ? 'progress' : 'progress-append-only', 'html', 'json'],
-  htmlReporter: { fileName: 'reports/mutation/tools.html' },
-  jsonReporter: { fileName: 'reports/mutation/tools.json' },
-  thresholds: { high: 95, low: 90, break: 90 },
-  tempDirName: '.stryker-tmp',
+  testRunner: 'tap',
+  tap: {
+    testFiles: [
+      'tools/hosting/__tests__/*.test.ts',
+      'tools/shared/__tests__/{pageAddress,publishing,basePath}.test.ts',
+      'tools/store/__tests__/rules.test.ts',
+      'tools/web/__tests__/{page,site,old-browsers,dev-page}.test.{ts,tsx}',
+    ],
+    nodeArgs: ['--import', 'tsx', '--test-reporter=tap', '-r', '{{hookFile}}', '{{testFile}}'],
+  },
+  // A test here is a test file: each mutant runs the files that reached it.
+  coverageAnalysis: 'perTest',
 };

@@ -1,9 +1,8 @@
-/**
- * @jest-environment node
- */
 // Every npm, 10 included, runs no install script here (.npmrc), so a new
 // dependency whose script matters would install broken without a word: each
 // one with a script must have been looked at and named in allowScripts.
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -28,17 +27,17 @@ function npmrc(): Record<string, string> {
 
 describe('install scripts', () => {
   it('are off for every npm, and each package that has one is named as refused', () => {
-    expect(npmrc()['ignore-scripts']).toBe('true');
+    assert.equal(npmrc()['ignore-scripts'], 'true');
     const lock = JSON.parse(readFileSync(path.join(ROOT, 'package-lock.json'), 'utf8')) as Locked;
     const { allowScripts } = JSON.parse(readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as { allowScripts: Record<string, boolean> };
-    expect(unreviewed(lock, allowScripts)).toEqual([]);
+    assert.deepEqual(unreviewed(lock, allowScripts), []);
   });
 
-  it.each([
+  for (const [what, allowScripts] of [
     ['not named at all', {}],
     ['named as allowed, which .npmrc would silently overrule', { fresh: true }],
-  ])('names a package with a script that is %s', (_what, allowScripts: Record<string, boolean>) => {
+  ] as const) it(`names a package with a script that is ${what}`, () => {
     const lock = { packages: { '': {}, 'node_modules/old': { hasInstallScript: true }, 'node_modules/a/node_modules/fresh': { hasInstallScript: true } } };
-    expect(unreviewed(lock, { old: false, ...allowScripts })).toEqual(['fresh']);
+    assert.deepEqual(unreviewed(lock, { old: false, ...allowScripts }), ['fresh']);
   });
 });

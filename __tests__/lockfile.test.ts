@@ -1,6 +1,5 @@
-/**
- * @jest-environment node
- */
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -18,13 +17,13 @@ function unhashed({ packages }: Locked): string[] {
 
 describe('package-lock.json', () => {
   it('gives every package from the registry a sha512 integrity hash', () => {
-    expect(unhashed(JSON.parse(readFileSync(path.join(__dirname, '..', 'package-lock.json'), 'utf8')) as Locked)).toEqual([]);
+    assert.deepEqual(unhashed(JSON.parse(readFileSync(path.join(__dirname, '..', 'package-lock.json'), 'utf8')) as Locked), []);
   });
 
-  it.each([
+  for (const [what, entry] of [
     ['no hash', {}],
     ['a sha1 hash', { integrity: 'sha1-2jmj7l5rSw0yVb/vlWAYkK/YBwk=' }],
-  ])('names a package with %s', (_what, entry) => {
-    expect(unhashed({ packages: { '': {}, 'node_modules/a': { integrity: 'sha512-abc=' }, 'node_modules/b': entry } })).toEqual(['node_modules/b']);
+  ] as const) it(`names a package with ${what}`, () => {
+    assert.deepEqual(unhashed({ packages: { '': {}, 'node_modules/a': { integrity: 'sha512-abc=' }, 'node_modules/b': entry } }), ['node_modules/b']);
   });
 });

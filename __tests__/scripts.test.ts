@@ -1,9 +1,8 @@
-/**
- * @jest-environment node
- */
 // package.json's scripts run in cmd.exe on Windows and in sh elsewhere. CI's
 // Windows job runs only some of them, so every one keeps to what both read
 // the same: commands of plain words and double quotes, joined by &&.
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
 import packageJson from '../package.json';
 
 // Commands that sh has and cmd.exe lacks or reads otherwise.
@@ -41,7 +40,7 @@ function unlikeInCmd(script: string): string | undefined {
 
 describe("package.json's scripts in every shell", () => {
   // What sh reads one way and cmd.exe another, each caught.
-  it.each([
+  for (const [script, wrong] of [
     ['EXPO_OFFLINE=1 expo start', 'EXPO_OFFLINE=1 is a variable set before the command'],
     ['rm -rf dist && tsx tools/web/build.ts dist', 'rm is a POSIX command'],
     ["eslint 'src/**/*.ts'", "'src/**/*.ts' is more than a plain or double-quoted word"],
@@ -54,11 +53,11 @@ describe("package.json's scripts in every shell", () => {
     ['tsx bench/run.ts | cat', '| is more than a plain or double-quoted word'],
     ['tsx serve.ts & tsx e2e/run.ts', '& is more than a plain or double-quoted word'],
     ['tsc  --noEmit', '"tsc  --noEmit" is not words between single spaces'],
-  ])('finds what is wrong with %s', (script, wrong) => {
-    expect(unlikeInCmd(script)).toBe(wrong);
+  ] as const) it(`finds what is wrong with ${script}`, () => {
+    assert.equal(unlikeInCmd(script), wrong);
   });
 
-  it.each(Object.entries(packageJson.scripts))('%s runs in cmd.exe as in sh', (_name, script) => {
-    expect(unlikeInCmd(script)).toBeUndefined();
+  for (const [name, script] of Object.entries(packageJson.scripts)) it(`${name} runs in cmd.exe as in sh`, () => {
+    assert.equal(unlikeInCmd(script), undefined);
   });
 });

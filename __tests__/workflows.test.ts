@@ -1,10 +1,9 @@
-/**
- * @jest-environment node
- */
 // The workflows as GitHub reads them, with its own parser: no file has an
 // error, every action is pinned to a commit, each job's token holds only what
 // its actions use, and CI runs on each system what the README says it does.
-import { convertWorkflowTemplate, isMapping, isSequence, isString, NoOperationTraceWriter, parseWorkflow } from '@actions/workflow-parser';
+import assert from 'node:assert/strict';
+import { before, describe, it } from 'node:test';
+import type * as WorkflowParser from '@actions/workflow-parser';
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -45,14 +44,14 @@ const CANCELS: Record<string, { main: boolean; pullRequest: boolean }> = {
   "${{ github.ref != 'refs/heads/main' }}": { main: false, pullRequest: true },
 };
 
-type Token = NonNullable<ReturnType<typeof parseWorkflow>['value']>;
+type Token = NonNullable<ReturnType<typeof WorkflowParser.parseWorkflow>['value']>;
 
 /** A token tree as plain values, each scalar as its text. */
 function plain(token: Token): unknown {
-  if (isMapping(token)) {
+  if (parser.isMapping(token)) {
     return Object.fromEntries(Array.from({ length: token.count }, (_, i) => token.get(i)).map(({ key, value }) => [key.toString(), plain(value)]));
   }
-  if (isSequence(token)) {
+  if (parser.isSequence(token)) {
     return Array.from({ length: token.count }, (_, i) => plain(token.get(i)));
   }
   return token.toString();
@@ -60,9 +59,9 @@ function plain(token: Token): unknown {
 
 /** Each `uses:` in the tree, with what follows a # on its line: the YAML comment, which the parser drops. */
 function pins(token: Token, lines: string[]): { uses: string; comment?: string }[] {
-  if (isMapping(token)) {
+  if (parser.isMapping(token)) {
     return Array.from({ length: token.count }, (_, i) => token.get(i)).flatMap(({ key, value }) => {
-      if (key.toString() !== 'uses' || !isString(value)) {
+      if (key.toString() !== 'uses' || !parser.isString(value)) {
         return pins(value, lines);
       }
       const line = value.range === undefined ? '' : lines[value.range.start.line - 1];
@@ -70,7 +69,7 @@ function pins(token: Token, lines: string[]): { uses: string; comment?: string }
       return [{ uses: value.value, ...(comment !== undefined && { comment }) }];
     });
   }
-  return isSequence(token) ? Array.from({ length: token.count }, (_, i) => pins(token.get(i), lines)).flat() : [];
+  return parser.isSequence(token) ? Array.from({ length: token.count }, (_, i) => pins(token.get(i), lines)).flat() : [];
 }
 
 interface Step {
@@ -97,18 +96,21 @@ interface Read {
 }
 
 async function read(name: string, content: string): Promise<Read> {
-  const { context, value } = parseWorkflow({ name, content }, new NoOperationTraceWriter());
+  const { context, value } = parser.parseWorkflow({ name, content }, new parser.NoOperationTraceWriter());
   const errors = context.errors.getErrors().map((error) => error.message);
   if (value === undefined || errors.length > 0) {
     return { errors };
   }
   // The model GitHub runs, which checks what the schema alone cannot (a job's needs, its matrix).
-  const template = await convertWorkflowTemplate(context, value);
+  const template = await parser.convertWorkflowTemplate(context, value);
   if (template.errors?.length) {
     return { errors: template.errors.map((error) => error.Message) };
   }
   return { errors, workflow: plain(value) as Workflow, pins: pins(value, content.split(/\r?\n/)) };
 }
+
+// GitHub's parser is ES modules alone, exported to `import` only.
+let parser: typeof WorkflowParser;
 
 const files = readdirSync(WORKFLOWS).filter((file) => /\.ya?ml$/.test(file));
 
@@ -121,7 +123,8 @@ async function readFile(file: string): Promise<{ workflow: Workflow; pins: NonNu
 }
 
 let workflows: Record<string, { workflow: Workflow; pins: NonNullable<Read['pins']> }>;
-beforeAll(async () => {
+before(async () => {
+  parser = await import('@actions/workflow-parser');
   workflows = Object.fromEntries(await Promise.all(files.map(async (file) => [file, await readFile(file)] as const)));
 });
 
@@ -135,36 +138,36 @@ const actionOf = (uses: string) => uses.split('@')[0];
 const isCommand = (run: string, command: string) => run.trim() === command || run.trim().startsWith(`${command} `);
 
 describe('the GitHub workflows', () => {
-  it.each(files)('%s parses with no error', async (file) => {
+  for (const file of files) it(`${file} parses with no error`, async () => {
     const { errors } = await read(file, readFileSync(path.join(WORKFLOWS, file), 'utf8'));
-    expect(errors).toEqual([]);
+    assert.deepEqual(errors, []);
   });
 
   it('name every action by a full commit, with its release in a comment beside it, and the same one everywhere', () => {
     const all = Object.entries(workflows).flatMap(([file, { pins: found }]) => found.map((pin) => ({ file, ...pin })));
-    expect(all.length).toBeGreaterThan(0);
+    assert.ok(all.length > 0, `${all.length} is not above ${0}`);
     const unpinned = all.filter(({ uses, comment }) => !/^[\w.-]+\/[\w.-]+(\/[\w./-]+)?@[0-9a-f]{40}$/.test(uses) || !/^v\d+\.\d+\.\d+$/.test(comment ?? ''));
-    expect(unpinned).toEqual([]);
+    assert.deepEqual(unpinned, []);
     const byAction = new Map<string, Set<string>>();
     for (const { uses, comment } of all) {
       byAction.set(actionOf(uses), (byAction.get(actionOf(uses)) ?? new Set()).add(`${uses} # ${comment}`));
     }
-    expect([...byAction].filter(([, seen]) => seen.size > 1)).toEqual([]);
+    assert.deepEqual([...byAction].filter(([, seen]) => seen.size > 1), []);
   });
 
   it('check out without leaving the job token in the clone', () => {
     const checkouts = jobs().flatMap(({ name, job }) =>
       job.steps.filter(({ uses }) => uses !== undefined && actionOf(uses) === 'actions/checkout').map((step) => ({ name, persist: step.with?.['persist-credentials'] })),
     );
-    expect(checkouts.length).toBeGreaterThan(0);
-    expect(checkouts.filter(({ persist }) => persist !== 'false')).toEqual([]);
+    assert.ok(checkouts.length > 0, `${checkouts.length} is not above ${0}`);
+    assert.deepEqual(checkouts.filter(({ persist }) => persist !== 'false'), []);
   });
 
-  it.each(files)('%s grants nothing but reading at its top', (file) => {
+  for (const file of files) it(`${file} grants nothing but reading at its top`, () => {
     const { permissions } = workflows[file].workflow;
     // A mapping, not read-all or write-all, nor left out, which grants GitHub's default.
-    expect(typeof permissions).toBe('object');
-    expect(Object.entries(permissions as Record<string, string>).filter(([, right]) => right !== 'read')).toEqual([]);
+    assert.equal(typeof permissions, 'object');
+    assert.deepEqual(Object.entries(permissions as Record<string, string>).filter(([, right]) => right !== 'read'), []);
   });
 
   it("give each job's token the rights its actions use, and no more", () => {
@@ -178,7 +181,7 @@ describe('the GitHub workflows', () => {
           needed[scope] = needed[scope] === 'write' ? 'write' : right;
         }
       }
-      expect({ name, rights: job.permissions ?? workflows[file].workflow.permissions }).toEqual({ name, rights: needed });
+      assert.deepEqual({ name, rights: job.permissions ?? workflows[file].workflow.permissions }, { name, rights: needed });
     }
   });
 
@@ -187,7 +190,7 @@ describe('the GitHub workflows', () => {
       .filter(({ job }) => job.steps.some(({ run }) => run !== undefined))
       .map(({ name, file, job }) => ({ name, rights: (job.permissions ?? workflows[file].workflow.permissions) as Record<string, string> }))
       .filter(({ rights }) => Object.values(rights).includes('write'));
-    expect(writers).toEqual([]);
+    assert.deepEqual(writers, []);
   });
 
   it('set up the Node that .nvmrc names, with an npm cache, before any command', () => {
@@ -196,10 +199,10 @@ describe('the GitHub workflows', () => {
       const setups = job.steps.filter(({ uses }) => uses !== undefined && actionOf(uses) === 'actions/setup-node');
       if (firstRun >= 0) {
         const setup = job.steps.findIndex(({ uses }) => uses !== undefined && actionOf(uses) === 'actions/setup-node');
-        expect({ name, setupBeforeFirstCommand: setup >= 0 && setup < firstRun }).toEqual({ name, setupBeforeFirstCommand: true });
+        assert.deepEqual({ name, setupBeforeFirstCommand: setup >= 0 && setup < firstRun }, { name, setupBeforeFirstCommand: true });
       }
       for (const setup of setups) {
-        expect({ name, ...setup.with }).toMatchObject({ name, 'node-version-file': '.nvmrc', cache: 'npm' });
+        assert.partialDeepStrictEqual({ name, ...setup.with }, { name, 'node-version-file': '.nvmrc', cache: 'npm' });
       }
     }
   });
@@ -209,15 +212,15 @@ describe('the GitHub workflows', () => {
     const named = jobs().flatMap(({ name, job }) =>
       job.steps.flatMap(({ run }) => [...(run ?? '').matchAll(/\bnpm (?:run(?:-script)? ([\w:.-]+)|(test|start)\b)/g)].map((m) => ({ name, script: m[1] ?? m[2] }))),
     );
-    expect(named.length).toBeGreaterThan(0);
-    expect(named.filter(({ script }) => !(script in scripts))).toEqual([]);
+    assert.ok(named.length > 0, `${named.length} is not above ${0}`);
+    assert.deepEqual(named.filter(({ script }) => !(script in scripts)), []);
   });
 
   it('never stop a run on main for a newer one', () => {
     for (const [file, { workflow }] of Object.entries(workflows)) {
       const cancel = workflow.concurrency?.['cancel-in-progress'] ?? 'false';
-      expect({ file, cancel, known: cancel in CANCELS }).toEqual({ file, cancel, known: true });
-      expect({ file, cancel, cancelsMain: CANCELS[cancel].main }).toEqual({ file, cancel, cancelsMain: false });
+      assert.deepEqual({ file, cancel, known: cancel in CANCELS }, { file, cancel, known: true });
+      assert.deepEqual({ file, cancel, cancelsMain: CANCELS[cancel].main }, { file, cancel, cancelsMain: false });
     }
   });
 
@@ -226,25 +229,25 @@ describe('the GitHub workflows', () => {
 
     it('runs at a push to main, at a pull request and by hand, and not at a push to any other branch', () => {
       const on = ci().on as Record<string, unknown>;
-      expect(Object.keys(on).sort()).toEqual(['pull_request', 'push', 'workflow_dispatch']);
-      expect(on.push).toEqual({ branches: ['main'] });
+      assert.deepEqual(Object.keys(on).sort(), ['pull_request', 'push', 'workflow_dispatch']);
+      assert.deepEqual(on.push, { branches: ['main'] });
     });
 
     it('stops an older run of the same pull request, and of that one alone', () => {
       const { group, 'cancel-in-progress': cancel = 'false' } = ci().concurrency ?? { group: '' };
       // The parser reads ci-${{ github.ref }} as a format() of it.
-      expect(group).toMatch(/\bgithub\.ref\b/);
-      expect(CANCELS[cancel]).toEqual({ main: false, pullRequest: true });
+      assert.match(group, /\bgithub\.ref\b/);
+      assert.deepEqual(CANCELS[cancel], { main: false, pullRequest: true });
     });
 
     it('has one job on each system the README names, and it runs each command the README says CI runs there', () => {
       const all = Object.values(ci().jobs);
       const systems = all.map((job) => CLAIMS.filter(({ runner }) => runner.test(job['runs-on'])).map(({ system }) => system).join(' or ') || job['runs-on']);
-      expect(systems.sort()).toEqual(CLAIMS.map(({ system }) => system).sort());
+      assert.deepEqual(systems.sort(), CLAIMS.map(({ system }) => system).sort());
       for (const { system, runner, commands } of CLAIMS) {
         const runs = all.filter((job) => runner.test(job['runs-on'])).flatMap(({ steps }) => steps.flatMap(({ run }) => (run === undefined ? [] : [run])));
         const found = commands.map((command) => runs.findIndex((run) => isCommand(run, command)));
-        expect({ system, missing: commands.filter((_, i) => found[i] < 0), inOrder: found.every((at, i) => i === 0 || at > found[i - 1]) }).toEqual({
+        assert.deepEqual({ system, missing: commands.filter((_, i) => found[i] < 0), inOrder: found.every((at, i) => i === 0 || at > found[i - 1]) }, {
           system,
           missing: [],
           inOrder: true,
@@ -254,13 +257,13 @@ describe('the GitHub workflows', () => {
   });
 
   // What the parser reports reaches the test, in each of its two passes.
-  it.each([
+  for (const [what, line, error] of [
     ['a key GitHub does not know', 'runs_on: ubuntu-latest', /Unexpected value 'runs_on'/],
     ['an expression that does not parse', 'runs-on: ${{ matrix.os ) }}', /Unexpected symbol: '\)'/],
     ['a job that needs one that is not there', 'needs: build\n    runs-on: ubuntu-latest', /at least one job with no dependencies/],
-  ])('names %s', async (_what, line, error) => {
+  ] as const) it(`names ${what}`, async () => {
     const content = `on: push\npermissions:\n  contents: read\njobs:\n  test:\n    ${line}\n    steps:\n      - run: npm test\n`;
     const { errors } = await read('broken.yml', content);
-    expect(errors).toContainEqual(expect.stringMatching(error));
+    assert.ok(errors.some((message) => error.test(message)), errors.join('\n'));
   });
 });

@@ -18,10 +18,10 @@ import { firebaseJson } from '../tools/hosting/firebase';
 import { vercelJson } from '../tools/hosting/vercel';
 import { ROOT } from '../tools/shared/root';
 import { buildWeb, type WebBuild } from '../tools/web/build';
-import { findProgram } from '../e2e/harness/needs';
 import { until } from '../e2e/harness/wait';
 import { grade } from './hosting/observatory';
-import { HOST, makeCertificate, SERVERS, type Running, type Site } from './hosting/servers';
+import { findServer, makeCertificate, notAnswering, type Certificate, type RunningServer } from '../e2e/harness/realServers';
+import { HOST, SERVERS, type Site } from './hosting/servers';
 import { HANG_MS } from '../tools/shared/hang';
 
 
@@ -56,7 +56,7 @@ let build: WebBuild;
 /** The same build for a page under a path, in the folder of that path inside the server's root. */
 const UNDER = '/cricket/';
 const underDist = () => path.join(work, 'under', ...UNDER.split('/').filter(Boolean));
-let certificate: { certificate: string; certificateKey: string };
+let certificate: Certificate;
 
 /** Every file the build wrote that a browser asks for, by class, as the build gives their paths. */
 function filesByClass(): string[] {
@@ -89,12 +89,12 @@ after(() => rm(work, { recursive: true, force: true }));
 
 for (const server of SERVERS) {
   describe(`the web build served by ${server.name}`, () => {
-    let running: Running | undefined;
+    let running: RunningServer | undefined;
     let ca: string | undefined;
-    const site = (): Site => ({ dist: path.join(work, 'dist'), base: '/', work: path.join(work, server.program), ...certificate });
+    const site = (): Site => ({ dist: path.join(work, 'dist'), base: '/', work: path.join(work, server.program), certificate });
 
     async function start(table?: HeaderTable, dist = site().dist, base = '/'): Promise<void> {
-      if (findProgram(server.program) === undefined) {
+      if (findServer(server.name) === undefined) {
         throw new Error(`${server.program} is not on PATH: ${server.install}`);
       }
       await mkdir(site().work, { recursive: true });
@@ -102,12 +102,12 @@ for (const server of SERVERS) {
       ca = await until(
         async () => {
           if (running!.exited != null) {
-            throw new Error(`${server.name} stopped (${running!.exited}); it needs ports 80 and 443 on 127.0.0.1 free and allowed:\n${running!.log}`);
+            throw new Error(`${notAnswering(running!, 'over HTTPS')}\nIt needs ports 80 and 443 on 127.0.0.1 free and allowed.`);
           }
           const authority = await running!.ca();
           return authority !== undefined && (await get(`https://${HOST}${base}`, { ca: authority }).then((r) => r.status === 200, () => false)) && authority;
         },
-        () => `${server.name} did not serve https://${HOST}/:\n${running!.log}`,
+        () => notAnswering(running!, `at https://${HOST}${base}`),
         { boundMs: HANG_MS, everyMs: 200 },
       );
     }

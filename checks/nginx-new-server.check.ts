@@ -2,7 +2,6 @@
 // loopback: Debian's own /etc/nginx in a throw-away prefix, certbot's first
 // certificate and a renewal from pebble, Let's Encrypt's test server.
 import assert from 'node:assert/strict';
-import type { ChildProcess } from 'node:child_process';
 import { X509Certificate } from 'node:crypto';
 import { chmod, cp, mkdir, mkdtemp, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
@@ -16,14 +15,14 @@ import { after, before, describe, it } from 'node:test';
 import { HTTPS_MARK, nginxServer, nginxSite, type NginxSite } from '../tools/hosting/nginx';
 import { buildWeb, type WebBuild } from '../tools/web/build';
 import { findProgram } from '../e2e/harness/needs';
-import { childEnv, runToEnd, startGroup, stopGroup, type Ended } from '../e2e/harness/processes';
+import { childEnv, runToEnd, type Ended } from '../e2e/harness/processes';
 import { until } from '../e2e/harness/wait';
-import { makeCertificate } from './hosting/servers';
+import { launch, makeCertificate, SERVER_PROGRAMS, type Launched } from '../e2e/harness/realServers';
 
 const HOST = 'reports.example.com';
 const HANG_MS = 120_000;
 const NEEDS = [
-  { program: 'nginx', install: 'sudo apt-get install nginx' },
+  SERVER_PROGRAMS.nginx,
   { program: 'certbot', install: 'sudo apt-get install certbot' },
   { program: 'pebble', install: 'sudo apt-get install pebble' },
   { program: 'pebble-challtestsrv', install: 'sudo apt-get install pebble' },
@@ -73,7 +72,7 @@ function ask(url: string, ca?: string): Promise<Answer> {
 
 let work: string;
 let build: WebBuild;
-const running: { name: string; child: ChildProcess; log: () => string }[] = [];
+const running: Launched[] = [];
 /** Where the docs' paths are, in the throw-away folder. */
 const at = (...parts: string[]) => path.join(work, ...parts);
 let site: NginxSite;
@@ -83,11 +82,7 @@ let pebbleRoot: string;
 const nginxArgs = () => ['-p', at('etc/nginx'), '-c', at('etc/nginx/nginx.conf'), '-e', 'stderr'];
 
 function start(name: string, args: string[], env = childEnv()): void {
-  let log = '';
-  const child = startGroup(findProgram(name)!, args, { env, stdio: ['ignore', 'pipe', 'pipe'] });
-  child.stdout?.on('data', (chunk: Buffer) => (log += chunk.toString()));
-  child.stderr?.on('data', (chunk: Buffer) => (log += chunk.toString()));
-  running.push({ name, child, log: () => log });
+  running.push(launch(name, findProgram(name)!, args, { env }));
 }
 const logs = () => running.map(({ name, log }) => `${name}:\n${log()}`).join('\n');
 
@@ -190,7 +185,7 @@ before(async () => {
   start('nginx', [...nginxArgs(), '-g', 'daemon off;']);
   await until(
     () => {
-      if (running.some(({ child }) => child.exitCode !== null)) {
+      if (running.some(({ exited }) => exited !== null)) {
         throw new Error(`a server stopped:\n${logs()}`);
       }
       return readFile(at('nginx.pid'), 'utf8').catch(() => undefined);
@@ -204,9 +199,7 @@ before(async () => {
 });
 
 after(async () => {
-  for (const { child } of running.reverse()) {
-    stopGroup(child);
-  }
+  await Promise.all(running.reverse().map((server) => server.stop()));
   await rm(work, { recursive: true, force: true });
 });
 

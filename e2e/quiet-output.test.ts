@@ -1,6 +1,7 @@
 // npm test's parts as CI runs them, their output piped: each prints nothing
 // that its reader should learn to ignore. Lint's tools whole, as they are
-// quick; ESLint and Jest on a file of each kind, which runs the same tools.
+// quick; ESLint, Jest and Node's runner on a file of each kind, which runs
+// the same tools.
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { describe, it } from 'node:test';
@@ -28,6 +29,7 @@ const COMMANDS: [string, string[]][] = [
   ['knip', [bin('knip/bin/knip.js')]],
   ['lockfile-lint', [bin('lockfile-lint/bin/lockfile-lint.js')]],
   ['jest', [bin('jest/bin/jest.js'), '--ci', 'src/__tests__/HexColor.test.ts', 'src/platform/__tests__/safeArea.web.test.ts']],
+  ["node's runner", ['--import', 'tsx', '--test', 'tools/shared/__tests__/basePath.test.ts', 'tools/web/__tests__/dev-page.test.ts']],
 ];
 
 describe("npm test's parts, as CI runs them", () => {

@@ -1,6 +1,5 @@
-/**
- * @jest-environment node
- */
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
 import { judge, type Figures } from '../goals';
 
 // A run that meets every goal: the page as quick as the static page beside it.
@@ -17,14 +16,14 @@ const missed = (figures: Figures) => judge(figures).filter(({ met }) => !met).ma
 
 describe("the benchmark's goals", () => {
   it('are all met by a run as quick as its reference', () => {
-    expect(missed(MET)).toEqual([]);
+    assert.deepEqual(missed(MET), []);
   });
 
   it('take a busy machine in their stride: the page as slow as the static page beside it', () => {
-    expect(missed({ ...MET, taps: { page: { slowestMs: 189.8, lost: 0 }, staticPage: { slowestMs: 188.3, lost: 0 } } })).toEqual([]);
+    assert.deepEqual(missed({ ...MET, taps: { page: { slowestMs: 189.8, lost: 0 }, staticPage: { slowestMs: 188.3, lost: 0 } } }), []);
   });
 
-  it.each<[string, Partial<Figures>, string]>([
+  for (const [what, change, figure] of ([
     ['a screen 11 % slower than the static page', { screenRatio: 1.11 }, 'screen complete, page ÷ static page'],
     ['a script past 1.5 kB gzipped', { scriptGzipBytes: 1501 }, "the page's script, gzipped"],
     ['pictures and font past 250 kB', { pictureAndFontBytes: 250_001 }, 'pictures and font loaded'],
@@ -34,7 +33,7 @@ describe("the benchmark's goals", () => {
     ['performance 99', { lighthouse: { ...MET.lighthouse, scores: { ...MET.lighthouse.scores, performance: 99 } } }, 'Lighthouse performance'],
     ['another accessibility audit failing', { lighthouse: { ...MET.lighthouse, failingAccessibilityAudits: ['color-contrast', 'button-name'] } }, 'Lighthouse accessibility audits failing'],
     ['an app 11 % larger than an empty one', { hermesRatio: 1.11 }, 'Hermes bytecode, app ÷ empty app'],
-  ])('name the one goal missed by %s', (_, change, figure) => {
-    expect(missed({ ...MET, ...change })).toEqual([figure]);
+  ] as [string, Partial<Figures>, string][])) it(`name the one goal missed by ${what}`, () => {
+    assert.deepEqual(missed({ ...MET, ...change }), [figure]);
   });
 });

@@ -51,7 +51,7 @@ export async function runToEnd(
 
 /** Runs `file` to its end, synchronously; a missing program throws Node's ENOENT. */
 export function runSync(file: string, args: readonly string[], { env, boundMs }: { env?: Env; boundMs: number }): Output {
-  return xSync(file, args, { ...AS_GIVEN, inheritEnv: env === undefined, timeout: boundMs, nodeOptions: { env: env as NodeJS.ProcessEnv | undefined, stdio: ['ignore', 'pipe', 'pipe'] } });
+  return xSync(file, args, { ...AS_GIVEN, inheritEnv: env === undefined, timeout: boundMs, nodeOptions: { env: env as NodeJS.ProcessEnv | undefined, stdio: ['ignore', 'pipe', 'pipe'], windowsHide: true } });
 }
 
 /**
@@ -67,7 +67,7 @@ export function startGroup(file: string, args: readonly string[], { cwd, env = c
 }
 
 /** Whether any process of the group that `pid` leads is still there. */
-function groupAlive(pid: number): boolean {
+export function groupAlive(pid: number): boolean {
   try {
     process.kill(-pid, 0);
     return true;

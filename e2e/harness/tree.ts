@@ -1,11 +1,9 @@
 // A long-lived process and all it started, stopped whole on any system, and
 // the verdict on that stop: which of its processes were left, by id and name,
 // and whether the port it served still answers.
-// Node's own spawnSync, not processes.ts's tinyexec: Jest, which runs this
-// module's test, cannot load tinyexec's ES modules.
-import { spawnSync } from 'node:child_process';
 import { connect } from 'node:net';
 
+import { runSync } from './processes';
 import { HANG_MS } from './wait';
 
 const windows = process.platform === 'win32';
@@ -28,11 +26,21 @@ const LISTING = windows
     }
   : { file: 'ps', args: ['-A', '-o', 'pid=', '-o', 'ppid=', '-o', 'pgid=', '-o', 'stat=', '-o', 'comm='], from: 'ps (Debian and Ubuntu: procps)' };
 
+/** A command run to its end, or why it could not run at all. */
+function ran(file: string, args: readonly string[]): { status?: number; stdout: string; stderr: string; error?: string } {
+  try {
+    const { exitCode, stdout, stderr } = runSync(file, args, { boundMs: HANG_MS });
+    return { status: exitCode, stdout, stderr };
+  } catch (error) {
+    return { stdout: '', stderr: '', error: (error as Error).message };
+  }
+}
+
 /** Every process there is now, less the zombies: they hold nothing, and wait only for a parent to read their end. */
 function listAll(): Listed[] {
-  const run = spawnSync(LISTING.file, LISTING.args, { encoding: 'utf8', timeout: HANG_MS, windowsHide: true });
+  const run = ran(LISTING.file, LISTING.args);
   if (run.error !== undefined || run.status !== 0) {
-    throw new Error(`the processes could not be listed by ${LISTING.from}: ${run.error?.message ?? `it exited ${run.status}: ${run.stderr.trim()}`}`);
+    throw new Error(`the processes could not be listed by ${LISTING.from}: ${run.error ?? `it exited ${run.status}: ${run.stderr.trim()}`}`);
   }
   const all = run.stdout.split(/\r?\n/).flatMap((line) => {
     const [, pid, parent, group, state, name] = /^\s*(\d+)\s+(\d+)\s+(\d+)\s+(\S+)\s+(.*)$/.exec(line) ?? [];
@@ -129,8 +137,8 @@ export async function stopTree(pid: number, { what, port, signal = 'SIGTERM' }: 
   let said: string | undefined;
   let signalled = tree;
   if (windows) {
-    const run = spawnSync('taskkill', ['/pid', String(pid), '/T', '/F'], { encoding: 'utf8', timeout: HANG_MS, windowsHide: true });
-    said = `taskkill /pid ${pid} /T /F ${run.error === undefined ? `exited ${run.status}: ${`${run.stdout}${run.stderr}`.trim()}` : `did not run: ${run.error.message}`}`;
+    const run = ran('taskkill', ['/pid', String(pid), '/T', '/F']);
+    said = `taskkill /pid ${pid} /T /F ${run.error === undefined ? `exited ${run.status}: ${`${run.stdout}${run.stderr}`.trim()}` : `did not run: ${run.error}`}`;
   } else {
     signalled = tree.filter((p) => p.group === pid);
     try {

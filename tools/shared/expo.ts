@@ -1,6 +1,7 @@
 // Runs the Expo CLI of this project for the exports, the benchmark and the
 // tests: offline, as they need no network, and without telemetry.
-// Node's own call, not tinyexec's: Jest tests load this, and tinyexec is ES modules only, which Jest on Node 22 cannot load.
+// A job's, which may not import the harness's process module: Node's own call, the CLI's output straight to the terminal.
+// eslint-disable-next-line @typescript-eslint/no-restricted-imports
 import { execFileSync, type StdioOptions } from 'node:child_process';
 
 import { ROOT } from './root';

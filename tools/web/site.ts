@@ -19,15 +19,23 @@ export interface Site {
   basePath: string;
 }
 
-/** The site published at `publicUrl` (empty when not known). */
-export function siteAt(publicUrl: string): Site {
+/** What app.json says of the app that the page says of itself. */
+export interface AppIdentity {
+  description: string;
+  primaryColor: string;
+  backgroundColor: string;
+  web: { name: string; shortName: string; lang: string };
+}
+
+/** The site published at `publicUrl` (empty when not known), for the app `app` describes. */
+export function siteAt(publicUrl: string, app: AppIdentity = appJson.expo): Site {
   return {
-    name: appJson.expo.web.name,
-    shortName: appJson.expo.web.shortName,
-    description: appJson.expo.description,
-    lang: appJson.expo.web.lang,
-    themeColor: appJson.expo.primaryColor,
-    backgroundColor: appJson.expo.backgroundColor,
+    name: app.web.name,
+    shortName: app.web.shortName,
+    description: app.description,
+    lang: app.web.lang,
+    themeColor: app.primaryColor,
+    backgroundColor: app.backgroundColor,
     publicUrl,
     basePath: basePathOf(publicUrl),
   };

@@ -1,10 +1,10 @@
-/**
- * @jest-environment node
- */
+import { saying } from '../saying';
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
 import path from 'node:path';
 
 import type { Places } from '../../../tools/shared/browser';
-import { findEngine } from '../engines';
+import { findEngine, type OtherEngine } from '../engines';
 
 const MINIBROWSER = '/usr/libexec/webkit2gtk-4.1/MiniBrowser';
 const MULTIARCH_MINIBROWSER = '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser';
@@ -37,30 +37,28 @@ function places(installed: string[], env: Record<string, string> = {}, platform:
 }
 
 describe('finding Firefox and WebKit', () => {
-  it.each`
-    engine       | where                                      | installed                                                              | env                                   | platform    | found
-    ${'firefox'} | ${'FIREFOX_PATH before all else'}          | ${['/opt/firefox/firefox', '/usr/bin/firefox-esr']}                    | ${{ FIREFOX_PATH: '/opt/firefox/firefox' }} | ${'linux'} | ${'/opt/firefox/firefox'}
-    ${'firefox'} | ${'firefox-esr on PATH'}                   | ${['/usr/bin/firefox-esr', '/usr/lib/firefox-esr/firefox-esr']}        | ${{}}                                 | ${'linux'}  | ${'/usr/bin/firefox-esr'}
-    ${'firefox'} | ${"Debian's place, off PATH"}              | ${['/usr/lib/firefox-esr/firefox-esr']}                                | ${{}}                                 | ${'linux'}  | ${'/usr/lib/firefox-esr/firefox-esr'}
-    ${'firefox'} | ${'Firefox in /Applications on a Mac'}     | ${[MAC_FIREFOX]}                                                       | ${{}}                                 | ${'darwin'} | ${MAC_FIREFOX}
-    ${'firefox'} | ${'firefox.exe on a Windows PATH'}         | ${[WINDOWS_FIREFOX]}                                                   | ${{}}                                 | ${'win32'}  | ${WINDOWS_FIREFOX}
-    ${'firefox'} | ${'nothing'}                               | ${[]}                                                                  | ${{}}                                 | ${'linux'}  | ${undefined}
-    ${'webkit'}  | ${'the driver with its browser and Xvfb'}  | ${['/usr/bin/WebKitWebDriver', '/usr/bin/Xvfb', MINIBROWSER]}          | ${{}}                                 | ${'linux'}  | ${'/usr/bin/WebKitWebDriver'}
-    ${'webkit'}  | ${"the browser in Debian's multiarch place"} | ${['/usr/bin/WebKitWebDriver', '/usr/bin/Xvfb', MULTIARCH_MINIBROWSER]} | ${{}}                               | ${'linux'}  | ${'/usr/bin/WebKitWebDriver'}
-    ${'webkit'}  | ${'a display in place of Xvfb'}            | ${['/usr/bin/WebKitWebDriver', MINIBROWSER]}                           | ${{ DISPLAY: ':0' }}                  | ${'linux'}  | ${'/usr/bin/WebKitWebDriver'}
-    ${'webkit'}  | ${'no display to draw on'}                 | ${['/usr/bin/WebKitWebDriver', MINIBROWSER]}                           | ${{}}                                 | ${'linux'}  | ${undefined}
-    ${'webkit'}  | ${'the driver without its browser'}        | ${['/usr/bin/WebKitWebDriver', '/usr/bin/Xvfb']}                       | ${{}}                                 | ${'linux'}  | ${undefined}
-  `('$engine: takes $where', ({ engine, installed, env, platform, found }) => {
-    expect(findEngine(engine, places(installed, env, platform))).toBe(found);
+  for (const [engine, where, installed, env, platform, found] of [
+    ['firefox', 'FIREFOX_PATH before all else', ['/opt/firefox/firefox', '/usr/bin/firefox-esr'], { FIREFOX_PATH: '/opt/firefox/firefox' }, 'linux', '/opt/firefox/firefox'],
+    ['firefox', 'firefox-esr on PATH', ['/usr/bin/firefox-esr', '/usr/lib/firefox-esr/firefox-esr'], {}, 'linux', '/usr/bin/firefox-esr'],
+    ['firefox', "Debian's place, off PATH", ['/usr/lib/firefox-esr/firefox-esr'], {}, 'linux', '/usr/lib/firefox-esr/firefox-esr'],
+    ['firefox', 'Firefox in /Applications on a Mac', [MAC_FIREFOX], {}, 'darwin', MAC_FIREFOX],
+    ['firefox', 'firefox.exe on a Windows PATH', [WINDOWS_FIREFOX], {}, 'win32', WINDOWS_FIREFOX],
+    ['firefox', 'nothing', [], {}, 'linux', undefined],
+    ['webkit', 'the driver with its browser and Xvfb', ['/usr/bin/WebKitWebDriver', '/usr/bin/Xvfb', MINIBROWSER], {}, 'linux', '/usr/bin/WebKitWebDriver'],
+    ['webkit', "the browser in Debian's multiarch place", ['/usr/bin/WebKitWebDriver', '/usr/bin/Xvfb', MULTIARCH_MINIBROWSER], {}, 'linux', '/usr/bin/WebKitWebDriver'],
+    ['webkit', 'a display in place of Xvfb', ['/usr/bin/WebKitWebDriver', MINIBROWSER], { DISPLAY: ':0' }, 'linux', '/usr/bin/WebKitWebDriver'],
+    ['webkit', 'no display to draw on', ['/usr/bin/WebKitWebDriver', MINIBROWSER], {}, 'linux', undefined],
+    ['webkit', 'the driver without its browser', ['/usr/bin/WebKitWebDriver', '/usr/bin/Xvfb'], {}, 'linux', undefined],
+  ] as [OtherEngine, string, string[], Record<string, string>, keyof typeof PATHS, string | undefined][]) it(`${engine}: takes ${where}`, () => {
+    assert.equal(findEngine(engine, places(installed, env, platform)), found);
   });
 
-  it.each`
-    engine       | variable              | missing
-    ${'firefox'} | ${'FIREFOX_PATH'}     | ${'firefox program'}
-    ${'webkit'}  | ${'WEBKIT_PATH'}      | ${'webkit program'}
-    ${'webkit'}  | ${'MINIBROWSER_PATH'} | ${'MiniBrowser'}
-  `('names a $variable that points nowhere, even with the engine elsewhere', ({ engine, variable, missing }) => {
+  for (const [engine, variable, missing] of [
+    ['firefox', 'FIREFOX_PATH', 'firefox program'],
+    ['webkit', 'WEBKIT_PATH', 'webkit program'],
+    ['webkit', 'MINIBROWSER_PATH', 'MiniBrowser'],
+  ] as const) it(`names a ${variable} that points nowhere, even with the engine elsewhere`, () => {
     const set = places(['/usr/bin/firefox-esr', '/usr/bin/WebKitWebDriver', '/usr/bin/Xvfb', MINIBROWSER], { [variable]: '/nowhere/it' });
-    expect(() => findEngine(engine, set)).toThrow(`${variable} is /nowhere/it, and no ${missing} is there`);
+    assert.throws(() => findEngine(engine, set), { message: saying(`${variable} is /nowhere/it, and no ${missing} is there`) });
   });
 });

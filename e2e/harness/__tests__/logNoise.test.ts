@@ -1,10 +1,10 @@
-/**
- * @jest-environment node
- */
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
 import { noiseIn } from '../logNoise';
 
 describe("the lines of a log that no reader should have to ignore", () => {
-  it.each([
+  for (const [what, line] of [
     ['a colour code, raw', '\u001b[32m ✔ No issues detected \u001b[0m'],
     ["WebdriverIO's notice of each session", '2027-01-04T12:00:00.000Z INFO @wdio/utils: Connecting to existing driver at http://127.0.0.1:4444/'],
     ["the Expo CLI's warning", ' WARN  Failed to download the latest version of React Native DevTools.'],
@@ -16,9 +16,11 @@ describe("the lines of a log that no reader should have to ignore", () => {
     ["Jest's block of a test's console", '    console.warn'],
     ["Browserslist's reminder", 'Browserslist: browsers data (caniuse-lite) is 7 months old. Please run:'],
     ["Stryker's notice", '13:11:16 (6898) INFO BroadcastReporter Detected that current console does not support the "progress" reporter'],
-  ])('finds %s', (_, line) => {
-    expect(noiseIn(`ok 1 - before\n${line}\nok 2 - after\n`)).toEqual([line]);
-  });
+  ]) {
+    it(`finds ${what}`, () => {
+      assert.deepEqual(noiseIn(`ok 1 - before\n${line}\nok 2 - after\n`), [line]);
+    });
+  }
 
   // What the project writes, and the test reports' own words, are the reader's to read.
   it('leaves the project’s own lines alone', () => {
@@ -32,6 +34,6 @@ describe("the lines of a log that no reader should have to ignore", () => {
       'Tests:       729 passed, 729 total',
       'the page keeps 100% of its width',
     ].join('\n');
-    expect(noiseIn(log)).toEqual([]);
+    assert.deepEqual(noiseIn(log), []);
   });
 });

@@ -1,11 +1,10 @@
-/**
- * @jest-environment node
- */
-// Node's own spawn, not processes.ts's: tinyexec is ES modules only, which Jest on Node 22 cannot load.
-import { spawn, type ChildProcess } from 'node:child_process';
+import assert from 'node:assert/strict';
+import type { ChildProcess } from 'node:child_process';
+import { afterEach, describe, it } from 'node:test';
 import { once } from 'node:events';
 import { createServer, type AddressInfo, type Server } from 'node:net';
 import { listeningPort } from '../ports';
+import { startGroup, stopGroup } from '../processes';
 
 // A child that first holds only a connection out, then listens on a port of its choosing.
 const CHILD = `
@@ -21,7 +20,7 @@ setInterval(() => {}, 1000);`;
 let child: ChildProcess | undefined;
 let upstream: Server | undefined;
 afterEach(() => {
-  child?.kill('SIGKILL');
+  if (child) stopGroup(child, 'SIGKILL');
   upstream?.close();
 });
 
@@ -29,20 +28,20 @@ const next = async <T>(from: ChildProcess) => ((await once(from, 'message')) as 
 
 // /proc is Linux's, as is the WebKitGTK driver that needs this.
 (process.platform === 'linux' ? describe : describe.skip)('the port a process took for itself', () => {
-  test('is the one it listens on, never one it is connected from', async () => {
+  it('is the one it listens on, never one it is connected from', async () => {
     upstream = createServer((socket) => socket.on('error', () => {}));
     await new Promise<void>((resolve) => upstream!.listen(0, '127.0.0.1', resolve));
-    child = spawn(process.execPath, ['-e', CHILD, String((upstream.address() as AddressInfo).port)], { stdio: ['ignore', 'ignore', 'inherit', 'ipc'] });
+    child = startGroup(process.execPath, ['-e', CHILD, String((upstream.address() as AddressInfo).port)], { stdio: ['ignore', 'ignore', 'inherit', 'ipc'] });
     await next<{ connectedFrom: number }>(child);
-    expect(listeningPort(child.pid!)).toBeUndefined();
+    assert.equal(listeningPort(child.pid!), undefined);
     child.send('listen');
     const { listening } = await next<{ listening: number }>(child);
-    expect(listeningPort(child.pid!)).toBe(listening);
+    assert.equal(listeningPort(child.pid!), listening);
   });
 
-  test('is undefined for a process that is gone', async () => {
-    child = spawn(process.execPath, ['-e', ''], { stdio: 'ignore' });
-    await once(child, 'exit');
-    expect(listeningPort(child.pid!)).toBeUndefined();
+  it('is undefined for a process that is gone', async () => {
+    const gone = startGroup(process.execPath, ['-e', '']);
+    await once(gone, 'exit');
+    assert.equal(listeningPort(gone.pid!), undefined);
   });
 });

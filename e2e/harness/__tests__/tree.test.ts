@@ -1,11 +1,11 @@
-/**
- * @jest-environment node
- */
 // Real process trees, stopped as the dev server's is: on Windows by
 // taskkill, elsewhere by a signal to their group.
+import assert from 'node:assert/strict';
+// eslint-disable-next-line @typescript-eslint/no-restricted-imports -- an IPC channel to hear the tree's ids, and on Windows no console of its own, which startGroup's group would give
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import { createServer, type AddressInfo, type Server } from 'node:net';
+import { afterEach, describe, it } from 'node:test';
 
 import { answersOn, running, stopTree, stopVerdict, treeOf } from '../tree';
 
@@ -70,40 +70,40 @@ afterEach(() => {
 const BOUND_MS = 180_000;
 
 describe("a process tree's stop", () => {
-  test('takes all of the tree, and frees its port', async () => {
+  it('takes all of the tree, and frees its port', { timeout: BOUND_MS }, async () => {
     const { leader, port, server, other } = await startTree();
     // Windows may give a console host besides.
     const listed = treeOf(leader.pid!).filter((p) => p.name !== 'conhost.exe');
-    expect(listed.map((p) => p.pid).sort()).toEqual([leader.pid!, server, other].sort());
-    expect(await answersOn(port)).toBe(true);
+    assert.deepEqual(listed.map((p) => p.pid).sort(), [leader.pid!, server, other].sort());
+    assert.equal(await answersOn(port), true);
     await stopTree(leader.pid!, { what: 'the tree', port });
-    expect(running([leader.pid!, server, other])).toEqual([]);
-    expect(await answersOn(port)).toBe(false);
-  }, BOUND_MS);
+    assert.deepEqual(running([leader.pid!, server, other]), []);
+    assert.equal(await answersOn(port), false);
+  });
 
   // Windows has no groups to leave: there taskkill takes the tree as its
   // parents say it is, and the test below holds its verdict.
-  (process.platform === 'win32' ? test.skip : test)('fails naming a process that left the group, then ends it', async () => {
+  it('fails naming a process that left the group, then ends it', { timeout: BOUND_MS, skip: process.platform === 'win32' && 'Windows has no process groups to leave' }, async () => {
     const { leader, port, other } = await startTree(true);
     const stop = stopTree(leader.pid!, { what: 'the tree', port });
-    await expect(stop).rejects.toThrow(new RegExp(`^the stop of the tree left a process running: ${other} \\([^)]*node[^)]*\\) \\(killed since, once named\\)$`));
-    expect(running([other])).toEqual([]);
-  }, BOUND_MS);
+    await assert.rejects(stop, { message: new RegExp(`^the stop of the tree left a process running: ${other} \\([^)]*node[^)]*\\) \\(killed since, once named\\)$`) });
+    assert.deepEqual(running([other]), []);
+  });
 
-  test('fails naming a port that another process still holds', async () => {
+  it('fails naming a port that another process still holds', { timeout: BOUND_MS }, async () => {
     const { leader } = await startTree();
     const holder = createServer().listen(0, '127.0.0.1');
     held.push(holder);
     await once(holder, 'listening');
     const { port } = holder.address() as AddressInfo;
     // taskkill's own words come after, on Windows.
-    await expect(stopTree(leader.pid!, { what: 'the tree', port })).rejects.toThrow(new RegExp(`^the stop of the tree left port ${port} answering(;|$)`));
-  }, BOUND_MS);
+    await assert.rejects(stopTree(leader.pid!, { what: 'the tree', port }), { message: new RegExp(`^the stop of the tree left port ${port} answering(;|$)`) });
+  });
 });
 
 describe("the stop's verdict", () => {
   const leftover = { pid: 4242, parent: 1, group: 4000, name: 'node' };
-  test.each([
+  for (const [stopped, verdict] of [
     [{ left: [], portAnswers: false }, undefined],
     [{ left: [leftover], portAnswers: false }, 'the stop of npm run web left a process running: 4242 (node)'],
     [{ left: [], portAnswers: true }, 'the stop of npm run web left port 8081 answering'],
@@ -111,7 +111,9 @@ describe("the stop's verdict", () => {
       { left: [leftover, { ...leftover, pid: 4343, name: 'cmd.exe' }], portAnswers: true, said: 'taskkill /pid 4000 /T /F exited 128: ERROR: not found' },
       'the stop of npm run web left 2 processes running: 4242 (node), 4343 (cmd.exe), and left port 8081 answering; taskkill /pid 4000 /T /F exited 128: ERROR: not found',
     ],
-  ])('of %j is %j', (stopped, verdict) => {
-    expect(stopVerdict({ what: 'npm run web', port: 8081, ...stopped })).toBe(verdict);
-  });
+  ] as const) {
+    it(`of ${JSON.stringify(stopped)} is ${JSON.stringify(verdict)}`, () => {
+      assert.equal(stopVerdict({ what: 'npm run web', port: 8081, ...stopped }), verdict);
+    });
+  }
 });

@@ -1,6 +1,5 @@
-/**
- * @jest-environment node
- */
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
 import { create as openFont, type Font } from 'fontkit';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -19,28 +18,28 @@ const assets = path.join(root, 'assets');
 const FIX = 'run npm run assets, and commit what it changes';
 
 describe('the pictures', () => {
-  it.each([
+  for (const [name, scale] of [
     ['ic_whatsapp', 1],
     ['ic_whatsapp', 2],
     ['ic_whatsapp', 3],
     ['ic_telegram', 1],
     ['ic_telegram', 2],
     ['ic_telegram', 3],
-  ])('%s at %dx fills the icon square without being enlarged', async (name, scale) => {
+  ] as const) it(`${name} at ${scale}x fills the icon square without being enlarged`, async () => {
     const file = path.join(assets, 'images', 'icons', `${name}${scale === 1 ? '' : `@${scale}x`}.png`);
     const { width, height } = await sharp(file).metadata();
-    expect({ width, height }).toEqual({ width: ICON_SIZE * scale, height: ICON_SIZE * scale });
+    assert.deepEqual({ width, height }, { width: ICON_SIZE * scale, height: ICON_SIZE * scale });
   });
 
   it('has a progressive portrait background of at least 1080 by 1920, at most 150 kB', async () => {
     const file = path.join(assets, 'images', 'backgrounds', 'bg_home.jpg');
     const frame = await sharp(file).metadata();
-    expect(frame.format).toBe('jpeg');
-    expect(frame.isProgressive).toBe(true);
-    expect(frame.width).toBeGreaterThanOrEqual(1080);
-    expect(frame.height).toBeGreaterThanOrEqual(1920);
-    expect(frame.height).toBeGreaterThan(frame.width);
-    expect(statSync(file).size).toBeLessThanOrEqual(150_000);
+    assert.equal(frame.format, 'jpeg');
+    assert.equal(frame.isProgressive, true);
+    assert.ok(frame.width >= 1080, `${frame.width} is below ${1080}`);
+    assert.ok(frame.height >= 1920, `${frame.height} is below ${1920}`);
+    assert.ok(frame.height > frame.width, `${frame.height} is not above ${frame.width}`);
+    assert.ok(statSync(file).size <= 150_000, `${statSync(file).size} is above ${150_000}`);
   });
 });
 
@@ -56,36 +55,39 @@ describe('the fonts', () => {
     const cut = characters(fontFile('Roboto-Medium.woff2'));
     const missing = [...label].filter((letter) => !cut.has(letter));
     const extra = [...cut].filter((letter) => !label.has(letter));
-    expect([
-      ...(missing.length > 0 ? [`assets/fonts/Roboto-Medium.woff2 lacks ${JSON.stringify(missing.join(''))} of the label in src/brand.ts: ${FIX}`] : []),
-      ...(extra.length > 0 ? [`assets/fonts/Roboto-Medium.woff2 holds ${JSON.stringify(extra.join(''))}, which the label in src/brand.ts no longer draws: ${FIX}`] : []),
-    ]).toEqual([]);
+    assert.deepEqual(
+      [
+        ...(missing.length > 0 ? [`assets/fonts/Roboto-Medium.woff2 lacks ${JSON.stringify(missing.join(''))} of the label in src/brand.ts: ${FIX}`] : []),
+        ...(extra.length > 0 ? [`assets/fonts/Roboto-Medium.woff2 holds ${JSON.stringify(extra.join(''))}, which the label in src/brand.ts no longer draws: ${FIX}`] : []),
+      ],
+      [],
+    );
   });
 
   it('gives the phones the Latin alphabets', () => {
     const chars = characters(fontFile('Roboto-Medium.ttf'));
-    expect(chars.size).toBeGreaterThan(300);
+    assert.ok(chars.size > 300, `${chars.size} is not above ${300}`);
     for (const char of [...LABEL_TEXT.replace(/\n/g, ''), 'é', 'ß', '₹', '…']) {
-      expect(chars).toContain(char);
+      assert.ok(chars.has(char), char);
     }
   });
 });
 
 describe('the web pictures', () => {
-  it.each(BACKGROUND_WIDTHS)('offers the background %i wide in 9:16 as AVIF, WebP and JPEG', async (width) => {
+  for (const width of BACKGROUND_WIDTHS) it(`offers the background ${width} wide in 9:16 as AVIF, WebP and JPEG`, async () => {
     for (const ext of ['avif', 'webp', 'jpg']) {
       const name = ext === 'jpg' && width === 1080 ? 'bg_home.jpg' : `bg_home_${width}.${ext}`;
       const meta = await sharp(path.join(assets, 'images', 'backgrounds', name)).metadata();
-      expect({ name, width: meta.width, height: meta.height }).toEqual({ name, width, height: Math.round((width * 16) / 9) });
+      assert.deepEqual({ name, width: meta.width, height: meta.height }, { name, width, height: Math.round((width * 16) / 9) });
     }
   });
 
-  it.each([
+  for (const { file, width, height } of [
     ...Object.values(INSTALL_ICONS).map(({ file, size }) => ({ file, width: size, height: size })),
     { file: PREVIEW.file, width: PREVIEW.width, height: PREVIEW.height },
-  ])('has $file at $width by $height', async ({ file, width, height }) => {
+  ]) it(`has ${file} at ${width} by ${height}`, async () => {
     const meta = await sharp(path.join(path.dirname(assets), ...WEB_PICTURE_DIR, file)).metadata();
-    expect([meta.width, meta.height]).toEqual([width, height]);
+    assert.deepEqual([meta.width, meta.height], [width, height]);
   });
 });
 
@@ -154,20 +156,25 @@ const REBUILD_BOUND_MS = 900_000;
 
 describe('a rebuild by npm run assets in a folder of its own', () => {
   let rebuilt = '';
-  beforeAll(async () => {
-    rebuilt = await mkdtemp(path.join(tmpdir(), 'assets-'));
-    await makeAssets(rebuilt);
-  }, REBUILD_BOUND_MS);
-  afterAll(() => rm(rebuilt, { recursive: true, force: true }));
+  before(
+    async () => {
+      rebuilt = await mkdtemp(path.join(tmpdir(), 'assets-'));
+      await makeAssets(rebuilt);
+    },
+    { timeout: REBUILD_BOUND_MS },
+  );
+  after(() => rm(rebuilt, { recursive: true, force: true }));
 
   it('makes every committed file under assets/, and no other', () => {
-    expect(filesUnder(path.join(rebuilt, 'assets'))).toEqual(filesUnder(assets));
+    assert.deepEqual(filesUnder(path.join(rebuilt, 'assets')), filesUnder(assets));
   });
 
   // Each is drawn from src/brand.ts's colours, label and font: one that parts
   // from its rebuild is stale for them, or for what draws it.
-  it.each(filesUnder(assets))('gives %s as committed', async (file) => {
-    const how = await parting(file, rebuilt);
-    expect(how === undefined ? [] : [`assets/${file} is not what npm run assets makes of src/brand.ts and tools/assets/ (${how}): ${FIX}`]).toEqual([]);
-  });
+  for (const file of filesUnder(assets)) {
+    it(`gives ${file} as committed`, async () => {
+      const how = await parting(file, rebuilt);
+      assert.deepEqual(how === undefined ? [] : [`assets/${file} is not what npm run assets makes of src/brand.ts and tools/assets/ (${how}): ${FIX}`], []);
+    });
+  }
 });

@@ -1,6 +1,6 @@
-/**
- * @jest-environment node
- */
+import { saying } from '../../../e2e/harness/saying';
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
 import { parseAllHeaders } from '@netlify/headers-parser';
 import { readFileSync, writeFileSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -36,8 +36,8 @@ const withoutType = (headers: Record<string, string>) =>
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
-describe.each(['/', '/cricket/'])('the _headers file for the page under %s', (base) => {
-  it.each([
+for (const base of ['/', '/cricket/']) describe(`the _headers file for the page under ${base}`, () => {
+  for (const [what, inBase, cache] of [
     ['the page', '', 'no-cache'],
     ['the page by name', 'index.html', 'no-cache'],
     ['the 404 page', '404.html', 'no-cache'],
@@ -45,33 +45,31 @@ describe.each(['/', '/cricket/'])('the _headers file for the page under %s', (ba
     ['the hashed font', 'assets/fonts/Roboto-Medium.N2NMFA7I.woff2', IMMUTABLE],
     ['the manifest', 'manifest.webmanifest', 'no-cache'],
     ['the favicon', 'favicon.ico', 'no-cache'],
-  ])("gives %s exactly the table's headers under Netlify's own parser", async (_what, inBase, cache) => {
+  ] as const) it(`gives ${what} exactly the table's headers under Netlify's own parser`, async () => {
     const sitePath = `${base}${inBase}`;
     const { errors, rules, sent } = await sentFor(sitePath, base);
-    expect(errors).toEqual([]);
+    assert.deepEqual(errors, []);
     // One rule for every file, one for its class: no header is set twice.
-    expect(rules).toBe(2);
-    expect(sent).toEqual(withoutType(headersFor(sitePath, base)));
-    expect(sent['Cache-Control']).toBe(cache);
-    expect(sent['Content-Security-Policy']).toBe("frame-ancestors 'none'");
+    assert.equal(rules, 2);
+    assert.deepEqual(sent, withoutType(headersFor(sitePath, base)));
+    assert.equal(sent['Cache-Control'], cache);
+    assert.equal(sent['Content-Security-Policy'], "frame-ancestors 'none'");
   });
 
   // /another/ is as long as /cricket/: what follows it must not be read as the page's.
   const outside = base === '/' ? ['/no/such/page'] : ['/no/such/page', '/assets/x.png', '/favicon.ico', '/another/index.html'];
-  it.each(outside)('gives %s, unknown or outside the page, every protection but a cache rule', async (sitePath) => {
+  for (const sitePath of outside) it(`gives ${sitePath}, unknown or outside the page, every protection but a cache rule`, async () => {
     const { sent } = await sentFor(sitePath, base);
-    expect(sent).toEqual(withoutType(headersFor(sitePath, base)));
-    expect(sent['Cache-Control']).toBeUndefined();
-    expect(sent['Referrer-Policy']).toBe('no-referrer');
+    assert.deepEqual(sent, withoutType(headersFor(sitePath, base)));
+    assert.equal(sent['Cache-Control'], undefined);
+    assert.equal(sent['Referrer-Policy'], 'no-referrer');
   });
 });
 
 describe('the committed hosting files', () => {
-  it.each(filesInto('root').map(({ file, write }) => [file, write] as const))(
-    '%s is the one the table writes for a page at the root (npm run hosting:files)',
-    (file, write) => {
+  for (const [file, write] of filesInto('root').map(({ file, write }) => [file, write] as const)) it(`${file} is the one the table writes for a page at the root (npm run hosting:files)`, () => {
       // Whatever the operator's address: a page's own server files come with its build.
-      expect(readFileSync(path.join(ROOT, file), 'utf8')).toBe(write('/'));
+      assert.equal(readFileSync(path.join(ROOT, file), 'utf8'), write('/'));
     },
   );
 });
@@ -89,63 +87,63 @@ const WRITERS = [
 ] as const;
 
 describe('a header a format cannot carry', () => {
-  it.each(WRITERS.flatMap(([format, write]) => [
-    [format, 'X-Note', 'one\nTwo: injected', write],
-    [format, 'X-Note', 'a\u0000nul', write],
-    [format, 'X Note', 'a name with a space', write],
-    [format, 'X-Note', ' padded ', write],
-  ]))('stops %s on %j: %j, naming the header and the format', (format, name, value, write) => {
-    expect(() => write(withHeader(name, value))).toThrow(`${format} cannot carry the header ${JSON.stringify(name)}`);
+  for (const [format, name, value, write] of WRITERS.flatMap(([format, write]) => [
+    [format, 'X-Note', 'one\nTwo: injected', write] as const,
+    [format, 'X-Note', 'a\u0000nul', write] as const,
+    [format, 'X Note', 'a name with a space', write] as const,
+    [format, 'X-Note', ' padded ', write] as const,
+  ])) it(`stops ${format} on ${JSON.stringify(name)}: ${JSON.stringify(value)}, naming the header and the format`, () => {
+    assert.throws(() => write(withHeader(name, value)), { message: saying(`${format} cannot carry the header ${JSON.stringify(name)}`) });
   });
 
-  it.each([
+  for (const [value, name, why] of [
     ['one\nTwo: injected', 'X-Note', 'its value holds a character that is not printable ASCII, such as a newline'],
     ['a name with a space', 'X Note', 'its name is not an HTTP token'],
     [' padded ', 'X-Note', 'its value starts or ends with a space, which hosts drop'],
-  ])('says why it cannot carry %j', (value, name, why) => {
+  ] as const) it(`says why it cannot carry ${JSON.stringify(value)}`, () => {
     for (const [, write] of WRITERS) {
-      expect(() => write(withHeader(name, value))).toThrow(`: ${why}; mend it in tools/hosting/headers.ts`);
+      assert.throws(() => write(withHeader(name, value)), { message: saying(`: ${why}; mend it in tools/hosting/headers.ts`) });
     }
   });
 
-  it.each(WRITERS)('stops %s on a type it cannot carry, naming it as the Content-Type', (format, write) => {
-    expect(() => write({ ...TABLE, types: { ...TABLE.types, '.png': 'image/png\r\nX-Injected: 1' } })).toThrow(`${format} cannot carry the header "Content-Type"`);
+  for (const [format, write] of WRITERS) it(`stops ${format} on a type it cannot carry, naming it as the Content-Type`, () => {
+    assert.throws(() => write({ ...TABLE, types: { ...TABLE.types, '.png': 'image/png\r\nX-Injected: 1' } }), { message: saying(`${format} cannot carry the header "Content-Type"`) });
   });
 
-  it.each([
+  for (const [format, write, value, why] of [
     ['the nginx server block', WRITERS[3][1], 'price=$1', 'as the start of a variable'],
     ['.htaccess', WRITERS[1][1], 'a\\"b', 'backslash'],
     ['the Caddyfile', WRITERS[2][1], 'a\\b', 'backslash'],
-  ])('stops %s on what it has no escape for', (format, write, value, why) => {
-    expect(() => write(withHeader('X-Note', value))).toThrow(new RegExp(`${format.replace('.', '\\.')} cannot carry .*${why}`));
+  ] as const) it(`stops ${format} on what it has no escape for`, () => {
+    assert.throws(() => write(withHeader('X-Note', value)), { message: new RegExp(`${format.replace('.', '\\.')} cannot carry .*${why}`) });
   });
 
-  it.each([
+  for (const [_format, write, line] of [
     ['.htaccess', WRITERS[1][1], 'Header always set X-Note "50%% of \\"all\\" {braces}"'],
     ['the Caddyfile', WRITERS[2][1], 'X-Note "50% of \\"all\\" \\{braces\\}"'],
     ['the nginx server block', WRITERS[3][1], 'add_header X-Note "50% of \\"all\\" {braces}" always;'],
-  ])('escapes in %s what it can', (_format, write, line) => {
-    expect(write(withHeader('X-Note', '50% of "all" {braces}'))).toContain(line);
+  ] as const) it(`escapes in ${_format} what it can`, () => {
+    assert.ok(write(withHeader('X-Note', '50% of "all" {braces}')).includes(line));
   });
 
   it('stops on a base path that would break out of its place', () => {
-    expect(() => nginxServer('/a b/')).toThrow('the base path is "/a b/"');
-    expect(() => htaccess('/x/#/')).toThrow('the base path is "/x/#/"');
+    assert.throws(() => nginxServer('/a b/'), { message: /the base path is "\/a b\/"/ });
+    assert.throws(() => htaccess('/x/#/'), { message: /the base path is "\/x\/#\/"/ });
   });
 });
 
 describe('the _headers file', () => {
   it("is the root's with no base path given", () => {
-    expect(netlifyHeaders()).toBe(netlifyHeaders('/'));
+    assert.equal(netlifyHeaders(), netlifyHeaders('/'));
   });
 
   it('stops on a base path that would break out of its place', () => {
-    expect(() => netlifyHeaders('/a b/')).toThrow('the base path is "/a b/"');
+    assert.throws(() => netlifyHeaders('/a b/'), { message: /the base path is "\/a b\/"/ });
   });
 });
 
 describe('the headers for a path', () => {
   it('hold no Content-Type at all for a type the table does not know, which a server would send as "undefined"', () => {
-    expect(Object.keys(headersFor('/robots.txt'))).not.toContain('Content-Type');
+    assert.ok(!Object.keys(headersFor('/robots.txt')).includes('Content-Type'));
   });
 });

@@ -1,24 +1,15 @@
-/**
- * @jest-environment node
- */
 // The nginx server block as nginx itself serves it: both its servers listen
 // on sockets of the test's own folder rather than on ports, so that runs go
 // side by side, and each kind of file is asked for under the base path.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { chmodSync, existsSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
-import http from 'node:http';
-import https from 'node:https';
-import os from 'node:os';
-import path from 'node:path';
-import { generate } from 'selfsigned';
+import { saying } from '../../../e2e/harness/saying';
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import type http from 'node:http';
 
-import { onPath } from '../../shared/browser';
+import { ask, findServer, startNginx } from '../../../e2e/harness/realServers';
 import { headersFor, TABLE, type HeaderTable } from '../headers';
-import { sentOf, stopServer, untilAnswering } from './servers/serve';
+import { sentOf, serving } from './servers/serve';
 import { EXAMPLE_HOST, nginxServer, nginxSite } from '../nginx';
-import { HANG_MS } from '../../shared/hang';
-
-const nginx = onPath(['nginx']) ?? ['/usr/sbin/nginx'].find((file) => existsSync(file));
 
 // robots.txt is in no class of the table, as a file an operator adds would be.
 const FILES = ['index.html', '404.html', 'manifest.webmanifest', 'favicon.ico', 'assets/images/a.TBBZJIDU.png', 'assets/fonts/b.N2NMFA7I.woff2', 'robots.txt', '_headers', '.htaccess'];
@@ -33,144 +24,82 @@ const MORE: HeaderTable = {
 // The table with no charset on any type.
 const BARE: HeaderTable = { ...TABLE, types: { ...TABLE.types, '.html': 'text/html' } };
 
-interface Answer {
-  status: number;
-  headers: http.IncomingHttpHeaders;
-}
-
-function ask(socketPath: string, secure: boolean, sitePath: string, ca: string, headers: Record<string, string> = {}): Promise<Answer> {
-  return new Promise((resolve, reject) => {
-    const options = { socketPath, path: sitePath, headers: { Host: 'localhost', ...headers }, timeout: 20_000 };
-    const done = (response: http.IncomingMessage) => {
-      response.resume();
-      response.on('end', () => resolve({ status: response.statusCode ?? 0, headers: response.headers }));
-    };
-    const request = secure ? https.get({ ...options, ca, servername: 'localhost' }, done) : http.get(options, done);
-    request.on('timeout', () => request.destroy(new Error(`no answer at ${sitePath}`)));
-    request.on('error', reject);
-  });
-}
-
-function serving(base: string, table: HeaderTable) {
-  const at = { ask: (_sitePath: string, _headers?: Record<string, string>): Promise<Answer> => Promise.reject(new Error('not started')), plain: (_sitePath: string) => Promise.reject(new Error('not started')) as Promise<Answer> };
-  let dir = '';
-  let server: ChildProcess | undefined;
-  beforeAll(async () => {
-    dir = mkdtempSync(path.join(os.tmpdir(), 'nginx-'));
-    chmodSync(dir, 0o755);
-    const root = path.join(dir, 'root');
-    const dist = path.join(root, ...base.split('/').filter(Boolean));
-    for (const file of FILES) {
-      mkdirSync(path.dirname(path.join(dist, file)), { recursive: true });
-      writeFileSync(path.join(dist, file), `${file}\n`.repeat(200));
-    }
-    const { private: key, cert } = await generate([{ name: 'commonName', value: 'localhost' }], {
-      keyType: 'ec',
-      curve: 'P-256',
-      extensions: [{ name: 'subjectAltName', altNames: [{ type: 2, value: 'localhost' }] }],
-    });
-    writeFileSync(path.join(dir, 'cert.pem'), cert);
-    writeFileSync(path.join(dir, 'key.pem'), key, { mode: 0o600 });
-    // Each server listens at the address and its port: here a socket named by both.
-    const socket = path.join(dir, 's');
-    const site = { name: 'localhost', certificate: path.join(dir, 'cert.pem'), certificateKey: path.join(dir, 'key.pem'), root, addresses: [`unix:${socket}`] };
-    writeFileSync(path.join(dir, 'site.conf'), nginxServer(base, site, table));
-    const temp = (name: string) => `${name}_temp_path ${path.join(dir, name)};`;
-    const conf = [
-      'daemon off;',
-      ...(process.getuid?.() === 0 ? ['user nobody nogroup;'] : []),
-      `pid ${path.join(dir, 'nginx.pid')};`,
-      'error_log stderr warn;',
-      'events {}',
-      'http {',
-      '\taccess_log off;',
-      ...['client_body', 'proxy', 'fastcgi', 'uwsgi', 'scgi'].map((name) => `\t${temp(name)}`),
-      `\tinclude ${path.join(dir, 'site.conf')};`,
-      '}',
-    ];
-    writeFileSync(path.join(dir, 'nginx.conf'), `${conf.join('\n')}\n`);
-    let log = '';
-    server = spawn(nginx!, ['-c', path.join(dir, 'nginx.conf'), '-p', dir], { stdio: ['ignore', 'pipe', 'pipe'] });
-    server.stdout?.on('data', (chunk) => (log += chunk));
-    server.stderr?.on('data', (chunk) => (log += chunk));
-    at.ask = (sitePath, headers) => ask(`${socket}443`, true, sitePath, cert, headers);
-    at.plain = (sitePath) => ask(`${socket}80`, false, sitePath, cert);
-    await untilAnswering('nginx', server, () => at.ask(base), () => log);
-  }, HANG_MS);
-  afterAll(() => stopServer(server, dir));
-  return at;
+/** nginx serving `base` from a folder of its own, with the server block the table writes for it. */
+function serve(base: string, table: HeaderTable) {
+  return serving('nginx', FILES, base, (site) =>
+    startNginx(site, (addresses) => nginxServer(base, { name: 'localhost', certificate: site.certificate.certificate, certificateKey: site.certificate.certificateKey, root: site.root, addresses }, table)),
+  );
 }
 
 const sent = (headers: http.IncomingHttpHeaders, table: HeaderTable) => sentOf(headers, table);
 
-(nginx === undefined ? describe.skip : describe).each([
+for (const [base, what, table] of [
   ['/', 'its table', TABLE],
   ['/cricket.v2/', 'its table', TABLE],
   ['/', 'a second type with a charset and a header to escape', MORE],
   ['/', 'no charset', BARE],
-])(`the nginx server block under %s with %s, as nginx serves it${nginx === undefined ? ' (skipped: nginx is not installed)' : ''}`, (base, _what, table) => {
-  const at = serving(base, table);
+] as const) describe(`the nginx server block under ${base} with ${what}, as nginx serves it`, { skip: findServer('nginx') === undefined ? 'nginx is not installed' : false }, () => {
+  const at = serve(base, table);
+  const overHttps = (sitePath: string, headers?: Record<string, string>) => ask(at.server.https!, sitePath, { ca: at.ca, headers });
 
-  it.each(['', 'index.html', '404.html', 'manifest.webmanifest', 'favicon.ico', 'assets/images/a.TBBZJIDU.png', 'assets/fonts/b.N2NMFA7I.woff2'])(
-    "gives %j exactly the table's headers over HTTPS",
-    async (inBase) => {
-      const { status, headers } = await at.ask(`${base}${inBase}`);
-      expect(status).toBe(200);
-      expect(sent(headers, table)).toEqual(headersFor(`${base}${inBase}`, base, table));
+  for (const inBase of ['', 'index.html', '404.html', 'manifest.webmanifest', 'favicon.ico', 'assets/images/a.TBBZJIDU.png', 'assets/fonts/b.N2NMFA7I.woff2']) it(`gives ${JSON.stringify(inBase)} exactly the table's headers over HTTPS`, async () => {
+      const { status, headers } = await overHttps(`${base}${inBase}`);
+      assert.equal(status, 200);
+      assert.deepEqual(sent(headers, table), headersFor(`${base}${inBase}`, base, table));
     },
   );
 
   it('gives a file of no class every protection, no cache rule and the type the table gives it', async () => {
-    const { status, headers } = await at.ask(`${base}robots.txt`);
-    expect(status).toBe(200);
-    expect(headers['cache-control']).toBeUndefined();
-    expect(sent(headers, table)).toMatchObject(table.security);
-    expect(headers['content-type']).toBe(table.types['.txt'] ?? 'application/octet-stream');
+    const { status, headers } = await overHttps(`${base}robots.txt`);
+    assert.equal(status, 200);
+    assert.equal(headers['cache-control'], undefined);
+    assert.partialDeepStrictEqual(sent(headers, table), table.security);
+    assert.equal(headers['content-type'], table.types['.txt'] ?? 'application/octet-stream');
   });
 
-  it.each(['no/such/page', '_headers', '.htaccess'])('answers %j with the 404 page and every protection', async (inBase) => {
-    const { status, headers } = await at.ask(`${base}${inBase}`);
-    expect(status).toBe(404);
-    expect(headers['content-type']).toBe(table.types['.html']);
-    expect(sent(headers, table)).toMatchObject(table.security);
+  for (const inBase of ['no/such/page', '_headers', '.htaccess']) it(`answers ${JSON.stringify(inBase)} with the 404 page and every protection`, async () => {
+    const { status, headers } = await overHttps(`${base}${inBase}`);
+    assert.equal(status, 404);
+    assert.equal(headers['content-type'], table.types['.html']);
+    assert.partialDeepStrictEqual(sent(headers, table), table.security);
   });
 
-  it.each([
+  for (const [what, inBase, encoding] of [
     ['the page', '', 'gzip'],
     ['the manifest', 'manifest.webmanifest', 'gzip'],
     ['the favicon', 'favicon.ico', 'gzip'],
     ['a picture, compressed already', 'assets/images/a.TBBZJIDU.png', undefined],
-  ])('compresses %s as the table says', async (_what, inBase, encoding) => {
-    const { headers } = await at.ask(`${base}${inBase}`, { 'Accept-Encoding': 'gzip' });
-    expect(headers['content-encoding']).toBe(encoding);
+  ] as const) it(`compresses ${what} as the table says`, async () => {
+    const { headers } = await overHttps(`${base}${inBase}`, { 'Accept-Encoding': 'gzip' });
+    assert.equal(headers['content-encoding'], encoding);
   });
 
   it('sends a visit over plain HTTP to HTTPS', async () => {
-    const { status, headers } = await at.plain(`${base}index.html`);
-    expect(status).toBe(301);
-    expect(headers.location).toBe(`https://localhost${base}index.html`);
+    const { status, headers } = await ask(at.server.http, `${base}index.html`);
+    assert.equal(status, 301);
+    assert.equal(headers.location, `https://localhost${base}index.html`);
   });
 });
 
 describe('the nginx server block', () => {
-  it.each([
+  for (const [what, types, message] of [
     ['a type with a parameter besides its charset', { '.html': 'text/html; charset=utf-8; q=1' }, 'cannot carry the type "text/html; charset=utf-8; q=1": nginx gives a type no parameter but its charset'],
     ['two charsets', { '.webmanifest': 'application/manifest+json; charset=iso-8859-1' }, "cannot carry the table's types: it sets one charset for a server, and they name utf-8, iso-8859-1"],
-  ])('stops on %s, naming it', (_what, types, message) => {
-    expect(() => nginxServer('/', nginxSite(), { ...TABLE, types: { ...TABLE.types, ...types } })).toThrow(`the nginx server block ${message}`);
+  ] as const) it(`stops on ${what}, naming it`, () => {
+    assert.throws(() => nginxServer('/', nginxSite(), { ...TABLE, types: { ...TABLE.types, ...types } }), { message: saying(`the nginx server block ${message}`) });
   });
 
   it('takes a charset written without a space before it', () => {
-    expect(nginxServer('/', nginxSite(), { ...TABLE, types: { ...TABLE.types, '.html': 'text/html;charset=utf-8' } })).toContain('\tcharset utf-8;');
+    assert.ok(nginxServer('/', nginxSite(), { ...TABLE, types: { ...TABLE.types, '.html': 'text/html;charset=utf-8' } }).includes('\tcharset utf-8;'));
   });
 
   const opening = (file: string) => file.split('\n').filter((line) => line.startsWith('#')).join('\n');
-  it.each([
+  for (const [base, host, forWhat] of [
     ['/', EXAMPLE_HOST, `for a page at the root of ${EXAMPLE_HOST}. To serve your own`],
     ['/', 'cricket.example.net', 'for the page at cricket.example.net, at the root.'],
     ['/cricket/', EXAMPLE_HOST, `for the page at ${EXAMPLE_HOST}, under /cricket/: the upload goes into\n# the folder cricket inside the root.`],
     ['/a/b/', 'cricket.example.net', 'for the page at cricket.example.net, under /a/b/: the upload goes into\n# the folder a/b inside the root.'],
-  ])('under %s for %s says what it is for and where the upload goes', (base, host, forWhat) => {
-    expect(opening(nginxServer(base, nginxSite(host)))).toContain(forWhat);
+  ] as const) it(`under ${base} for ${host} says what it is for and where the upload goes`, () => {
+    assert.ok(opening(nginxServer(base, nginxSite(host))).includes(forWhat));
   });
 });

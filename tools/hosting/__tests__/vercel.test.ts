@@ -1,9 +1,8 @@
-/**
- * @jest-environment node
- */
 // vercel.json's headers as Vercel's own routing reads them: which header
 // each path gets, a path whose name holds the pattern language's own
 // characters among them.
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
 import { getTransformedRoutes } from '@vercel/routing-utils';
 
 import { TABLE, headersFor, type HeaderTable } from '../headers';
@@ -12,7 +11,7 @@ import { vercelJson } from '../vercel';
 function routed(json: string) {
   const { headers } = JSON.parse(json) as { headers: Parameters<typeof getTransformedRoutes>[0]['headers'] };
   const { routes, error } = getTransformedRoutes({ headers });
-  expect(error).toBeNull();
+  assert.equal(error, null);
   return (sitePath: string) =>
     Object.assign(
       {},
@@ -25,18 +24,16 @@ const ODD = 'report(1)+a:b*.html';
 const WITH_ODD: HeaderTable = { ...TABLE, classes: { ...TABLE.classes, fixed: { ...TABLE.classes.fixed, paths: [...TABLE.classes.fixed.paths, ODD] } } };
 
 describe("vercel.json, as Vercel's routing reads it", () => {
-  it.each(['/', '/index.html', '/404.html', '/assets/images/a.TBBZJIDU.png', '/manifest.webmanifest', '/favicon.ico', '/no/such/page'])(
-    "gives %s exactly the table's headers",
-    (sitePath) => {
-      expect(routed(vercelJson())(sitePath)).toEqual(headersFor(sitePath));
+  for (const sitePath of ['/', '/index.html', '/404.html', '/assets/images/a.TBBZJIDU.png', '/manifest.webmanifest', '/favicon.ico', '/no/such/page']) it(`gives ${sitePath} exactly the table's headers`, () => {
+      assert.deepEqual(routed(vercelJson())(sitePath), headersFor(sitePath));
     },
   );
 
   it('gives a file whose name holds pattern characters its own rule, and no other path that rule', () => {
     const sent = routed(vercelJson(WITH_ODD));
-    expect(sent(`/${ODD}`)['Cache-Control']).toBe('no-cache');
+    assert.equal(sent(`/${ODD}`)['Cache-Control'], 'no-cache');
     for (const near of ['/report1a:b.html', '/report(1)a:b.html', '/report(1)++a:b*.html', '/report(1)+a:bx.html', '/report(1)+a']) {
-      expect(sent(near)['Cache-Control']).toBeUndefined();
+      assert.equal(sent(near)['Cache-Control'], undefined);
     }
   });
 });

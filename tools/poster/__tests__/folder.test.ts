@@ -1,6 +1,5 @@
-/**
- * @jest-environment node
- */
+import assert from 'node:assert/strict';
+import { afterEach, beforeEach, describe, it } from 'node:test';
 import { existsSync } from 'node:fs';
 import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
@@ -20,32 +19,32 @@ describe('a folder written whole or not at all', () => {
   const contents = async () =>
     Object.fromEntries(await Promise.all((await readdir(dir)).sort().map(async (name) => [name, await readFile(path.join(dir, name), 'utf8')])));
 
-  it.each([
+  for (const [what, earlier] of [
     ['where there was none', false],
     ['in place of an earlier one', true],
-  ])('holds exactly the new files %s, with nothing left beside it', async (_, earlier) => {
+  ] as const) it(`holds exactly the new files ${what}, with nothing left beside it`, async () => {
     if (earlier) {
       await mkdir(dir);
       await writeFile(path.join(dir, 'a.txt'), 'earlier');
       await writeFile(path.join(dir, 'stale.txt'), 'earlier');
     }
     await replaceFolder(dir, { 'a.txt': 'new', 'b.txt': Buffer.from('new') });
-    expect(await contents()).toEqual({ 'a.txt': 'new', 'b.txt': 'new' });
-    expect(await readdir(parent)).toEqual(['poster']);
+    assert.deepEqual(await contents(), { 'a.txt': 'new', 'b.txt': 'new' });
+    assert.deepEqual(await readdir(parent), ['poster']);
   });
 
   it('leaves the earlier folder as it was when a file cannot be written', async () => {
     await mkdir(dir);
     await writeFile(path.join(dir, 'a.txt'), 'earlier');
     // No folder "missing" is made, so the second file cannot be written.
-    await expect(replaceFolder(dir, { 'a.txt': 'new', 'missing/b.txt': 'new' })).rejects.toThrow(/ENOENT/);
-    expect(await contents()).toEqual({ 'a.txt': 'earlier' });
-    expect(await readdir(parent)).toEqual(['poster']);
+    await assert.rejects(replaceFolder(dir, { 'a.txt': 'new', 'missing/b.txt': 'new' }), { message: /ENOENT/ });
+    assert.deepEqual(await contents(), { 'a.txt': 'earlier' });
+    assert.deepEqual(await readdir(parent), ['poster']);
   });
 
   it('leaves no folder when the first run fails', async () => {
-    await expect(replaceFolder(dir, { 'missing/b.txt': 'new' })).rejects.toThrow(/ENOENT/);
-    expect(existsSync(dir)).toBe(false);
-    expect(await readdir(parent)).toEqual([]);
+    await assert.rejects(replaceFolder(dir, { 'missing/b.txt': 'new' }), { message: /ENOENT/ });
+    assert.equal(existsSync(dir), false);
+    assert.deepEqual(await readdir(parent), []);
   });
 });

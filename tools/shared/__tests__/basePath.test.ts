@@ -1,15 +1,14 @@
-/**
- * @jest-environment node
- */
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
 import { basePathOf } from '../basePath';
 
 describe('the path the page is published under', () => {
-  it.each([
+  for (const [what, url, base] of [
     ['no address', '', '/'],
     ['the root of its address', 'https://reports.example.com/', '/'],
     ["a project site's folder", 'https://owner.github.io/cricket/', '/cricket/'],
     ['folders within folders', 'https://example.com/a/b/', '/a/b/'],
-  ])('is read from %s', (_what, url, base) => {
-    expect(basePathOf(url)).toBe(base);
+  ] as const) it(`is read from ${what}`, () => {
+    assert.equal(basePathOf(url), base);
   });
 });

@@ -1,6 +1,5 @@
-/**
- * @jest-environment node
- */
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
 import { findChromium, type Places } from '../browser';
 
 // Each system's own forms, whichever system runs the test; nothing is asked of this machine.
@@ -46,31 +45,31 @@ function places({ platform = 'linux', env = {}, launcher = [], cache = 'none', i
 }
 
 describe('finding a browser', () => {
-  it.each<[string, Machine, string]>([
+  for (const [where, machine, found] of ([
     ['CHROMIUM_PATH before all else', { env: { CHROMIUM_PATH: '/opt/chrome' }, launcher: ['/usr/bin/chromium'], cache: 'linux', installed: ['/opt/chrome', '/usr/bin/chromium', LINUX_CFT] }, '/opt/chrome'],
     ["chrome-launcher's first that runs", { launcher: ['/usr/bin/google-chrome-stable', '/usr/bin/chromium'], installed: ['/usr/bin/chromium'] }, '/usr/bin/chromium'],
     ["chrome-launcher's before puppeteer's cache", { launcher: ['/usr/bin/chromium'], cache: 'linux', installed: ['/usr/bin/chromium', LINUX_CFT] }, '/usr/bin/chromium'],
     ["puppeteer's cache in the home folder", { cache: 'linux', installed: [LINUX_CFT] }, LINUX_CFT],
     ["puppeteer's cache in a Windows home folder", { platform: 'win32', cache: 'win32', installed: [WINDOWS_CFT] }, WINDOWS_CFT],
     ['the cache PUPPETEER_CACHE_DIR names', { env: { PUPPETEER_CACHE_DIR: '/srv/cache' }, cache: 'elsewhere', installed: [ELSEWHERE_CFT] }, ELSEWHERE_CFT],
-  ])('takes %s', (_where, machine, found) => {
-    expect(findChromium(places(machine))).toBe(found);
+  ] as [string, Machine, string][])) it(`takes ${where}`, () => {
+    assert.equal(findChromium(places(machine)), found);
   });
 
   it('names a CHROMIUM_PATH that points nowhere, even with a browser elsewhere', () => {
     const set = places({ env: { CHROMIUM_PATH: '/nowhere/chrome' }, launcher: ['/usr/bin/chromium'], installed: ['/usr/bin/chromium'] });
-    expect(() => findChromium(set)).toThrow('CHROMIUM_PATH is /nowhere/chrome, and no browser program is there');
+    assert.throws(() => findChromium(set), { message: /CHROMIUM_PATH is \/nowhere\/chrome, and no browser program is there/ });
   });
 
   // Each way a newcomer has of getting one, in the error they see.
   const HOW_TO_GET_ONE = [/No Chromium or Chrome found/, /apt-get install chromium/, /Google Chrome/, /npx @puppeteer\/browsers install chrome/, /CHROMIUM_PATH/];
 
-  it.each<[string, Machine]>([
+  for (const [what, machine] of ([
     ['there is none', { installed: [] }],
     ['a build in the cache lacks its program, as a broken download leaves it', { cache: 'linux', installed: [] }],
-  ])('says how to get one when %s', (_, machine) => {
+  ] as [string, Machine][])) it(`says how to get one when ${what}`, () => {
     for (const way of HOW_TO_GET_ONE) {
-      expect(() => findChromium(places(machine))).toThrow(way);
+      assert.throws(() => findChromium(places(machine)), { message: way });
     }
   });
 });

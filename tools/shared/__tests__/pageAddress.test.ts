@@ -1,6 +1,6 @@
-/**
- * @jest-environment node
- */
+import { saying } from '../../../e2e/harness/saying';
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
 import { CommandError } from '../main';
 import { ADDRESS_VARIABLES, pageAddress } from '../pageAddress';
 
@@ -10,7 +10,7 @@ const NETLIFY = "URL in Netlify's build environment (NETLIFY=true)";
 const VERCEL = "VERCEL_PROJECT_PRODUCTION_URL in Vercel's build environment (VERCEL=1)";
 
 describe("the page's address", () => {
-  it.each([
+  for (const [what, env, expected] of [
     ['no variable', {}, FROM_CONFIG],
     ['PUBLIC_PAGE_URL', { PUBLIC_PAGE_URL: 'https://owner.github.io/repo/' }, { url: 'https://owner.github.io/repo/', from: 'PUBLIC_PAGE_URL in the environment' }],
     ['an empty PUBLIC_PAGE_URL, as unset', { PUBLIC_PAGE_URL: '' }, FROM_CONFIG],
@@ -21,21 +21,21 @@ describe("the page's address", () => {
     ["Vercel's domain with no marker", { VERCEL_PROJECT_PRODUCTION_URL: 'cricket.vercel.app' }, FROM_CONFIG],
     ["PUBLIC_PAGE_URL before Netlify's", { PUBLIC_PAGE_URL: 'https://reports.example.org/', NETLIFY: 'true', URL: 'https://cricket.netlify.app' }, { url: 'https://reports.example.org/', from: 'PUBLIC_PAGE_URL in the environment' }],
     ["PUBLIC_PAGE_URL before Vercel's", { PUBLIC_PAGE_URL: 'https://reports.example.org/', VERCEL: '1', VERCEL_PROJECT_PRODUCTION_URL: 'cricket.vercel.app' }, { url: 'https://reports.example.org/', from: 'PUBLIC_PAGE_URL in the environment' }],
-  ])('from %s', (_, env, expected) => {
-    expect(pageAddress(env, CONFIGURED)).toEqual(expected);
+  ] as const) it(`from ${what}`, () => {
+    assert.deepEqual(pageAddress(env, CONFIGURED), expected);
   });
 
   it('is the empty setting when nothing gives one', () => {
-    expect(pageAddress({}, '')).toEqual({ url: '', from: 'PUBLIC_PAGE_URL in src/config.ts' });
+    assert.deepEqual(pageAddress({}, ''), { url: '', from: 'PUBLIC_PAGE_URL in src/config.ts' });
   });
 
   it('names every variable it reads, so that a build can be sealed from them', () => {
-    expect([...ADDRESS_VARIABLES].sort()).toEqual(['NETLIFY', 'PUBLIC_PAGE_URL', 'URL', 'VERCEL', 'VERCEL_PROJECT_PRODUCTION_URL']);
+    assert.deepEqual([...ADDRESS_VARIABLES].sort(), ['NETLIFY', 'PUBLIC_PAGE_URL', 'URL', 'VERCEL', 'VERCEL_PROJECT_PRODUCTION_URL']);
   });
 });
 
 describe('a wrong address from the environment', () => {
-  it.each([
+  for (const [what, env, named] of [
     ['an http address', { PUBLIC_PAGE_URL: 'http://reports.example.com/' }, 'PUBLIC_PAGE_URL in the environment is "http://reports.example.com/", which is not'],
     ['no closing /', { PUBLIC_PAGE_URL: 'https://owner.github.io/repo' }, 'PUBLIC_PAGE_URL in the environment is "https://owner.github.io/repo", which is not'],
     [
@@ -45,21 +45,21 @@ describe('a wrong address from the environment', () => {
     ],
     ["Netlify's URL with a slash of its own", { NETLIFY: 'true', URL: 'https://cricket.netlify.app/' }, `${NETLIFY} is "https://cricket.netlify.app/", so the page's address would be "https://cricket.netlify.app//"`],
     ["Vercel's domain with a scheme", { VERCEL: '1', VERCEL_PROJECT_PRODUCTION_URL: 'https://cricket.vercel.app' }, `${VERCEL} is "https://cricket.vercel.app", so the page's address would be "https://https://cricket.vercel.app/"`],
-  ])('stops on %s, naming the variable, that it came from the environment, and the form it lacks', (_, env, named) => {
+  ] as const) it(`stops on ${what}, naming the variable, that it came from the environment, and the form it lacks`, () => {
     const stop = () => pageAddress(env, CONFIGURED);
-    expect(stop).toThrow(CommandError);
-    expect(stop).toThrow(named);
-    expect(stop).toThrow('the https address the web page is published at, ending in /');
+    assert.throws(stop, CommandError);
+    assert.throws(stop, { message: saying(named) });
+    assert.throws(stop, { message: /the https address the web page is published at, ending in \// });
   });
 
-  it.each([
+  for (const [what, env, fix] of [
     ['PUBLIC_PAGE_URL', { PUBLIC_PAGE_URL: 'reports.example.com/' }, "To build, set it to the page's address, or unset it to build for the address in src/config.ts."],
     ["a host's own variable", { NETLIFY: 'true', URL: 'http://reports.example.com' }, "To build, set PUBLIC_PAGE_URL in the site's environment to the page's address."],
-  ])('says how to mend %s', (_what, env, fix) => {
-    expect(() => pageAddress(env, CONFIGURED)).toThrow(fix);
+  ] as const) it(`says how to mend ${what}`, () => {
+    assert.throws(() => pageAddress(env, CONFIGURED), { message: saying(fix) });
   });
 
   it("stops even when src/config.ts has a sound address, since the environment's comes first", () => {
-    expect(() => pageAddress({ PUBLIC_PAGE_URL: 'reports.example.com/' }, CONFIGURED)).toThrow('To build, set it to the page\'s address, or unset it');
+    assert.throws(() => pageAddress({ PUBLIC_PAGE_URL: 'reports.example.com/' }, CONFIGURED), { message: /To build, set it to the page's address, or unset it/ });
   });
 });

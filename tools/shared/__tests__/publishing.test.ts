@@ -1,8 +1,7 @@
-/**
- * @jest-environment node
- */
 // Which host's build this is, told by what the host sets, and the stop on
 // the placeholders before anything is published.
+import assert from 'node:assert/strict';
+import { describe, it, mock } from 'node:test';
 import * as operatorSettings from '@/config';
 import { PLACEHOLDERS } from '@/operatorSettings';
 import { CommandError } from '../main';
@@ -11,7 +10,7 @@ import { buildHost, HOST_VARIABLES, markerSaid, refusePlaceholders, reportSettin
 const PAGES_REF = 'owner/repo/.github/workflows/pages.yml@refs/heads/main';
 
 describe("the host whose build this is", () => {
-  it.each([
+  for (const [where, env, host] of [
     ['a machine of its own', {}, undefined],
     ['Netlify', { NETLIFY: 'true' }, 'Netlify'],
     ['Vercel', { VERCEL: '1' }, 'Vercel'],
@@ -19,53 +18,53 @@ describe("the host whose build this is", () => {
     ['another workflow of GitHub Actions', { GITHUB_WORKFLOW_REF: 'owner/repo/.github/workflows/ci.yml@refs/heads/main' }, undefined],
     ['a workflow whose name only ends like it', { GITHUB_WORKFLOW_REF: 'owner/repo/.github/workflows/old-pages.yml@refs/heads/main' }, undefined],
     ['a marker set to another value', { NETLIFY: 'false', VERCEL: 'true' }, undefined],
-  ])('on %s', (_where, env, host) => {
-    expect(buildHost(env)?.name).toBe(host);
+  ] as const) it(`on ${where}`, () => {
+    assert.equal(buildHost(env)?.name, host);
   });
 
   it('names every variable it is told by, so that a build can be sealed from them', () => {
-    expect([...HOST_VARIABLES].sort()).toEqual(['GITHUB_WORKFLOW_REF', 'NETLIFY', 'VERCEL']);
+    assert.deepEqual([...HOST_VARIABLES].sort(), ['GITHUB_WORKFLOW_REF', 'NETLIFY', 'VERCEL']);
   });
 
-  it.each([
+  for (const [env, said] of [
     [{ NETLIFY: 'true' }, 'NETLIFY=true'],
     [{ VERCEL: '1' }, 'VERCEL=1'],
     [{ GITHUB_WORKFLOW_REF: PAGES_REF }, 'GITHUB_WORKFLOW_REF naming .github/workflows/pages.yml'],
-  ])('says what told it, for %j', (env, said) => {
-    expect(markerSaid(buildHost(env)!)).toBe(said);
+  ] as const) it(`says what told it, for ${JSON.stringify(env)}`, () => {
+    assert.equal(markerSaid(buildHost(env)!), said);
   });
 });
 
 describe('a job that publishes', () => {
   const SOUND = { N1: '9876512341', N2: '9876512342', N3: '9876512343', TELEGRAM_GROUP_LINK: 'https://t.me/+OwnGroup01' };
 
-  it.each(Object.keys(PLACEHOLDERS) as (keyof typeof PLACEHOLDERS)[])('stops, naming itself, while %s is the placeholder', (name) => {
+  for (const name of Object.keys(PLACEHOLDERS) as (keyof typeof PLACEHOLDERS)[]) it(`stops, naming itself, while ${name} is the placeholder`, () => {
     const stop = () => refusePlaceholders('The store listing', { ...SOUND, [name]: PLACEHOLDERS[name] });
-    expect(stop).toThrow(CommandError);
-    expect(stop).toThrow(/^The store listing, and \w+ in .* is still the placeholder/);
+    assert.throws(stop, CommandError);
+    assert.throws(stop, { message: /^The store listing, and \w+ in .* is still the placeholder/ });
   });
 
   const printed = (report: () => void) => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = mock.method(console, 'log', () => undefined);
     try {
       report();
-      return log.mock.calls.map((args) => args.join(' ')).join('\n').split('\n');
+      return log.mock.calls.map(({ arguments: args }) => args.join(' ')).join('\n').split('\n');
     } finally {
-      log.mockRestore();
+      log.mock.restore();
     }
   };
 
   it('prints what it hands off to: each number with its share of the chats, and the group, each messenger on its own line', () => {
     const [whatsApp, telegram, ...rest] = printed(() => reportSettings(SOUND));
     for (const [name, n] of [['N1', SOUND.N1], ['N2', SOUND.N2], ['N3', SOUND.N3]]) {
-      expect(whatsApp).toMatch(new RegExp(`${name} \\+91${n} \\(\\d+(\\.\\d)? % of the chats\\)`));
+      assert.match(whatsApp, new RegExp(`${name} \\+91${n} \\(\\d+(\\.\\d)? % of the chats\\)`));
     }
-    expect(telegram).toBe(`Telegram: ${SOUND.TELEGRAM_GROUP_LINK}`);
-    expect(rest).toEqual([]);
+    assert.equal(telegram, `Telegram: ${SOUND.TELEGRAM_GROUP_LINK}`);
+    assert.deepEqual(rest, []);
   });
 
   it("reports and refuses on the operator's own settings when given none", () => {
-    expect(printed(() => reportSettings())).toEqual(printed(() => reportSettings({ ...operatorSettings })));
+    assert.deepEqual(printed(() => reportSettings()), printed(() => reportSettings({ ...operatorSettings })));
     const outcome = (refuse: () => void) => {
       try {
         refuse();
@@ -74,10 +73,10 @@ describe('a job that publishes', () => {
         return (error as Error).message;
       }
     };
-    expect(outcome(() => refusePlaceholders('The store listing'))).toBe(outcome(() => refusePlaceholders('The store listing', { ...operatorSettings })));
+    assert.equal(outcome(() => refusePlaceholders('The store listing')), outcome(() => refusePlaceholders('The store listing', { ...operatorSettings })));
   });
 
   it('goes on with settings of its own', () => {
-    expect(() => refusePlaceholders('The store listing', SOUND)).not.toThrow();
+    assert.doesNotThrow(() => refusePlaceholders('The store listing', SOUND));
   });
 });

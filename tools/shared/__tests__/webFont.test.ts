@@ -1,6 +1,5 @@
-/**
- * @jest-environment node
- */
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
 import { create as openFont, type Font } from 'fontkit';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -21,27 +20,27 @@ const drawn = (file: Buffer) => {
 const sorted = (letters: Iterable<string>) => [...new Set(letters)].sort();
 
 describe('the web font, cut to the texts drawn in it', () => {
-  it.each([
+  for (const [what, texts] of [
     ["today's label", { label: LABEL_TEXT }],
     ['a label in German, on two lines', { label: 'Kontakt über\nuns' }],
     ['two texts sharing letters, with a dash and a rupee sign', { label: 'Scores – ₹5', heading: 'Score cards' }],
-  ])('draws every letter of %s, and no other', async (_, texts) => {
+  ] as const) it(`draws every letter of ${what}, and no other`, async () => {
     const cut = await cutWebFont(phones, texts);
-    expect(sorted(drawn(cut))).toEqual(sorted(Object.values(texts).flatMap((text) => [...text.replace(/\n/g, '')])));
+    assert.deepEqual(sorted(drawn(cut)), sorted(Object.values(texts).flatMap((text) => [...text.replace(/\n/g, '')])));
   });
 
   it('is cut to the label when given no texts', async () => {
-    expect(sorted(drawn(await cutWebFont(phones)))).toEqual(sorted(LABEL_TEXT.replace(/\n/g, '')));
+    assert.deepEqual(sorted(drawn(await cutWebFont(phones))), sorted(LABEL_TEXT.replace(/\n/g, '')));
   });
 
-  it.each([
+  for (const [what, texts, named] of [
     ['Cyrillic', { label: 'Контакт' }, /in the label, "К" \(U\+041A\), "о" \(U\+043E\), "н" \(U\+043D\), "т" \(U\+0442\), "а" \(U\+0430\), "к" \(U\+043A\)\./],
     ['an emoji beside letters it has', { label: 'Contact 🏏' }, /in the label, "🏏" \(U\+1F3CF\)\./],
     ['one text of two', { label: 'Contact', heading: 'Kontakt → uns' }, /no glyph for: in the heading, "→" \(U\+2192\)\./],
-  ])('stops on %s that the phones\' font lacks, naming each letter and what fixes it', async (_, texts, named) => {
+  ] as const) it(`stops on ${what} that the phones' font lacks, naming each letter and what fixes it`, async () => {
     const cutting = cutWebFont(phones, texts);
-    await expect(cutting).rejects.toThrow(CommandError);
-    await expect(cutting).rejects.toThrow(named);
-    await expect(cutting).rejects.toThrow(/assets\/fonts\/Roboto-Medium\.ttf has no glyph.*widen them to take these letters, then run npm run assets\.$/);
+    await assert.rejects(cutting, CommandError);
+    await assert.rejects(cutting, { message: named });
+    await assert.rejects(cutting, { message: /assets\/fonts\/Roboto-Medium\.ttf has no glyph.*widen them to take these letters, then run npm run assets\.$/ });
   });
 });

@@ -1,6 +1,5 @@
-/**
- * @jest-environment node
- */
+import assert from 'node:assert/strict';
+import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 import { cp, mkdir, mkdtemp, readFile, rm, unlink, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -45,11 +44,11 @@ describe('checking a listing against its stores', () => {
   // Drawn once, and copied for each test, which then breaks its own copy.
   let good = '';
   let dir = '';
-  beforeAll(async () => {
+  before(async () => {
     good = await mkdtemp(path.join(os.tmpdir(), 'rules-good-'));
     await goodListing(good);
   });
-  afterAll(() => rm(good, { recursive: true, force: true }));
+  after(() => rm(good, { recursive: true, force: true }));
   beforeEach(async () => {
     dir = await mkdtemp(path.join(os.tmpdir(), 'rules-'));
     await cp(good, dir, { recursive: true });
@@ -57,10 +56,10 @@ describe('checking a listing against its stores', () => {
   afterEach(() => rm(dir, { recursive: true, force: true }));
 
   it('finds nothing wrong with a listing that keeps every rule', async () => {
-    await expect(checkListing(dir)).resolves.toEqual([]);
+    assert.deepEqual(await checkListing(dir), []);
   });
 
-  it.each<[string, (dir: string) => Promise<unknown>, RegExp]>([
+  for (const [fault, breakIt, problem] of ([
     ['a screenshot with an alpha channel', (d) => picture(d, `${PHONE_SHOTS}/1080-1.png`, 1080, 1920, { alpha: true }), /1080-1\.png has an alpha channel/],
     ['a feature graphic at the wrong size', (d) => picture(d, 'metadata/android/en-US/images/featureGraphic.png', 1024, 512), /featureGraphic\.png is 1024×512, not 1024×500/],
     ['an icon that is WebP inside', (d) => picture(d, 'metadata/android/en-US/images/icon.png', 512, 512, { format: 'webp' }), /icon\.png is webp, not png/],
@@ -84,11 +83,11 @@ describe('checking a listing against its stores', () => {
     ['an icon one byte over its megabyte', (d) => padded(d, 'metadata/android/en-US/images/icon.png', 1024 * 1024 + 1), /icon\.png is 1048577 bytes, over 1048576/],
     ['an iPhone screenshot as wide as one slot and as tall as another', (d) => picture(d, 'screenshots/en-US/odd.png', 1320, 2778), /odd\.png is 1320×2778, a size the App Store has no slot for/],
     ['a Play-sized picture among the iPhone screenshots', (d) => picture(d, 'screenshots/en-US/play.png', 1080, 1920), /play\.png is 1080×1920, a size the App Store has no slot for/],
-  ])('names %s', async (_fault, breakIt, problem) => {
+  ] as [string, (dir: string) => Promise<unknown>, RegExp][])) it(`names ${fault}`, async () => {
     await breakIt(dir);
     const problems = await checkListing(dir);
-    expect(problems).toHaveLength(1);
-    expect(problems[0]).toMatch(problem);
+    assert.equal(problems.length, 1);
+    assert.match(problems[0], problem);
   });
 
   it('lets the texts but the keywords name the messengers, and keywords hold words that only begin like a name', async () => {
@@ -96,11 +95,11 @@ describe('checking a listing against its stores', () => {
     await writeFile(path.join(dir, 'metadata/en-US/description.txt'), 'Opens WhatsApp and Telegram.\n');
     await writeFile(path.join(dir, 'metadata/android/en-US/full_description.txt'), 'Opens WhatsApp and Telegram.\n');
     await writeFile(path.join(dir, KEYWORDS), 'metadata,applesauce,icecream,googly\n');
-    await expect(checkListing(dir)).resolves.toEqual([]);
+    assert.deepEqual(await checkListing(dir), []);
   });
 
   // The stores' own figures, as Play Console Help and App Store Connect Help give them.
-  it.each([
+  for (const [file, what, limit] of [
     ['metadata/android/en-US/title.txt', 'Play title', 30],
     ['metadata/android/en-US/short_description.txt', 'Play short description', 80],
     ['metadata/android/en-US/full_description.txt', 'Play full description', 4000],
@@ -109,11 +108,11 @@ describe('checking a listing against its stores', () => {
     ['metadata/en-US/description.txt', 'App Store description', 4000],
     ['metadata/en-US/keywords.txt', 'App Store keywords', 100],
     ['metadata/en-US/promotional_text.txt', 'App Store promotional text', 170],
-  ])('takes %s up to its store\'s limit, and names the %s one character over', async (file, what, limit) => {
+  ] as const) it(`takes ${file} up to its store's limit, and names the ${what} one character over`, async () => {
     await writeFile(path.join(dir, file), `${'k'.repeat(limit)}\n`);
-    await expect(checkListing(dir)).resolves.toEqual([]);
+    assert.deepEqual(await checkListing(dir), []);
     await writeFile(path.join(dir, file), `${'k'.repeat(limit + 1)}\n`);
-    await expect(checkListing(dir)).resolves.toEqual([`${path.normalize(file)} has ${limit + 1} characters, over the ${what}'s ${limit}`]);
+    assert.deepEqual(await checkListing(dir), [`${path.normalize(file)} has ${limit + 1} characters, over the ${what}'s ${limit}`]);
   });
 
   it('takes JPEG where the store does, and an icon with an alpha channel', async () => {
@@ -121,24 +120,24 @@ describe('checking a listing against its stores', () => {
     await picture(dir, `${PHONE_SHOTS}/1080-1.png`, 1080, 1920, { format: 'jpeg' });
     await picture(dir, 'screenshots/en-US/1320-1.png', 1320, 2868, { format: 'jpeg' });
     await picture(dir, 'metadata/android/en-US/images/icon.png', 512, 512, { alpha: true });
-    await expect(checkListing(dir)).resolves.toEqual([]);
+    assert.deepEqual(await checkListing(dir), []);
   });
 
   it('takes a picture of exactly its limit in bytes, and leaves hidden files in a folder alone', async () => {
     await padded(dir, 'metadata/android/en-US/images/icon.png', 1024 * 1024);
     await writeFile(path.join(dir, PHONE_SHOTS, '.DS_Store'), 'not a picture');
-    await expect(checkListing(dir)).resolves.toEqual([]);
+    assert.deepEqual(await checkListing(dir), []);
   });
 
   it('names every missing folder of screenshots, and stops on nothing else', async () => {
     await rm(path.join(dir, 'screenshots'), { recursive: true });
     const problems = await checkListing(dir);
-    expect(problems).toEqual([`${path.join('screenshots', 'en-US')} is missing`, `${path.join('screenshots', 'en-US')} is missing`, `${path.join('screenshots', 'en-US')} is missing`]);
+    assert.deepEqual(problems, [`${path.join('screenshots', 'en-US')} is missing`, `${path.join('screenshots', 'en-US')} is missing`, `${path.join('screenshots', 'en-US')} is missing`]);
   });
 
   it('counts characters as the stores do, not UTF-16 units', async () => {
     // 30 characters, two of them outside the Basic Multilingual Plane.
     await writeFile(path.join(dir, 'metadata/en-US/name.txt'), `Cricket 🏏 Reports 🏆 ${'x'.repeat(10)}\n`);
-    await expect(checkListing(dir)).resolves.toEqual([]);
+    assert.deepEqual(await checkListing(dir), []);
   });
 });

@@ -1,6 +1,5 @@
-/**
- * @jest-environment node
- */
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
 import { readFileSync } from 'node:fs';
 
 import { DEV_PAGE, devPage } from '../dev-page';
@@ -11,13 +10,13 @@ const policyOf = (page: string) => Object.fromEntries(
 
 describe("the dev server's page", () => {
   it("is the one written from the built page's policy and base CSS (npm run web:page)", () => {
-    expect(readFileSync(DEV_PAGE, 'utf8')).toBe(devPage());
+    assert.equal(readFileSync(DEV_PAGE, 'utf8'), devPage());
   });
 
   // The built page's own is held in page.test.tsx and on the build itself
   // (e2e/privacy.test.ts): these openings are the dev server's alone.
   it("opens of the built page's policy only what Metro's development runtime needs: eval for Fast Refresh, inline styles, no Trusted Types", () => {
-    expect(policyOf(devPage())).toEqual({
+    assert.deepEqual(policyOf(devPage()), {
       'default-src': "'self'",
       'script-src': "'self' 'unsafe-eval'",
       'style-src': "'self' 'unsafe-inline'",

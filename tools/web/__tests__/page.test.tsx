@@ -1,6 +1,6 @@
-/**
- * @jest-environment node
- */
+import { saying } from '../../../e2e/harness/saying';
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
 import { createHash } from 'node:crypto';
 import { parse, type DefaultTreeAdapterMap } from 'parse5';
 import { renderToStaticMarkup } from 'react-dom/server';
@@ -55,22 +55,22 @@ const policyOf = (one: ReturnType<typeof drawn>['one']) =>
   attr(one('meta', (el) => attr(el, 'http-equiv') === 'Content-Security-Policy'), 'content') ?? '';
 
 describe('the page as one document', () => {
-  it.each([
+  for (const [what, value] of [
     ['a replacement pattern', "Reports $' and $& and $1"],
     ['markup', '<b>Reports</b> <script>alert(1)</script>'],
     ['an angle bracket', 'Scores > 100'],
     ['an ampersand and an entity', 'Tom & Jerry &amp; &nbsp;'],
     ['quotes', `The "Ashes" and 'the Oval'`],
-  ])('writes a name and texts holding %s escaped and intact', (_what, value) => {
+  ] as const) it(`writes a name and texts holding ${what} escaped and intact`, () => {
     const site = { ...SITE, name: value, description: `${value}.`, shortName: value };
     const { one, all } = drawn({ site, title: value, label: value });
-    expect(text(one('title'))).toBe(value);
-    expect(attr(one('meta', (el) => attr(el, 'name') === 'description'), 'content')).toBe(`${value}.`);
-    expect(attr(one('meta', (el) => attr(el, 'property') === 'og:title'), 'content')).toBe(value);
-    expect(attr(one('button'), 'aria-label')).toBe(value);
-    expect(text(one('button'))).toBe(value);
+    assert.equal(text(one('title')), value);
+    assert.equal(attr(one('meta', (el) => attr(el, 'name') === 'description'), 'content'), `${value}.`);
+    assert.equal(attr(one('meta', (el) => attr(el, 'property') === 'og:title'), 'content'), value);
+    assert.equal(attr(one('button'), 'aria-label'), value);
+    assert.equal(text(one('button')), value);
     // Nothing in the texts became an element of its own.
-    expect(all.filter((el) => ['b', 'script'].includes(el.tagName))).toEqual([]);
+    assert.deepEqual(all.filter((el) => ['b', 'script'].includes(el.tagName)), []);
   });
 
   it('allows its one style block and its one script by their hashes, and nothing else', () => {
@@ -78,48 +78,24 @@ describe('the page as one document', () => {
     const script = 'document.title = "a < b && c";';
     const { one, all } = drawn({ css, script });
     const hash = (t: string) => `'sha256-${createHash('sha256').update(t).digest('base64')}'`;
-    expect(text(one('style'))).toBe(css);
-    expect(text(one('script'))).toBe(script);
-    expect(policyOf(one)).toContain(`script-src ${hash(script)};`);
-    expect(policyOf(one)).toContain(`style-src ${hash(css)};`);
-    expect(all.filter((el) => el.tagName === 'script')).toHaveLength(1);
+    assert.equal(text(one('style')), css);
+    assert.equal(text(one('script')), script);
+    assert.ok(policyOf(one).includes(`script-src ${hash(script)};`));
+    assert.ok(policyOf(one).includes(`style-src ${hash(css)};`));
+    assert.equal(all.filter((el) => el.tagName === 'script').length, 1);
   });
 
   it('allows no script at all when it carries none', () => {
     const { one, all } = drawn({});
-    expect(policyOf(one)).toContain("script-src 'none';");
-    expect(all.filter((el) => el.tagName === 'script')).toHaveLength(0);
+    assert.ok(policyOf(one).includes("script-src 'none';"));
+    assert.equal(all.filter((el) => el.tagName === 'script').length, 0);
   });
 
-  it.each([
+  for (const [element, props] of [
     ['style', { css: 'a{}</style><script>alert(1)</script>' }],
     ['script', { script: 'x = "</SCRIPT>"' }],
-  ])('refuses a %s that would close itself early', (element, props) => {
-    expect(() => drawn(props)).toThrow(`the page's ${element} holds </${element}`);
-  });
-});
-
-describe('the metadata', () => {
-  it('leaves out, and names, what needs the public address when it is not known', () => {
-    const { meta, canonical, leftOut } = metadata(SITE, PICTURES);
-    expect(leftOut).toEqual(['canonical link', 'og:url', 'og:image', 'twitter:image']);
-    expect(canonical).toBeUndefined();
-    expect(JSON.stringify(meta)).not.toMatch(/og:url|og:image|twitter:image|https:/);
-  });
-
-  it('writes absolute addresses from the public address', () => {
-    const { meta, canonical, leftOut } = metadata({ ...SITE, publicUrl: 'https://reports.example.com/' }, PICTURES);
-    expect(leftOut).toEqual([]);
-    expect(canonical).toBe('https://reports.example.com/');
-    expect(meta).toEqual(
-      expect.arrayContaining([
-        { property: 'og:url', content: 'https://reports.example.com/' },
-        { property: 'og:image', content: 'https://reports.example.com/assets/web/og_preview.5.jpg' },
-        { property: 'og:image:width', content: '1200' },
-        { property: 'og:image:height', content: '630' },
-        { name: 'twitter:image', content: 'https://reports.example.com/assets/web/og_preview.5.jpg' },
-      ]),
-    );
+  ] as const) it(`refuses a ${element} that would close itself early`, () => {
+    assert.throws(() => drawn(props), { message: saying(`the page's ${element} holds </${element}`) });
   });
 });
 
@@ -129,7 +105,7 @@ describe("the page's policy", () => {
   it('loads nothing but its own files, its hashed style and script, and closes the script sinks', () => {
     const { one } = drawn({ css: 'a{}', script: 'x=1' });
     const hash = (t: string) => `'sha256-${createHash('sha256').update(t).digest('base64')}'`;
-    expect(directives(policyOf(one))).toEqual({
+    assert.deepEqual(directives(policyOf(one)), {
       'default-src': "'self'",
       'script-src': hash('x=1'),
       'style-src': hash('a{}'),
@@ -146,7 +122,7 @@ describe("the page's policy", () => {
 
   it('asks for the viewport that reaches under the notch', () => {
     const { one } = drawn({});
-    expect(attr(one('meta', (el) => attr(el, 'name') === 'viewport'), 'content')).toBe('width=device-width, initial-scale=1, viewport-fit=cover');
+    assert.equal(attr(one('meta', (el) => attr(el, 'name') === 'viewport'), 'content'), 'width=device-width, initial-scale=1, viewport-fit=cover');
   });
 });
 
@@ -155,14 +131,14 @@ describe('the head under a base path', () => {
 
   it('names the favicon and the manifest under it, and the canonical address', () => {
     const { one, all } = drawn({ site, canonical: site.publicUrl });
-    expect(attr(one('link', (el) => attr(el, 'rel') === 'icon'), 'href')).toBe('/cricket/favicon.ico');
-    expect(attr(one('link', (el) => attr(el, 'rel') === 'manifest'), 'href')).toBe('/cricket/manifest.webmanifest');
-    expect(all.filter((el) => el.tagName === 'link' && attr(el, 'rel') === 'canonical').map((el) => attr(el, 'href'))).toEqual([site.publicUrl]);
+    assert.equal(attr(one('link', (el) => attr(el, 'rel') === 'icon'), 'href'), '/cricket/favicon.ico');
+    assert.equal(attr(one('link', (el) => attr(el, 'rel') === 'manifest'), 'href'), '/cricket/manifest.webmanifest');
+    assert.deepEqual(all.filter((el) => el.tagName === 'link' && attr(el, 'rel') === 'canonical').map((el) => attr(el, 'href')), [site.publicUrl]);
   });
 
   it('has no canonical link without an address', () => {
     const { all } = drawn({ site: SITE });
-    expect(all.filter((el) => el.tagName === 'link' && attr(el, 'rel') === 'canonical')).toEqual([]);
+    assert.deepEqual(all.filter((el) => el.tagName === 'link' && attr(el, 'rel') === 'canonical'), []);
   });
 
   it('preloads each font and the first picture it names', () => {
@@ -172,7 +148,7 @@ describe('the head under a base path', () => {
     };
     const { all } = drawn({ site, preloads });
     const preloaded = all.filter((el) => el.tagName === 'link' && attr(el, 'rel') === 'preload');
-    expect(preloaded.map((el) => [attr(el, 'as'), attr(el, 'href')])).toEqual([
+    assert.deepEqual(preloaded.map((el) => [attr(el, 'as'), attr(el, 'href')]), [
       ['font', '/cricket/assets/fonts/a.1.woff2'],
       ['image', '/cricket/assets/b.2.avif'],
     ]);

@@ -1,46 +1,49 @@
-// What the hosting tests that run a real server share: a free port, the wait
-// until it answers, its stop with its folder, and the table's headers as
-// the server sent them. Not a test file: Jest leaves this folder out.
-import type { ChildProcess } from 'node:child_process';
-import { rmSync } from 'node:fs';
+// What the hosting tests that run a real server share: a folder of the
+// build's files, served for a describe's tests by a server of the harness's
+// kit, and the table's headers as the server sent them. Not a test file.
+import { chmod, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import type http from 'node:http';
-import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before } from 'node:test';
 
+import { makeCertificate, type RunningServer, type ServerSite } from '../../../../e2e/harness/realServers';
+import { HANG_MS } from '../../../shared/hang';
 import { TABLE, type HeaderTable } from '../../headers';
 
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
+/**
+ * Before the describe's tests, `files` (each its name, 200 times) in a
+ * folder of their own, `under` the root the server is given, served by
+ * `start` on places of its own; after them, the server stopped and the
+ * folder gone.
+ */
+export function serving(name: string, files: readonly string[], under: string, start: (site: ServerSite, dist: string) => Promise<RunningServer>) {
+  const at = {} as { server: RunningServer; ca: string };
+  let work: string | undefined;
+  before(
+    async () => {
+      work = await mkdtemp(path.join(os.tmpdir(), `${name}-`));
+      // Run as root, a server hands its workers to another user, who must read the files.
+      await chmod(work, 0o755);
+      const root = path.join(work, 'root');
+      const dist = path.join(root, ...under.split('/').filter(Boolean));
+      for (const file of files) {
+        await mkdir(path.dirname(path.join(dist, file)), { recursive: true });
+        await writeFile(path.join(dist, file), `${file}\n`.repeat(200));
+      }
+      const certificate = await makeCertificate(work);
+      at.ca = certificate.pem;
+      at.server = await start({ work, root, listening: 'own', certificate }, dist);
+    },
+    { timeout: 2 * HANG_MS },
+  );
+  after(async () => {
+    await at.server?.stop();
+    if (work !== undefined) {
+      await rm(work, { recursive: true, force: true });
+    }
   });
-}
-
-/** Asks until `answers` does, for 200 tries; a server that stops, or never answers, fails naming it with its log. */
-export async function untilAnswering(name: string, server: ChildProcess, answers: () => Promise<unknown>, log: () => string): Promise<void> {
-  for (let tries = 0; tries < 200; tries++) {
-    if (server.exitCode !== null) {
-      throw new Error(`${name} stopped: ${log()}`);
-    }
-    if (await answers().then(() => true, () => false)) {
-      return;
-    }
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  throw new Error(`${name} never answered: ${log()}`);
-}
-
-/** Stops the server, if it still runs, and takes away its folder. */
-export async function stopServer(server: ChildProcess | undefined, dir: string): Promise<void> {
-  if (server !== undefined && server.exitCode === null) {
-    const stopped = new Promise((resolve) => server.once('exit', resolve));
-    server.kill('SIGTERM');
-    await stopped;
-  }
-  rmSync(dir, { recursive: true, force: true });
+  return at;
 }
 
 /** Every header `table` can send, so that one it should not is seen too. */
