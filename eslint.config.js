@@ -14,6 +14,25 @@ const BETWEEN_JOBS = {
 };
 const BESIDE_THE_TOOLS = ['./e2e', './checks', './bench'];
 
+// Beside the tools the folders stand in layers, each importing only those
+// below it, so that no two import each other: the browser tests, the checks
+// and the benchmark share the harness and import none of one another; the
+// harness imports none of them, nor its own tests.
+const HARNESS = { folder: './e2e/harness', in: './e2e', as: './harness' };
+const ABOVE_THE_HARNESS = ['./e2e', './checks', './bench'];
+const LAYERS = [
+  ...ABOVE_THE_HARNESS.flatMap((top) =>
+    ABOVE_THE_HARNESS.filter((other) => other !== top).map((other) => ({
+      target: top,
+      from: other,
+      except: other === HARNESS.in ? [HARNESS.as] : [],
+      message: 'The browser tests, the checks and the benchmark share the harness and the tools, and import nothing else of one another.',
+    })),
+  ),
+  { target: HARNESS.folder, from: HARNESS.in, except: [HARNESS.as], message: 'The harness imports no browser test.' },
+  { target: HARNESS.folder, from: `${HARNESS.folder}/__tests__`, message: "The harness imports nothing of its own tests." },
+];
+
 const zones = [
   {
     target: './src',
@@ -34,6 +53,7 @@ const zones = [
     except: [`./${job}`, './shared', ...(BETWEEN_JOBS[job] ?? []).map((other) => `./${other}`)],
     message: 'A job imports no other job but those eslint.config.js names, with the reason.',
   })),
+  ...LAYERS,
 ];
 
 module.exports = defineConfig([

@@ -8,7 +8,7 @@ import { BUTTON_NAMES } from '@/modules/main/view/buttons';
 import { exactly, FRESH_PICKS, GROUP_LINK, MESSENGERS, WEB_LINK } from './harness/messengers';
 import { PHONE } from './harness/slowPhone';
 import { USER_AGENTS } from './harness/userAgents';
-import { cannotOpen, cannotPress, type EnginePage } from './engines/driver';
+import { cannotOpen, cannotPress, type EnginePage } from './harness/driver';
 import { describe, ENGINE, pageSession, handedOff, it, pressBoth } from './harness/session';
 
 

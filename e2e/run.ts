@@ -16,7 +16,7 @@ import type { Counts } from './count.mts';
 import { TOOLS } from './harness/needs';
 import { DIST, DIST_STATIC, UNDER_PATH } from './harness/builds';
 import { buildWebWith } from './harness/webBuild';
-import type { EngineName } from './engines/driver';
+import type { EngineName } from './harness/driver';
 
 // What runs where. Every other test file belongs to Chromium alone: the slow
 // phone through the DevTools protocol, the dev server of `npm run web` (one

@@ -2,7 +2,7 @@
 // one: the variable that names the program (set but wrong is an error), then
 // the usual names on PATH and places. WebKit also needs a display, or Xvfb.
 import { onPath, THIS_MACHINE, type Places } from '../../tools/shared/browser';
-import { ENGINE_NAMES, type EngineName } from '../engines/driver';
+import { ENGINE_NAMES, type EngineName } from './driver';
 
 /** The engines beside Chromium, which browser.ts finds. */
 export type OtherEngine = Exclude<EngineName, 'chromium'>;

@@ -3,7 +3,7 @@
 // keys, run a function in the page, and give back what the guard saw.
 import type { Browser, Page } from 'puppeteer-core';
 
-import type { Left } from '../harness/guard';
+import type { Left } from './guard';
 
 export const ENGINE_NAMES = ['chromium', 'firefox', 'webkit'] as const;
 export type EngineName = (typeof ENGINE_NAMES)[number];

@@ -3,11 +3,11 @@
 // page; WebKit's own console is read from a plain MiniBrowser (consoleOnLoad).
 
 import { KEEP_NAMES } from '../../tools/shared/browser';
-import { findMiniBrowser } from '../harness/engines';
-import { listeningPort } from '../harness/ports';
-import { startGroup, stopGroup } from '../harness/processes';
-import { watchTheConsole, watchThePage } from '../harness/guard';
-import { HANG_MS, until } from '../harness/wait';
+import { findMiniBrowser } from './engines';
+import { listeningPort } from './ports';
+import { startGroup, stopGroup } from './processes';
+import { watchTheConsole, watchThePage } from './guard';
+import { HANG_MS, until } from './wait';
 import { cannotOpen, onlyInChromium, type Engine, type EnginePage } from './driver';
 import { startProxy } from './proxy';
 import { openWebDriverPage } from './webdriver';
