@@ -18,7 +18,7 @@ import { firebaseJson } from '../tools/hosting/firebase';
 import { vercelJson } from '../tools/hosting/vercel';
 import { ROOT } from '../tools/shared/root';
 import { buildWeb, type WebBuild } from '../tools/web/build';
-import { findProgram } from '../e2e/harness/needs';
+import { needProgram } from '../tools/shared/programs';
 import { until } from '../e2e/harness/wait';
 import { grade } from './hosting/observatory';
 import { HOST, makeCertificate, SERVERS, type Running, type Site } from './hosting/servers';
@@ -94,9 +94,7 @@ for (const server of SERVERS) {
     const site = (): Site => ({ dist: path.join(work, 'dist'), base: '/', work: path.join(work, server.program), ...certificate });
 
     async function start(table?: HeaderTable, dist = site().dist, base = '/'): Promise<void> {
-      if (findProgram(server.program) === undefined) {
-        throw new Error(`${server.program} is not on PATH: ${server.install}`);
-      }
+      needProgram(server.program);
       await mkdir(site().work, { recursive: true });
       running = await server.start({ ...site(), dist, base }, table);
       ca = await until(

@@ -15,20 +15,14 @@ import { after, before, describe, it } from 'node:test';
 
 import { HTTPS_MARK, nginxServer, nginxSite, type NginxSite } from '../tools/hosting/nginx';
 import { buildWeb, type WebBuild } from '../tools/web/build';
-import { findProgram } from '../e2e/harness/needs';
+import { aptInstall, findProgram, type ProgramName } from '../tools/shared/programs';
 import { childEnv, runToEnd, startGroup, stopGroup, type Ended } from '../e2e/harness/processes';
 import { until } from '../e2e/harness/wait';
 import { makeCertificate } from './hosting/servers';
 
 const HOST = 'reports.example.com';
 const HANG_MS = 120_000;
-const NEEDS = [
-  { program: 'nginx', install: 'sudo apt-get install nginx' },
-  { program: 'certbot', install: 'sudo apt-get install certbot' },
-  { program: 'pebble', install: 'sudo apt-get install pebble' },
-  { program: 'pebble-challtestsrv', install: 'sudo apt-get install pebble' },
-  { program: 'sed', install: 'sed, of every Debian system' },
-];
+const NEEDS: ProgramName[] = ['nginx', 'certbot', 'pebble', 'pebble-challtestsrv', 'sed'];
 
 // Root hands nginx's workers to www-data, as Debian's nginx.conf says; a
 // user runs them as themself, where nginx would warn of the user line.
@@ -82,7 +76,7 @@ let certbotDirs: string[];
 let pebbleRoot: string;
 const nginxArgs = () => ['-p', at('etc/nginx'), '-c', at('etc/nginx/nginx.conf'), '-e', 'stderr'];
 
-function start(name: string, args: string[], env = childEnv()): void {
+function start(name: ProgramName, args: string[], env = childEnv()): void {
   let log = '';
   const child = startGroup(findProgram(name)!, args, { env, stdio: ['ignore', 'pipe', 'pipe'] });
   child.stdout?.on('data', (chunk: Buffer) => (log += chunk.toString()));
@@ -91,7 +85,7 @@ function start(name: string, args: string[], env = childEnv()): void {
 }
 const logs = () => running.map(({ name, log }) => `${name}:\n${log()}`).join('\n');
 
-async function run(program: string, args: string[], env = childEnv()): Promise<Ended> {
+async function run(program: ProgramName, args: string[], env = childEnv()): Promise<Ended> {
   const ended = await runToEnd(findProgram(program)!, args, { env, boundMs: HANG_MS });
   assert.equal(ended.hung, false, `${program} ${args.join(' ')} hung:\n${ended.output}`);
   return ended;
@@ -112,9 +106,9 @@ const reload = async () => assert.equal((await run('nginx', [...nginxArgs(), '-s
 const fingerprintOf = async (file: string) => new X509Certificate(await readFile(file)).fingerprint256;
 
 before(async () => {
-  const missing = NEEDS.filter(({ program }) => findProgram(program) === undefined);
+  const missing = NEEDS.filter((program) => findProgram(program) === undefined);
   if (missing.length > 0) {
-    throw new Error(`this check needs ${missing.map(({ program, install }) => `${program} (${install})`).join(', ')}`);
+    throw new Error(`this check needs ${missing.join(', ')}: ${aptInstall(missing)}`);
   }
   work = await mkdtemp(path.join(os.tmpdir(), 'nginx-new-server-'));
   // nginx's workers may run as another user than the one that starts them.

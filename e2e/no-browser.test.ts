@@ -61,7 +61,7 @@ describe('the browser tests on a machine without the browser', () => {
     ['a FIREFOX_PATH that points nowhere', chromiumOnly({ FIREFOX_PATH: '/nonexistent/firefox' }), () => 'FIREFOX_PATH is /nonexistent/firefox'],
     ['a WEBKIT_PATH that points nowhere', chromiumOnly({ WEBKIT_PATH: '/nonexistent/WebKitWebDriver' }), () => 'WEBKIT_PATH is /nonexistent/WebKitWebDriver'],
     // Nothing on PATH: WebKitGTK's driver lives there only (Debian's Firefox has a place of its own).
-    ['no WebKit under CI', chromiumOnly({ CI: 'true' }), () => 'CI runs the browser tests in every engine, and this machine has no webkit: sudo apt-get install webkit2gtk-driver xvfb'],
+    ['no WebKit under CI', chromiumOnly({ CI: 'true' }), () => 'CI runs the browser tests in every engine, and this machine has no webkit: sudo apt-get install webkit2gtk-driver libwebkit2gtk-4.1-0 xvfb'],
   ] as const) {
     // CI asks for WebKit only where WebKitGTK's driver runs.
     const skip = what === 'no WebKit under CI' && process.platform !== 'linux' ? 'WebKit runs on Linux only, so CI elsewhere runs without it' : undefined;

@@ -4,7 +4,7 @@
 import { generate } from 'selfsigned';
 import { x } from 'tinyexec';
 
-import { findProgram } from '../../e2e/harness/needs';
+import { findProgram, type ProgramName } from '../../tools/shared/programs';
 import { runSync } from '../../e2e/harness/processes';
 import { existsSync, readFileSync } from 'node:fs';
 import { readFile, writeFile } from 'node:fs/promises';
@@ -41,8 +41,7 @@ export interface Running {
 
 export interface ServerKind {
   name: 'Caddy' | 'Apache' | 'nginx';
-  program: string;
-  install: string;
+  program: ProgramName;
   /** The status a server file gets where the server's own configuration answers it before the hosting file can. */
   refuses: Partial<Record<ServerFile, { status: number; why: string }>>;
   /**
@@ -58,7 +57,7 @@ interface RunOptions {
   logFile?: string;
 }
 
-function run(program: string, args: string[], ca: () => Promise<string | undefined>, { env = process.env, logFile }: RunOptions = {}): Running {
+function run(program: ProgramName, args: string[], ca: () => Promise<string | undefined>, { env = process.env, logFile }: RunOptions = {}): Running {
   let log = '';
   const child = x(findProgram(program) ?? program, args, { throwOnError: false, nodePath: false, inheritEnv: false, nodeOptions: { env, stdio: ['ignore', 'pipe', 'pipe'] } });
   child.process?.stdout?.on('data', (chunk) => (log += chunk));
@@ -98,7 +97,6 @@ export const SERVERS: ServerKind[] = [
   {
     name: 'Caddy',
     program: 'caddy',
-    install: 'sudo apt-get install caddy (Debian or Ubuntu), or see https://caddyserver.com/docs/install',
     refuses: {},
     async start(site, table) {
       const file = table === undefined && site.base === '/' ? path.join(ROOT, 'Caddyfile') : path.join(site.work, 'Caddyfile');
@@ -132,7 +130,6 @@ export const SERVERS: ServerKind[] = [
   {
     name: 'Apache',
     program: 'apache2',
-    install: 'sudo apt-get install apache2',
     refuses: {
       '.htaccess': { status: 403, why: "Debian's apache2.conf (as Apache's own httpd.conf) refuses every .ht* file before a .htaccess is read" },
     },
@@ -182,7 +179,6 @@ export const SERVERS: ServerKind[] = [
   {
     name: 'nginx',
     program: 'nginx',
-    install: 'sudo apt-get install nginx',
     refuses: {},
     async start(site, table) {
       const server = nginxServer(

@@ -3,7 +3,7 @@
  */
 import path from 'node:path';
 
-import type { Places } from '../../../tools/shared/browser';
+import { needProgram, type Places } from '../../../tools/shared/programs';
 import { findEngine } from '../engines';
 
 const MINIBROWSER = '/usr/libexec/webkit2gtk-4.1/MiniBrowser';
@@ -62,5 +62,20 @@ describe('finding Firefox and WebKit', () => {
   `('names a $variable that points nowhere, even with the engine elsewhere', ({ engine, variable, missing }) => {
     const set = places(['/usr/bin/firefox-esr', '/usr/bin/WebKitWebDriver', '/usr/bin/Xvfb', MINIBROWSER], { [variable]: '/nowhere/it' });
     expect(() => findEngine(engine, set)).toThrow(`${variable} is /nowhere/it, and no ${missing} is there`);
+  });
+});
+
+describe('a program this machine lacks', () => {
+  it.each`
+    program          | says
+    ${'nginx'}       | ${'No nginx found: sudo apt-get install nginx'}
+    ${'pdftoppm'}    | ${'No pdftoppm found: sudo apt-get install poppler-utils'}
+    ${'miniBrowser'} | ${'No miniBrowser found: sudo apt-get install libwebkit2gtk-4.1-0, or set MINIBROWSER_PATH to its program'}
+  `('names $program and the Debian package to install', ({ program, says }) => {
+    expect(() => needProgram(program, places([]))).toThrow(new Error(says));
+  });
+
+  it('takes a server from sbin, off a user\'s PATH', () => {
+    expect(needProgram('apache2', places(['/usr/sbin/apache2']))).toBe('/usr/sbin/apache2');
   });
 });

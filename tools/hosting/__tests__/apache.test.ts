@@ -12,12 +12,12 @@ import os from 'node:os';
 import path from 'node:path';
 import { generate } from 'selfsigned';
 
-import { onPath } from '../../shared/browser';
+import { findProgram } from '../../shared/programs';
 import { htaccess } from '../apache';
 import { headersFor, TABLE, type HeaderTable } from '../headers';
 import { freePort, sentOf, stopServer, untilAnswering } from './servers/serve';
 
-const apache = onPath(['apache2', 'httpd']) ?? ['/usr/sbin/apache2', '/usr/sbin/httpd'].find((file) => existsSync(file));
+const apache = findProgram('apache2');
 const MODULES = ['/usr/lib/apache2/modules', '/usr/lib/httpd/modules'].find((dir) => existsSync(dir));
 
 // robots.txt is in no class of the table, as a file an operator adds would be.

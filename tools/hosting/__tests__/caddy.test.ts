@@ -11,13 +11,13 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
-import { onPath } from '../../shared/browser';
+import { findProgram } from '../../shared/programs';
 import { caddyfile } from '../caddy';
 import { headersFor, TABLE } from '../headers';
 import { freePort, sentOf, stopServer, untilAnswering } from './servers/serve';
 import { HANG_MS } from '../../shared/hang';
 
-const caddy = onPath(['caddy']);
+const caddy = findProgram('caddy');
 
 // robots.txt is in no class of the table, as a file an operator adds would be.
 const FILES = ['index.html', '404.html', 'manifest.webmanifest', 'favicon.ico', 'assets/images/a.TBBZJIDU.png', 'assets/fonts/b.N2NMFA7I.woff2', 'robots.txt', '_headers', '.htaccess'];

@@ -8,7 +8,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { onPath } from '../../shared/browser';
+import { findProgram } from '../../shared/programs';
 import { ROOT } from '../../shared/root';
 import { caddyfile } from '../caddy';
 import { filesInto } from '../formats';
@@ -48,7 +48,7 @@ function adapted(file: string): { host: string[]; listen: string[] } {
   }
 }
 
-const caddy = onPath(['caddy']);
+const caddy = findProgram('caddy');
 (caddy === undefined ? describe.skip : describe)(`the Caddyfile, as caddy adapt reads it${caddy === undefined ? ' (skipped: caddy is not on PATH)' : ''}`, () => {
   it.each(['/', '/cricket/'])('is for the build host name under %s, whatever SITE_ADDRESS says', (base) => {
     expect(adapted(caddyfile(base, TABLE, HOST))).toEqual({ host: [HOST], listen: [':443'] });

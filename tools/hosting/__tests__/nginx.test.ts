@@ -5,20 +5,20 @@
 // on sockets of the test's own folder rather than on ports, so that runs go
 // side by side, and each kind of file is asked for under the base path.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { chmodSync, existsSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import https from 'node:https';
 import os from 'node:os';
 import path from 'node:path';
 import { generate } from 'selfsigned';
 
-import { onPath } from '../../shared/browser';
+import { findProgram } from '../../shared/programs';
 import { headersFor, TABLE, type HeaderTable } from '../headers';
 import { sentOf, stopServer, untilAnswering } from './servers/serve';
 import { EXAMPLE_HOST, nginxServer, nginxSite } from '../nginx';
 import { HANG_MS } from '../../shared/hang';
 
-const nginx = onPath(['nginx']) ?? ['/usr/sbin/nginx'].find((file) => existsSync(file));
+const nginx = findProgram('nginx');
 
 // robots.txt is in no class of the table, as a file an operator adds would be.
 const FILES = ['index.html', '404.html', 'manifest.webmanifest', 'favicon.ico', 'assets/images/a.TBBZJIDU.png', 'assets/fonts/b.N2NMFA7I.woff2', 'robots.txt', '_headers', '.htaccess'];

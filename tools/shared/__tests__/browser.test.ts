@@ -1,7 +1,8 @@
 /**
  * @jest-environment node
  */
-import { findChromium, type Places } from '../browser';
+import { findChromium } from '../browser';
+import type { Places } from '../programs';
 
 // Each system's own forms, whichever system runs the test; nothing is asked of this machine.
 const SYSTEMS = {
