@@ -56,6 +56,20 @@ const zones = [
   ...LAYERS,
 ];
 
+// A bound on a hang is written once, in tools/shared/hang.ts: a number
+// given as a timeout, a bound, a test's own limit or a long setTimeout, or
+// one named for a bound, is another statement of it.
+const BOUND_NAME = '/([Tt]imeout|[Bb]ound|HANG|BOUND|TIMEOUT)(Ms|_MS)?$/';
+const NUMBER = "Literal[raw=/^[0-9]/]";
+const HANG_BOUND_MESSAGE = 'A bound on a hang comes from the table in tools/shared/hang.ts, not a number of its own.';
+const LITERAL_BOUNDS = [
+  `Property[key.name=${BOUND_NAME}] > ${NUMBER}.value`,
+  `VariableDeclarator[id.name=${BOUND_NAME}] > ${NUMBER}.init`,
+  `CallExpression[callee.property.name='timeout'] > ${NUMBER}.arguments`,
+  `CallExpression[callee.name=/^(it|test|describe|beforeAll|afterAll|beforeEach|afterEach|before|after)$/] > ${NUMBER}.arguments`,
+  "CallExpression[callee.name=/^set(Timeout|Interval)$/][arguments.1.value>=10000]",
+].map((selector) => ({ selector, message: HANG_BOUND_MESSAGE }));
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -70,7 +84,12 @@ module.exports = defineConfig([
       // Every package imported is one that package.json declares.
       'import/no-extraneous-dependencies': ['error', { devDependencies: true, includeTypes: true, packageDir }],
       'no-restricted-imports': 'off',
+      'no-restricted-syntax': ['error', ...LITERAL_BOUNDS],
     },
+  },
+  {
+    files: ['tools/shared/hang.ts'],
+    rules: { 'no-restricted-syntax': 'off' },
   },
   {
     // What ships in the app takes only the app's own dependencies.

@@ -15,13 +15,13 @@ import { after, before, describe, it } from 'node:test';
 
 import { HTTPS_MARK, nginxServer, nginxSite, type NginxSite } from '../tools/hosting/nginx';
 import { buildWeb, type WebBuild } from '../tools/web/build';
+import { HANG_BOUNDS_MS, HANG_MS } from '../tools/shared/hang';
 import { aptInstall, findProgram, type ProgramName } from '../tools/shared/programs';
 import { childEnv, runToEnd, startGroup, stopGroup, type Ended } from '../e2e/harness/processes';
 import { until } from '../e2e/harness/wait';
 import { makeCertificate } from './hosting/servers';
 
 const HOST = 'reports.example.com';
-const HANG_MS = 120_000;
 const NEEDS: ProgramName[] = ['nginx', 'certbot', 'pebble', 'pebble-challtestsrv', 'sed'];
 
 // Root hands nginx's workers to www-data, as Debian's nginx.conf says; a
@@ -86,7 +86,7 @@ function start(name: ProgramName, args: string[], env = childEnv()): void {
 const logs = () => running.map(({ name, log }) => `${name}:\n${log()}`).join('\n');
 
 async function run(program: ProgramName, args: string[], env = childEnv()): Promise<Ended> {
-  const ended = await runToEnd(findProgram(program)!, args, { env, boundMs: HANG_MS });
+  const ended = await runToEnd(findProgram(program)!, args, { env, boundMs: HANG_BOUNDS_MS.build });
   assert.equal(ended.hung, false, `${program} ${args.join(' ')} hung:\n${ended.output}`);
   return ended;
 }

@@ -5,7 +5,7 @@ import type { Browser } from 'puppeteer-core';
 
 import { newPage, puppeteer } from '../../tools/shared/chromium';
 import { keepProblems, watchThePage } from './guard';
-import { HANG_MS } from './wait';
+import { HANG_MS } from '../../tools/shared/hang';
 import { onlyInChromium, type Engine, type EnginePage } from './driver';
 import { enginePage } from './puppeteer';
 import { startProxy } from './proxy';

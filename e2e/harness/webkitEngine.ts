@@ -3,11 +3,12 @@
 // page; WebKit's own console is read from a plain MiniBrowser (consoleOnLoad).
 
 import { KEEP_NAMES } from '../../tools/shared/browser';
+import { HANG_MS } from '../../tools/shared/hang';
 import { needProgram } from '../../tools/shared/programs';
 import { listeningPort } from './ports';
 import { startGroup, stopGroup } from './processes';
 import { watchTheConsole, watchThePage } from './guard';
-import { HANG_MS, until } from './wait';
+import { until } from './wait';
 import { cannotOpen, onlyInChromium, type Engine, type EnginePage } from './driver';
 import { startProxy } from './proxy';
 import { openWebDriverPage } from './webdriver';

@@ -12,6 +12,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { generate } from 'selfsigned';
 
+import { HANG_BOUNDS_MS, HANG_MS } from '../../shared/hang';
 import { findProgram } from '../../shared/programs';
 import { htaccess } from '../apache';
 import { headersFor, TABLE, type HeaderTable } from '../headers';
@@ -37,7 +38,7 @@ interface Answer {
 function ask(url: string, ca: string, headers: Record<string, string> = {}): Promise<Answer> {
   return new Promise((resolve, reject) => {
     const get = url.startsWith('https:') ? https.get : http.get;
-    const request = get(url, { ca, headers: { Host: 'localhost', ...headers }, servername: 'localhost', timeout: 20_000 }, (response) => {
+    const request = get(url, { ca, headers: { Host: 'localhost', ...headers }, servername: 'localhost', timeout: HANG_BOUNDS_MS.request }, (response) => {
       response.resume();
       response.on('end', () => resolve({ status: response.statusCode ?? 0, headers: response.headers }));
     });
@@ -110,7 +111,7 @@ function serving(base: string, table: HeaderTable) {
     server.stderr?.on('data', (chunk) => (log += chunk));
     const errors = () => log + (existsSync(path.join(dir, 'error.log')) ? readFileSync(path.join(dir, 'error.log'), 'utf8') : '');
     await untilAnswering('apache2', server, () => ask(`${at.https}/`, at.ca), errors);
-  }, 30_000);
+  }, HANG_MS);
   afterAll(() => stopServer(server, dir));
   return at;
 }

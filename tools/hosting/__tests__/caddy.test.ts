@@ -15,7 +15,7 @@ import { findProgram } from '../../shared/programs';
 import { caddyfile } from '../caddy';
 import { headersFor, TABLE } from '../headers';
 import { freePort, sentOf, stopServer, untilAnswering } from './servers/serve';
-import { HANG_MS } from '../../shared/hang';
+import { HANG_BOUNDS_MS, HANG_MS } from '../../shared/hang';
 
 const caddy = findProgram('caddy');
 
@@ -29,7 +29,7 @@ interface Answer {
 
 function ask(url: string, headers: Record<string, string> = {}): Promise<Answer> {
   return new Promise((resolve, reject) => {
-    const request = http.get(url, { headers, timeout: 20_000 }, (response) => {
+    const request = http.get(url, { headers, timeout: HANG_BOUNDS_MS.request }, (response) => {
       response.resume();
       response.on('end', () => resolve({ status: response.statusCode ?? 0, headers: response.headers }));
     });

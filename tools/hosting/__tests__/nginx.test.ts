@@ -16,7 +16,7 @@ import { findProgram } from '../../shared/programs';
 import { headersFor, TABLE, type HeaderTable } from '../headers';
 import { sentOf, stopServer, untilAnswering } from './servers/serve';
 import { EXAMPLE_HOST, nginxServer, nginxSite } from '../nginx';
-import { HANG_MS } from '../../shared/hang';
+import { HANG_BOUNDS_MS, HANG_MS } from '../../shared/hang';
 
 const nginx = findProgram('nginx');
 
@@ -40,7 +40,7 @@ interface Answer {
 
 function ask(socketPath: string, secure: boolean, sitePath: string, ca: string, headers: Record<string, string> = {}): Promise<Answer> {
   return new Promise((resolve, reject) => {
-    const options = { socketPath, path: sitePath, headers: { Host: 'localhost', ...headers }, timeout: 20_000 };
+    const options = { socketPath, path: sitePath, headers: { Host: 'localhost', ...headers }, timeout: HANG_BOUNDS_MS.request };
     const done = (response: http.IncomingMessage) => {
       response.resume();
       response.on('end', () => resolve({ status: response.statusCode ?? 0, headers: response.headers }));
