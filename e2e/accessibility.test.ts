@@ -3,7 +3,7 @@ import { readFile } from 'node:fs/promises';
 
 import { describe, pageSession, it } from './harness/session';
 import { ACCEPTED_AUDIT } from './harness/limits';
-import { PHONE } from './harness/slowPhone';
+import { PHONE } from './harness/phoneScreen';
 
 interface AxeResult {
   id: string;

@@ -14,7 +14,7 @@ import { startWebKit, type WebKitEngine } from './webkitEngine';
 import { DIST } from './builds';
 import { findEngine } from './engines';
 import { verdict, type Left } from './guard';
-import { PHONE } from './slowPhone';
+import { PHONE } from './phoneScreen';
 import { serve, type Server } from './testServer';
 import { until } from './wait';
 
