@@ -68,10 +68,6 @@ const whichOnPath = (names: readonly string[], PATH: string) => names.map((name)
 
 export const THIS_MACHINE: Places = { env: process.env, platform: process.platform, home: os.homedir(), installations, cached, folders, onPath: whichOnPath, runnable };
 
-/** The first of these programs in a folder on PATH, if any. */
-export function onPath(names: readonly string[], places: Places = THIS_MACHINE): string | undefined {
-  return places.onPath(names, places.env.PATH ?? '');
-}
 
 interface Program {
   /** The variable that names the program, before all else; set but wrong is an error, which calls it this. */
@@ -150,7 +146,7 @@ export function findProgram(name: ProgramName, places: Places = THIS_MACHINE): s
     }
     return set;
   }
-  return (program.names.length > 0 ? onPath(program.names, places) : undefined) ?? program.places?.(places).find((file) => places.runnable(file));
+  return (program.names.length > 0 ? places.onPath(program.names, places.env.PATH ?? '') : undefined) ?? program.places?.(places).find((file) => places.runnable(file));
 }
 
 /** Debian's packages of the programs, each once. */
