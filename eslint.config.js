@@ -14,23 +14,23 @@ const BETWEEN_JOBS = {
 };
 const BESIDE_THE_TOOLS = ['./e2e', './checks', './bench'];
 
-// Beside the tools the folders stand in layers, each importing only those
-// below it, so that no two import each other: the browser tests, the checks
-// and the benchmark share the harness and import none of one another; the
-// harness imports none of them, nor its own tests.
-const HARNESS = { folder: './e2e/harness', in: './e2e', as: './harness' };
+// Beside the tools the folders stand in layers, so that no two import each
+// other: the browser tests, the checks and the benchmark share the harness
+// and import nothing else of one another; the harness imports nothing of
+// e2e/ outside itself, nor its own tests.
 const ABOVE_THE_HARNESS = ['./e2e', './checks', './bench'];
 const LAYERS = [
   ...ABOVE_THE_HARNESS.flatMap((top) =>
     ABOVE_THE_HARNESS.filter((other) => other !== top).map((other) => ({
       target: top,
       from: other,
-      except: other === HARNESS.in ? [HARNESS.as] : [],
+      // An exception is read from its zone's `from`: e2e/'s harness.
+      except: other === './e2e' ? ['./harness'] : [],
       message: 'The browser tests, the checks and the benchmark share the harness and the tools, and import nothing else of one another.',
     })),
   ),
-  { target: HARNESS.folder, from: HARNESS.in, except: [HARNESS.as], message: 'The harness imports no browser test.' },
-  { target: HARNESS.folder, from: `${HARNESS.folder}/__tests__`, message: "The harness imports nothing of its own tests." },
+  { target: './e2e/harness', from: './e2e', except: ['./harness'], message: 'The harness imports nothing of e2e/ outside itself: no browser test, no folder beside it.' },
+  { target: './e2e/harness', from: './e2e/harness/__tests__', message: 'The harness imports nothing of its own tests.' },
 ];
 
 const zones = [
@@ -60,14 +60,14 @@ const zones = [
 // given as a timeout, a bound, a test's own limit or a long setTimeout, or
 // one named for a bound, is another statement of it.
 const BOUND_NAME = '/([Tt]imeout|[Bb]ound|HANG|BOUND|TIMEOUT)(Ms|_MS)?$/';
-const NUMBER = "Literal[raw=/^[0-9]/]";
+const NUMBER = 'Literal[raw=/^[0-9]/]';
 const HANG_BOUND_MESSAGE = 'A bound on a hang comes from the table in tools/shared/hang.ts, not a number of its own.';
 const LITERAL_BOUNDS = [
   `Property[key.name=${BOUND_NAME}] > ${NUMBER}.value`,
   `VariableDeclarator[id.name=${BOUND_NAME}] > ${NUMBER}.init`,
-  `CallExpression[callee.property.name='timeout'] > ${NUMBER}.arguments`,
+  `CallExpression[callee.property.name=/^(timeout|setTimeout|setDefaultTimeout|setDefaultNavigationTimeout)$/] > ${NUMBER}.arguments`,
   `CallExpression[callee.name=/^(it|test|describe|beforeAll|afterAll|beforeEach|afterEach|before|after)$/] > ${NUMBER}.arguments`,
-  "CallExpression[callee.name=/^set(Timeout|Interval)$/][arguments.1.value>=10000]",
+  'CallExpression[callee.name=/^set(Timeout|Interval)$/][arguments.1.value>=10000]',
 ].map((selector) => ({ selector, message: HANG_BOUND_MESSAGE }));
 
 module.exports = defineConfig([
