@@ -4,7 +4,7 @@
 import { generate } from 'selfsigned';
 import { x } from 'tinyexec';
 
-import { findProgram, type ProgramName } from '../../tools/shared/programs';
+import { findProgram, needProgram, type ProgramName } from '../../tools/shared/programs';
 import { runSync } from '../../e2e/harness/processes';
 import { existsSync, readFileSync } from 'node:fs';
 import { readFile, writeFile } from 'node:fs/promises';
@@ -137,7 +137,7 @@ export const SERVERS: ServerKind[] = [
       if (table !== undefined) {
         await writeFile(path.join(site.dist, '.htaccess'), htaccess(site.base, table));
       }
-      const modules = '/usr/lib/apache2/modules';
+      const modules = needProgram('apacheModules');
       const load = ['mpm_event', 'authz_core', 'alias', 'dir', 'mime', 'headers', 'rewrite', 'deflate', 'filter', 'ssl', 'socache_shmcb'];
       const conf = [
         `ServerRoot ${site.work}`,

@@ -123,6 +123,8 @@ export const PROGRAMS = {
   xvfb: { names: ['Xvfb'], debian: 'xvfb' },
   caddy: { names: ['caddy'], debian: 'caddy' },
   apache2: { names: ['apache2', 'httpd'], places: sbin('apache2', 'httpd'), debian: 'apache2' },
+  /** Not a program but the folder of Apache's modules, which a configuration of its own loads by path. */
+  apacheModules: { names: [], places: () => ['/usr/lib/apache2/modules', '/usr/lib/httpd/modules'], debian: 'apache2' },
   nginx: { names: ['nginx'], places: sbin('nginx'), debian: 'nginx' },
   certbot: { names: ['certbot'], debian: 'certbot' },
   pebble: { names: ['pebble'], debian: 'pebble' },

@@ -19,7 +19,7 @@ import { headersFor, TABLE, type HeaderTable } from '../headers';
 import { freePort, sentOf, stopServer, untilAnswering } from './servers/serve';
 
 const apache = findProgram('apache2');
-const MODULES = ['/usr/lib/apache2/modules', '/usr/lib/httpd/modules'].find((dir) => existsSync(dir));
+const MODULES = findProgram('apacheModules');
 
 // robots.txt is in no class of the table, as a file an operator adds would be.
 const FILES = ['index.html', '404.html', 'manifest.webmanifest', 'favicon.ico', 'assets/images/a.TBBZJIDU.png', 'assets/fonts/b.N2NMFA7I.woff2', 'icons/a.png', 'robots.txt', '_headers'];
