@@ -9,6 +9,7 @@ import path from 'node:path';
 type OperatorSettings = typeof import('./src/operatorSettings');
 type Weights = typeof import('./src/modules/main/handoff/weights');
 type Brand = typeof import('./src/brand');
+type Config = typeof import('./src/config');
 
 // Expo compiles this file but not what it imports, so the app's TypeScript
 // modules go through Expo's own loader, each on its own: it follows no
@@ -40,7 +41,7 @@ function configError(message: string): Error {
 const REPORTED = Symbol.for('cricket-reports.settings-reported');
 
 export default ({ config }: ConfigContext): ExpoConfig => {
-  const settings = load('config.ts') as Record<string, unknown>;
+  const settings = load('config.ts') as Config;
   const { checkOperatorSettings, placeholderRefusal, settingsReport } = load('operatorSettings.ts') as OperatorSettings;
   const { weightedNumbers } = load(path.join('modules', 'main', 'handoff', 'weights.ts')) as Weights;
   const { LABEL_COLOR } = load('brand.ts') as Brand;
@@ -61,7 +62,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     const said = globalThis as { [REPORTED]?: true };
     if (!said[REPORTED]) {
       said[REPORTED] = true;
-      process.stderr.write(`${settingsReport(settings, weightedNumbers({ N1: settings.N1, N2: settings.N2, N3: settings.N3 })).join('\n')}\n`);
+      process.stderr.write(`${settingsReport(settings, weightedNumbers(settings)).join('\n')}\n`);
     }
   }
   const plugins = config.plugins?.map((plugin) =>

@@ -1,7 +1,7 @@
 // The benchmark's goals, one table: what each figure must meet, judged on
 // the figures of one run. Where a figure hangs on the machine, its goal is
 // set against the static page measured by turns in the same run.
-import { ACCEPTED_AUDIT, SCRIPT_GZIP_LIMIT_BYTES } from '../e2e/harness/limits';
+import { ACCEPTED_AUDIT, SCRIPT_GZIP_LIMIT_BYTES } from '../e2e/harness/pageLimits';
 
 /** What one run of the benchmark measured. */
 export interface Figures {

@@ -17,7 +17,7 @@ import { serve } from '../e2e/harness/testServer';
 import { judge, type Figures } from './goals';
 import { audit, median } from './lighthouse';
 import { buildStaticPage } from '../e2e/harness/staticPage';
-import { ACCEPTED_AUDIT, gzippedBytes } from '../e2e/harness/limits';
+import { ACCEPTED_AUDIT, gzippedBytes } from '../e2e/harness/pageLimits';
 import { CommandError, runMain } from '../tools/shared/main';
 import { HANG_MS } from '../tools/shared/hang';
 

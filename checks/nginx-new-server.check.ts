@@ -14,20 +14,14 @@ import { after, before, describe, it } from 'node:test';
 
 import { HTTPS_MARK, nginxServer, nginxSite, type NginxSite } from '../tools/hosting/nginx';
 import { buildWeb, type WebBuild } from '../tools/web/build';
-import { findProgram } from '../e2e/harness/needs';
+import { HANG_BOUNDS_MS, HANG_MS } from '../tools/shared/hang';
+import { aptInstall, findProgram, type ProgramName } from '../tools/shared/programs';
 import { childEnv, runToEnd, type Ended } from '../e2e/harness/processes';
 import { until } from '../e2e/harness/wait';
-import { launch, makeCertificate, SERVER_PROGRAMS, type Launched } from '../e2e/harness/realServers';
+import { launch, makeCertificate, type Launched } from '../e2e/harness/realServers';
 
 const HOST = 'reports.example.com';
-const HANG_MS = 120_000;
-const NEEDS = [
-  SERVER_PROGRAMS.nginx,
-  { program: 'certbot', install: 'sudo apt-get install certbot' },
-  { program: 'pebble', install: 'sudo apt-get install pebble' },
-  { program: 'pebble-challtestsrv', install: 'sudo apt-get install pebble' },
-  { program: 'sed', install: 'sed, of every Debian system' },
-];
+const NEEDS: ProgramName[] = ['nginx', 'certbot', 'pebble', 'pebble-challtestsrv', 'sed'];
 
 // Root hands nginx's workers to www-data, as Debian's nginx.conf says; a
 // user runs them as themself, where nginx would warn of the user line.
@@ -81,13 +75,13 @@ let certbotDirs: string[];
 let pebbleRoot: string;
 const nginxArgs = () => ['-p', at('etc/nginx'), '-c', at('etc/nginx/nginx.conf'), '-e', 'stderr'];
 
-function start(name: string, args: string[], env = childEnv()): void {
+function start(name: ProgramName, args: string[], env = childEnv()): void {
   running.push(launch(name, findProgram(name)!, args, { env }));
 }
 const logs = () => running.map(({ name, log }) => `${name}:\n${log()}`).join('\n');
 
-async function run(program: string, args: string[], env = childEnv()): Promise<Ended> {
-  const ended = await runToEnd(findProgram(program)!, args, { env, boundMs: HANG_MS });
+async function run(program: ProgramName, args: string[], env = childEnv()): Promise<Ended> {
+  const ended = await runToEnd(findProgram(program)!, args, { env, boundMs: HANG_BOUNDS_MS.build });
   assert.equal(ended.hung, false, `${program} ${args.join(' ')} hung:\n${ended.output}`);
   return ended;
 }
@@ -107,9 +101,9 @@ const reload = async () => assert.equal((await run('nginx', [...nginxArgs(), '-s
 const fingerprintOf = async (file: string) => new X509Certificate(await readFile(file)).fingerprint256;
 
 before(async () => {
-  const missing = NEEDS.filter(({ program }) => findProgram(program) === undefined);
+  const missing = NEEDS.filter((program) => findProgram(program) === undefined);
   if (missing.length > 0) {
-    throw new Error(`this check needs ${missing.map(({ program, install }) => `${program} (${install})`).join(', ')}`);
+    throw new Error(`this check needs ${missing.join(', ')}: ${aptInstall(missing)}`);
   }
   work = await mkdtemp(path.join(os.tmpdir(), 'nginx-new-server-'));
   // nginx's workers may run as another user than the one that starts them.

@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 
 import { describe, pageSession, it } from './harness/session';
-import { ACCEPTED_AUDIT } from './harness/limits';
-import { PHONE } from './harness/slowPhone';
+import { ACCEPTED_AUDIT } from './harness/pageLimits';
+import { PHONE } from './harness/phoneScreen';
 
 interface AxeResult {
   id: string;

@@ -15,7 +15,8 @@ import { byRole } from '../tools/shared/chromium';
 import { describe, it, pageSession } from './harness/session';
 import { bundleOf, startDevServer, type DevServer } from './harness/devServer';
 import { copyProject, OPERATOR_SETTINGS, writeSettings, type Settings } from './harness/project';
-import { HANG_MS, until } from './harness/wait';
+import { HANG_MS } from '../tools/shared/hang';
+import { until } from './harness/wait';
 
 // Edits of their own each run: Metro keeps what it compiled by the file's
 // text, and a file it has compiled before is taken from its cache, with no

@@ -8,7 +8,7 @@ import { after, before } from 'node:test';
 import { MESSENGERS } from './harness/messengers';
 import { SLOW_PHONE, tapFromFirstPaint, TAPS_PER_LOAD } from './harness/slowPhone';
 import { serve, type Server } from './harness/testServer';
-import { HANG_MS } from './harness/wait';
+import { HANG_MS } from '../tools/shared/hang';
 import { DIST_STATIC } from './harness/builds';
 import { describe, handedOff, it, pageSession } from './harness/session';
 

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { after, before } from 'node:test';
 
 import { serve, type Server } from './harness/testServer';
-import type { EnginePage } from './engines/driver';
+import type { EnginePage } from './harness/driver';
 import { faults } from './harness/guard';
 import { describe, it, pageSession } from './harness/session';
 import { until } from './harness/wait';

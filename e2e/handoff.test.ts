@@ -6,9 +6,9 @@ import assert from 'node:assert/strict';
 import { LINKS_WITHOUT_SCRIPT } from '@/modules/main/handoff/ContactHandoffs';
 import { BUTTON_NAMES } from '@/modules/main/view/buttons';
 import { exactly, FRESH_PICKS, GROUP_LINK, MESSENGERS, WEB_LINK } from './harness/messengers';
-import { PHONE } from './harness/slowPhone';
+import { PHONE } from './harness/phoneScreen';
 import { USER_AGENTS } from './harness/userAgents';
-import { cannotOpen, cannotPress, type EnginePage } from './engines/driver';
+import { cannotOpen, cannotPress, type EnginePage } from './harness/driver';
 import { describe, ENGINE, pageSession, handedOff, it, pressBoth } from './harness/session';
 
 

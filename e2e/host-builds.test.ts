@@ -20,6 +20,7 @@ import { filesInto } from '../tools/hosting/formats';
 import { TABLE } from '../tools/hosting/headers';
 import { nginxServer, nginxSite } from '../tools/hosting/nginx';
 import { basePathOf } from '../tools/shared/basePath';
+import { HANG_BOUNDS_MS } from '../tools/shared/hang';
 import { ROOT } from '../tools/shared/root';
 import { UNDER_PATH } from './harness/builds';
 import { copyProject, OPERATOR_HANDS_OFF_TO, OPERATOR_SETTINGS } from './harness/project';
@@ -242,7 +243,7 @@ describe("a build for a server of one's own", () => {
     const ended = await runToEnd(process.execPath, ['--import', 'tsx', path.join(project.dir, 'tools', 'hosting', 'write-files.ts')], {
       cwd: project.dir,
       env: addressEnv({ PUBLIC_PAGE_URL: ADDRESS }),
-      boundMs: 120_000,
+      boundMs: HANG_BOUNDS_MS.build,
     });
     assert.equal(ended.code, 0, ended.output);
     assert.deepEqual(await Promise.all(committed.map((file) => readFile(file, 'utf8'))), before);

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import { cannotOpen, type EnginePage } from './engines/driver';
+import { cannotOpen, type EnginePage } from './harness/driver';
 import { describe, pageSession, ENGINE, handedOff, it, named } from './harness/session';
 import { GROUP_LINK, MESSENGERS, WEB_LINK } from './harness/messengers';
 

@@ -5,18 +5,19 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { findChromium, NO_CHROMIUM } from '../tools/shared/browser';
+import { HANG_BOUNDS_MS } from '../tools/shared/hang';
 import { childEnv, runToEnd } from './harness/processes';
 
 // Only stops a hang, so that one fails this test instead of the whole run.
-const HANG_MS = 120_000;
+const { build: BOUND_MS } = HANG_BOUNDS_MS;
 
 // Runs a command as a newcomer's machine would.
 const run = (args: string[], env: Record<string, string | undefined>) =>
-  runToEnd(process.execPath, ['--import', 'tsx', ...args], { cwd: path.join(__dirname, '..'), env: childEnv({}, env), boundMs: HANG_MS });
+  runToEnd(process.execPath, ['--import', 'tsx', ...args], { cwd: path.join(__dirname, '..'), env: childEnv({}, env), boundMs: BOUND_MS });
 
 async function failsSaying(args: readonly string[], env: Record<string, string | undefined>, message: string) {
   const result = await run([...args], env);
-  assert.equal(result.hung, false, `hung, and was stopped after ${HANG_MS / 1000} s:\n${result.output}`);
+  assert.equal(result.hung, false, `hung, and was stopped after ${BOUND_MS / 1000} s:\n${result.output}`);
   assert.notEqual(result.code, 0, result.output);
   // The test runner indents a message of several lines.
   for (const line of message.split('\n')) {
@@ -61,7 +62,7 @@ describe('the browser tests on a machine without the browser', () => {
     ['a FIREFOX_PATH that points nowhere', chromiumOnly({ FIREFOX_PATH: '/nonexistent/firefox' }), () => 'FIREFOX_PATH is /nonexistent/firefox'],
     ['a WEBKIT_PATH that points nowhere', chromiumOnly({ WEBKIT_PATH: '/nonexistent/WebKitWebDriver' }), () => 'WEBKIT_PATH is /nonexistent/WebKitWebDriver'],
     // Nothing on PATH: WebKitGTK's driver lives there only (Debian's Firefox has a place of its own).
-    ['no WebKit under CI', chromiumOnly({ CI: 'true' }), () => 'CI runs the browser tests in every engine, and this machine has no webkit: sudo apt-get install webkit2gtk-driver xvfb'],
+    ['no WebKit under CI', chromiumOnly({ CI: 'true' }), () => 'CI runs the browser tests in every engine, and this machine has no webkit: sudo apt-get install webkit2gtk-driver libwebkit2gtk-4.1-0 xvfb'],
   ] as const) {
     // CI asks for WebKit only where WebKitGTK's driver runs.
     const skip = what === 'no WebKit under CI' && process.platform !== 'linux' ? 'WebKit runs on Linux only, so CI elsewhere runs without it' : undefined;

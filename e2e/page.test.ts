@@ -7,7 +7,7 @@ import { filesInto } from '../tools/hosting/formats';
 import { TABLE } from '../tools/hosting/headers';
 import { DIST } from './harness/builds';
 import { describe, it, pageSession } from './harness/session';
-import { gzippedBytes, SCRIPT_GZIP_LIMIT_BYTES } from './harness/limits';
+import { gzippedBytes, SCRIPT_GZIP_LIMIT_BYTES } from './harness/pageLimits';
 
 // The rules that the HTML standard and WAI-ARIA set, where the W3C's checker
 // reports errors and warnings (content models, redundant roles, the

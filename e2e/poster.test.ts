@@ -12,6 +12,7 @@ import sharp from 'sharp';
 import appJson from '../app.json';
 import { LABEL_TEXT } from '@/brand';
 import { PLACEHOLDERS } from '@/operatorSettings';
+import { HANG_BOUNDS_MS } from '../tools/shared/hang';
 import { HEADLINE } from '../tools/shared/headline';
 import { copyProject, OPERATOR_SETTINGS, writeSettings, type Settings } from './harness/project';
 import { LAYOUTS } from '../tools/poster/formats';
@@ -33,7 +34,6 @@ const MIN_MARGIN_MM = 10;
 const QUIET_MODULES = 4;
 // Black on white is 21:1; the label's orange on white, 3.45:1, falls short.
 const MIN_CONTRAST = 7;
-const BOUND_MS = 120_000;
 const expected = create(ADDRESS, { errorCorrectionLevel: 'M' }).modules;
 const expectedGrid = Array.from({ length: expected.size }, (_, y) =>
   Array.from({ length: expected.size }, (_, x) => expected.data[y * expected.size + x] === 1),
@@ -45,13 +45,13 @@ const expectedGrid = Array.from({ length: expected.size }, (_, y) =>
 // after any run ends.
 async function runPoster(dir: string, address: string, env: Record<string, string> = {}, own: Settings = OPERATOR_SETTINGS) {
   await writeSettings(dir, { ...own, PUBLIC_PAGE_URL: address });
-  return runToEnd('npm', ['run', '--silent', 'poster'], { cwd: dir, env: addressEnv(env), boundMs: BOUND_MS });
+  return runToEnd('npm', ['run', '--silent', 'poster'], { cwd: dir, env: addressEnv(env), boundMs: HANG_BOUNDS_MS.build });
 }
 
 // The document's own fields (Title, Author, ...), as pdfinfo reads them and
 // a reader's document properties or a file list show them.
 function pdfFields(file: string): Record<string, string> {
-  const { stdout, stderr, exitCode } = runSync('pdfinfo', [file], { boundMs: BOUND_MS });
+  const { stdout, stderr, exitCode } = runSync('pdfinfo', [file], { boundMs: HANG_BOUNDS_MS.build });
   assert.equal(exitCode, 0, stderr);
   return Object.fromEntries([...stdout.matchAll(/^([A-Za-z][A-Za-z ]*):[ \t]*(.*)$/gm)].map(([, name, value]) => [name, value.trim()]));
 }

@@ -6,12 +6,13 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 
+import { HANG_BOUNDS_MS } from '../tools/shared/hang';
 import { noiseIn } from './harness/logNoise';
 import { childEnv, runToEnd } from './harness/processes';
 
 const ROOT = path.join(__dirname, '..');
 // Only stops a hang.
-const BOUND_MS = 180_000;
+const BOUND_MS = HANG_BOUNDS_MS.builds;
 const bin = (file: string) => path.join(ROOT, 'node_modules', file);
 
 // A log that is no terminal, in CI as .ci/run has it: GitHub's runner, whose

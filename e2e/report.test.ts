@@ -4,11 +4,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import { HANG_BOUNDS_MS } from '../tools/shared/hang';
 import type { Counts } from './count.mts';
 import { runToEnd } from './harness/processes';
-
-// Only stops a hang.
-const BOUND_MS = 120_000;
 
 // One of each: a pass, a skip, a failure of several lines, and a suite whose
 // hook fails, which cancels its test.
@@ -40,7 +38,7 @@ describe("the browser run's counting reporter", () => {
     await runToEnd(
       process.execPath,
       ['--import', 'tsx', '--test', `--test-reporter=${path.join(__dirname, 'count.mts')}`, `--test-reporter-destination=${counts}`, path.join(work, 'fixture.test.mjs')],
-      { cwd: path.join(__dirname, '..'), boundMs: BOUND_MS },
+      { cwd: path.join(__dirname, '..'), boundMs: HANG_BOUNDS_MS.build },
     );
     const { passed, failed, skipped, failures, skips }: Counts = JSON.parse(await readFile(counts, 'utf8'));
     assert.deepEqual({ passed, failed, skipped }, { passed: 1, failed: 2, skipped: 2 });

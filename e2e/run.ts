@@ -7,8 +7,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { x } from 'tinyexec';
 
-import { findChromium, onPath } from '../tools/shared/browser';
-import { findEngine, INSTALLS, OTHER_ENGINES, type OtherEngine } from './harness/engines';
+import { findChromium } from '../tools/shared/browser';
+import { aptInstall, findProgram } from '../tools/shared/programs';
+import { findEngine, howToGet, INSTALLS, OTHER_ENGINES, type OtherEngine } from './harness/engines';
 import { CommandError, runMain } from '../tools/shared/main';
 import { buildWeb } from '../tools/web/build';
 import { buildStaticPage } from './harness/staticPage';
@@ -17,7 +18,7 @@ import { TOOLS } from './harness/needs';
 import { DIST, DIST_STATIC, UNDER_PATH } from './harness/builds';
 import { buildWebWith } from './harness/webBuild';
 import { noiseIn } from './harness/logNoise';
-import type { EngineName } from './engines/driver';
+import type { EngineName } from './harness/driver';
 
 // What runs where. Every other test file belongs to Chromium alone: the slow
 // phone through the DevTools protocol, the dev server of `npm run web` (one
@@ -100,14 +101,13 @@ async function main() {
       engines.push(engine);
     }
   }
-  const howToGet = (engine: OtherEngine) => `${INSTALLS[engine].install} (or set ${INSTALLS[engine].variable} to its program)`;
   const missingHere = missing.filter((engine) => INSTALLS[engine].systems.includes(process.platform));
   if (missingHere.length > 0 && process.env.CI === 'true') {
     throw new Error(`CI runs the browser tests in every engine, and this machine has no ${missingHere.join(' and no ')}: ${missingHere.map(howToGet).join('; ')}`);
   }
-  const lacking = Object.entries(TOOLS).filter(([, { programs }]) => !programs.every((program) => onPath([program]) !== undefined));
+  const lacking = Object.entries(TOOLS).filter(([, { programs }]) => !programs.every((program) => findProgram(program) !== undefined));
   if (lacking.length > 0 && process.env.CI === 'true') {
-    throw new Error(`CI runs every browser test, and this machine lacks ${lacking.map(([, t]) => `what checks ${t.what}: ${t.install}`).join('; ')}`);
+    throw new Error(`CI runs every browser test, and this machine lacks ${lacking.map(([, t]) => `what checks ${t.what}: ${aptInstall(t.programs)}`).join('; ')}`);
   }
 
   const dist = DIST;
@@ -161,8 +161,8 @@ async function main() {
       const why = missingHere.includes(engine) ? `this machine has none: ${howToGet(engine)}` : `it runs on ${INSTALLS[engine].systems.join(' and ')} only`;
       console.log(`${engine}: not run, as ${why}`);
     }
-    for (const [file, { what, install }] of lacking) {
-      console.log(`${file}: not run, as this machine lacks what checks ${what}: ${install}`);
+    for (const [file, { what, programs }] of lacking) {
+      console.log(`${file}: not run, as this machine lacks what checks ${what}: ${aptInstall(programs)}`);
     }
     const passed = runs.every(({ code, counts }) => code === 0 && counts?.failed === 0);
     // Beside a passing report, the log holds only what its reader acts on: a

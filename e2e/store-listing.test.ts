@@ -8,6 +8,7 @@ import sharp from 'sharp';
 import appJson from '../app.json';
 import { ContactHandoffs } from '@/modules/main/handoff/ContactHandoffs';
 import type { BUTTON_NAMES } from '@/modules/main/view/buttons';
+import { HANG_BOUNDS_MS } from '../tools/shared/hang';
 import { DEVICES, type NativePlatform } from '../tools/store/devices';
 import { SCREENS, screensFor } from '../tools/store/screens';
 import { screenshotFile, writeListing } from '../tools/store/write';
@@ -131,8 +132,7 @@ describe('the store listing, as npm run store-listing writes it', () => {
 // npm run store-listing itself, in a copy of the project whose settings each
 // test sets: the listing goes with the app, so never with the placeholders.
 describe('npm run store-listing, the command', () => {
-  const BOUND_MS = 300_000;
-  const run = (dir: string) => runToEnd('npm', ['run', '--silent', 'store-listing'], { cwd: dir, boundMs: BOUND_MS });
+  const run = (dir: string) => runToEnd('npm', ['run', '--silent', 'store-listing'], { cwd: dir, boundMs: HANG_BOUNDS_MS.builds });
 
   it('stops on the placeholders, naming them and docs/settings.md, and writes nothing', async () => {
     const project = await copyProject('listing-placeholders-', { ...PLACEHOLDERS, PUBLIC_PAGE_URL: '' });

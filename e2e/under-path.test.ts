@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import { BUTTON_NAMES } from '@/modules/main/view/buttons';
 import { basePathOf } from '../tools/shared/basePath';
-import type { EngineName } from './engines/driver';
+import type { EngineName } from './harness/driver';
 import { describe, ENGINE, pageSession, handedOff, it } from './harness/session';
 import { GROUP_LINK, MESSENGERS, WEB_LINK } from './harness/messengers';
 import { UNDER_PATH } from './harness/builds';

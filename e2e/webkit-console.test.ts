@@ -7,7 +7,7 @@ import { after, before } from 'node:test';
 
 import { serve, type Server } from './harness/testServer';
 import { describe, pageSession, ENGINE, it } from './harness/session';
-import type { WebKitEngine } from './engines/webkit';
+import type { WebKitEngine } from './harness/webkitEngine';
 
 describe("the pages in WebKit's own console", () => {
   const session = pageSession();

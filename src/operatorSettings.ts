@@ -76,12 +76,16 @@ function hostOf(value: string): string {
 
 export type SettingName = keyof typeof RULES;
 
+/** The service's three numbers, by the names the settings give them. */
+export const NUMBER_NAMES = ['N1', 'N2', 'N3'] as const;
+export type NumberName = (typeof NUMBER_NAMES)[number];
+
 /**
  * The values the project ships with. They have the form of real numbers and
  * of a real invite, so that a fresh clone builds and runs; a page or an app
  * published with them would send strangers' chats to whoever holds them.
  */
-export const PLACEHOLDERS: Readonly<Record<'N1' | 'N2' | 'N3' | 'TELEGRAM_GROUP_LINK', string>> = {
+export const PLACEHOLDERS: Readonly<Record<NumberName | 'TELEGRAM_GROUP_LINK', string>> = {
   N1: '9876500001',
   N2: '9876500002',
   N3: '9876500003',
@@ -129,7 +133,7 @@ export function operatorSettingErrors(settings: Record<string, unknown>): string
       errors.push(error);
     }
   }
-  const numbers = ['N1', 'N2', 'N3'].map((name) => settings[name]);
+  const numbers = NUMBER_NAMES.map((name) => settings[name]);
   if (errors.length === 0 && new Set(numbers).size !== numbers.length) {
     errors.push(`N1, N2 and N3 must be three different numbers, not ${numbers.map((n) => JSON.stringify(n)).join(', ')}`);
   }
@@ -205,7 +209,7 @@ export function placeholderRefusal(settings: Record<string, unknown>, what: stri
  * where they are the placeholders.
  */
 export function settingsReport(settings: Record<string, unknown>, weighted: readonly unknown[]): string[] {
-  const numbers = (['N1', 'N2', 'N3'] as const).map((name) => {
+  const numbers = NUMBER_NAMES.map((name) => {
     const share = (100 * weighted.filter((n) => n === settings[name]).length) / weighted.length;
     return `${name} +91${String(settings[name])} (${Number(share.toFixed(1))} % of the chats)`;
   });

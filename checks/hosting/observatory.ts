@@ -4,6 +4,7 @@ import { runToEnd } from '../../e2e/harness/processes';
 import { cp, mkdir, symlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
+import { HANG_BOUNDS_MS } from '../../tools/shared/hang';
 import { ROOT } from '../../tools/shared/root';
 
 const OBSERVATORY = path.dirname(require.resolve('@mdn/mdn-http-observatory/package.json'));
@@ -34,7 +35,7 @@ export async function grade(host: string, ca: string, work: string): Promise<Gra
   // Its command-line wrapper would set NODE_EXTRA_CA_CERTS to its own bundle.
   const scan = await runToEnd(process.execPath, [path.join(scanner, 'src', 'scan.js'), host], {
     env: { ...process.env, NODE_EXTRA_CA_CERTS: bundle },
-    boundMs: 120_000,
+    boundMs: HANG_BOUNDS_MS.build,
   });
   const result = JSON.parse(scan.stdout || JSON.stringify({ error: `the scanner printed nothing: ${scan.stderr}` })) as {
     error?: string;

@@ -5,15 +5,12 @@ import { stripVTControlCharacters } from 'node:util';
 import { x } from 'tinyexec';
 
 import { OFFLINE_ENV } from '../../tools/shared/expo';
+import { HANG_BOUNDS_MS } from '../../tools/shared/hang';
 import { CommandError, runMain } from '../../tools/shared/main';
 import { ROOT } from '../../tools/shared/root';
 import { childEnv, startGroup } from './processes';
 import { stopTree } from './tree';
-import { until } from './wait';
 
-// Bounds on a hang only: a cold Metro on a slow runner takes minutes, not ten.
-const START_BOUND_MS = 600_000;
-const POLL_MS = 500;
 const LAST_LINES = 40;
 const windows = process.platform === 'win32';
 
@@ -34,8 +31,6 @@ export function fetchBundle(bundle: URL, boundMs: number): Promise<{ status: num
 /** Whether Metro bundled the app: a script, and not an empty one. */
 export const bundled = ({ status, type, size }: { status: number; type: string; size: number }) => status === 200 && /javascript/.test(type) && size > 0;
 
-// Bounds on a hang only, for the suite: a cold Metro bundles the app in well under a minute.
-const SUITE_START_BOUND_MS = 240_000;
 // EXPO_OFFLINE does not reach React Native's DevTools, whose download (by
 // curl, under the CLI) is sent to a proxy that is not there, on the discard
 // port: it fails at once, the CLI takes its own copy, and nothing of the test
@@ -67,12 +62,14 @@ export interface DevServer {
 }
 
 /**
- * `npm run web` as a developer starts it, in the project at `cwd`, for the
- * suite: offline, and in a process group of its own so that npm, the CLI
- * and Metro's workers stop together. With `watch`, Metro rebuilds on each
- * edit, as on a developer's machine; else the CLI runs as in CI.
+ * `npm run web` as a developer starts it, in the project at `cwd`: offline,
+ * and on POSIX in a process group of its own so that npm, the CLI and
+ * Metro's workers stop together (Windows has no such groups, and taskkill
+ * stops the tree instead). With `watch`, Metro rebuilds on each edit, as on
+ * a developer's machine; else the CLI runs as in CI. npm itself is started,
+ * so no shell is needed for Windows' .cmd shim.
  */
-export async function startDevServer({ cwd = ROOT, watch = false }: { cwd?: string; watch?: boolean } = {}): Promise<DevServer> {
+export async function startDevServer({ cwd = ROOT, watch = false, boundMs = HANG_BOUNDS_MS.devServer }: { cwd?: string; watch?: boolean; boundMs?: number } = {}): Promise<DevServer> {
   // With --port 0 the CLI looks for a free port from RCT_METRO_PORT up: a
   // start of its own keeps two suites on one machine from both finding 8081
   // free before either listens. CI=1 keeps the CLI from asking anything, and
@@ -83,7 +80,12 @@ export async function startDevServer({ cwd = ROOT, watch = false }: { cwd?: stri
     delete env.CI;
   }
   const [file, ...npmArgs] = NPM;
-  const cli = startGroup(file, [...npmArgs, ...WEB], { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
+  const cli = windows
+    ? x(file, [...npmArgs, ...WEB], { throwOnError: false, nodePath: false, inheritEnv: false, nodeOptions: { cwd, env: env as NodeJS.ProcessEnv, stdio: ['ignore', 'pipe', 'pipe'] } }).process
+    : startGroup(file, [...npmArgs, ...WEB], { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
+  if (cli === undefined) {
+    throw new Error('npm run web did not start');
+  }
   let log = '';
   const lastLines = () => log.trimEnd().split('\n').slice(-LAST_LINES).join('\n');
   let port: number | undefined;
@@ -106,7 +108,7 @@ export async function startDevServer({ cwd = ROOT, watch = false }: { cwd?: stri
     cli.stdout?.on('data', read);
     cli.stderr?.on('data', read);
     cli.once('exit', (code, signal) => reject(new Error(`the dev server stopped (${code ?? signal}) before it listened:\n${lastLines()}`)));
-    setTimeout(() => reject(new Error(`the dev server did not listen within ${SUITE_START_BOUND_MS / 1000} s:\n${lastLines()}`)), SUITE_START_BOUND_MS).unref();
+    setTimeout(() => reject(new Error(`the dev server did not listen within ${boundMs / 1000} s:\n${lastLines()}`)), boundMs).unref();
   }).catch(async (error: unknown) => {
     await stop();
     throw error;
@@ -116,10 +118,10 @@ export async function startDevServer({ cwd = ROOT, watch = false }: { cwd?: stri
 }
 
 /** The page's bundle, once Metro has built it; fails with the CLI's last lines where it does not. */
-export async function bundleOf(server: DevServer): Promise<URL> {
+export async function bundleOf(server: DevServer, boundMs: number = HANG_BOUNDS_MS.devServer): Promise<URL> {
   // The page first, then the bundle that it names, which Metro builds on the
   // first request for it.
-  const page = await fetch(server.origin, { signal: AbortSignal.timeout(SUITE_START_BOUND_MS) }).then(
+  const page = await fetch(server.origin, { signal: AbortSignal.timeout(boundMs) }).then(
     async (r) => `${r.status} ${await r.text()}`,
     (error: Error) => error.message,
   );
@@ -127,80 +129,37 @@ export async function bundleOf(server: DevServer): Promise<URL> {
   if (bundle === undefined) {
     throw new Error(`the dev server's page at ${server.origin} names no bundle: ${page.slice(0, 200)}\n${server.lastLines()}`);
   }
-  const built = await fetchBundle(bundle, SUITE_START_BOUND_MS);
+  const built = await fetchBundle(bundle, boundMs);
   if (!bundled(built)) {
     throw new Error(`Metro did not bundle the app for the web (${built.status}, ${built.type}):\n${server.lastLines()}`);
   }
   return bundle;
 }
 
+// npm run web:check: the same start, with the bound of a cold Metro on a slow runner.
 async function main(): Promise<void> {
-  // npm as the suite starts it, so no shell is needed for Windows' .cmd
-  // shim. CI=1 keeps the CLI from asking anything. On POSIX it leads a
-  // group of its own, so that Metro's workers stop with it; Windows has no
-  // such groups, and taskkill stops the tree instead (./tree.ts).
-  const [file, ...npmArgs] = NPM;
-  const args = [...npmArgs, 'run', 'web'];
-  const env = childEnv({ ...OFFLINE_ENV, CI: '1' });
-  const cli = windows
-    ? x(file, args, { throwOnError: false, nodePath: false, inheritEnv: false, nodeOptions: { cwd: ROOT, env: env as NodeJS.ProcessEnv, stdio: ['ignore', 'pipe', 'pipe'] } }).process
-    : startGroup(file, args, { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
-  if (cli?.stdout == null || cli.stderr == null) {
-    throw new CommandError('npm run web did not start');
-  }
-  let log = '';
-  cli.stdout.on('data', (chunk: Buffer) => (log += chunk.toString()));
-  cli.stderr.on('data', (chunk: Buffer) => (log += chunk.toString()));
-  let exited: string | undefined;
-  cli.once('exit', (code, signal) => (exited = `${code ?? signal}`));
-  const lastLines = () => log.trimEnd().split('\n').slice(-LAST_LINES).join('\n');
-  const served = () => /https?:\/\/(localhost|127\.0\.0\.1):\d+/.exec(log)?.[0];
-
-  let failed: unknown;
+  const server = await startDevServer({ boundMs: HANG_BOUNDS_MS.devServerCold }).catch((error: Error) => {
+    throw new CommandError(`npm run web did not serve the page: ${error.message}`);
+  });
+  let failed: Error | undefined;
   try {
-    // The page at the address the CLI prints, then the bundle that it names,
-    // which Metro builds on the first request for it.
-    const bundle = await until(
-      async () => {
-        if (exited !== undefined) {
-          throw new CommandError(`npm run web stopped (${exited}) before it served the page:\n${lastLines()}`);
-        }
-        const origin = served();
-        if (origin === undefined) {
-          return undefined;
-        }
-        const page = await fetch(origin, { signal: AbortSignal.timeout(10_000) }).then((r) => (r.ok ? r.text() : undefined), () => undefined);
-        return page === undefined ? undefined : bundleNamedIn(page, origin);
-      },
-      () => `npm run web did not serve the page:\n${lastLines()}`,
-      { boundMs: START_BOUND_MS, everyMs: POLL_MS },
-    ).catch((error: unknown) => {
-      throw error instanceof CommandError ? error : new CommandError((error as Error).message);
-    });
-    const built = await fetchBundle(bundle, START_BOUND_MS);
-    if (!bundled(built)) {
-      throw new CommandError(`npm run web served the page, but Metro did not bundle the app (${built.status}, ${built.type}):\n${lastLines()}`);
-    }
-    console.log(`npm run web served the page and its bundle of ${built.size} characters, at ${bundle.origin}`);
+    const bundle = await bundleOf(server, HANG_BOUNDS_MS.devServerCold);
+    console.log(`npm run web served the page and Metro's bundle of the app, at ${bundle.origin}`);
   } catch (error) {
-    failed = error;
+    failed = error as Error;
   }
   // The whole tree, the shell, npm, the CLI and Metro's workers, even where
   // npm itself has stopped, and the port it served: what is left fails the
-  // check by name.
-  const origin = served();
-  const stopFault =
-    cli.pid === undefined ? undefined : await stopTree(cli.pid, { what: 'npm run web', port: origin === undefined ? undefined : Number(new URL(origin).port) }).then(() => undefined, (error: Error) => error.message);
-  cli.stdout.destroy();
-  cli.stderr.destroy();
-  cli.unref();
-  if (failed !== undefined) {
-    throw stopFault === undefined ? failed : new CommandError(`${(failed as Error).message}\n${stopFault}`);
+  // check by name, beside whatever failed before it.
+  const stopFault = await server.stop().then(
+    () => undefined,
+    (error: Error) => error.message,
+  );
+  const faults = [failed?.message, stopFault].filter((fault) => fault !== undefined);
+  if (faults.length > 0) {
+    throw new CommandError(faults.join('\n'));
   }
-  if (stopFault !== undefined) {
-    throw new CommandError(stopFault);
-  }
-  console.log(`and stopped it with all it started, leaving port ${new URL(origin!).port} free`);
+  console.log(`and stopped it with all it started, leaving port ${new URL(server.origin).port} free`);
 }
 
 if (require.main === module) {

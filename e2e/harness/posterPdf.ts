@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { runSync } from './processes';
-import { HANG_MS } from './wait';
+import { HANG_MS } from '../../tools/shared/hang';
 
 export const PT_PER_MM = 72 / 25.4;
 

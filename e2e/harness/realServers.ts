@@ -10,17 +10,17 @@ import path from 'node:path';
 import { generate } from 'selfsigned';
 
 import { HANG_MS } from '../../tools/shared/hang';
-import { findProgram } from './needs';
+import { aptInstall, findProgram, type ProgramName } from '../../tools/shared/programs';
 import { childEnv, groupAlive, runToEnd, startGroup, stopGroup } from './processes';
 import { until } from './wait';
 
 export type ServerName = 'Caddy' | 'Apache' | 'nginx';
 
-/** Each server's program, by the name Debian gives it, and how to get it. */
-export const SERVER_PROGRAMS: Record<ServerName, { program: string; install: string }> = {
-  Caddy: { program: 'caddy', install: 'sudo apt-get install caddy (Debian or Ubuntu), or see https://caddyserver.com/docs/install' },
-  Apache: { program: 'apache2', install: 'sudo apt-get install apache2' },
-  nginx: { program: 'nginx', install: 'sudo apt-get install nginx' },
+/** Each server's program in the table of programs, and how to get it. */
+export const SERVER_PROGRAMS: Record<ServerName, { program: ProgramName; install: string }> = {
+  Caddy: { program: 'caddy', install: aptInstall(['caddy']) },
+  Apache: { program: 'apache2', install: aptInstall(['apache2']) },
+  nginx: { program: 'nginx', install: aptInstall(['nginx']) },
 };
 
 /** Where a server's program is, or undefined where this machine lacks it. */
@@ -226,11 +226,9 @@ export async function startCaddy(site: ServerSite, caddyfilePath: string, addres
   return running;
 }
 
-const APACHE_MODULES = ['/usr/lib/apache2/modules', '/usr/lib/httpd/modules'];
-
 /** Apache as a shared host gives an account: its own configuration, the site's .htaccess read. */
 export async function startApache(site: ServerSite): Promise<RunningServer> {
-  const modules = APACHE_MODULES.find((dir) => existsSync(dir)) ?? APACHE_MODULES[0];
+  const modules = findProgram('apacheModules') ?? '/usr/lib/apache2/modules';
   const load = ['mpm_event', 'authz_core', 'alias', 'dir', 'mime', 'headers', 'rewrite', 'deflate', 'filter', 'ssl', 'socache_shmcb'];
   const confOn = (httpsPort: number, httpPort: number) => [
     `ServerRoot ${site.work}`,

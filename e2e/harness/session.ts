@@ -7,14 +7,14 @@ import type { Page } from 'puppeteer-core';
 
 import { BUTTON_NAMES } from '@/modules/main/view/buttons';
 import { findChromium } from '../../tools/shared/browser';
-import { startChromium } from '../engines/chromiumEngine';
-import { ENGINE_NAMES, settled, type DevtoolsOptions, type Engine, type EngineName, type EnginePage, type Press } from '../engines/driver';
-import { startFirefox } from '../engines/firefox';
-import { startWebKit, type WebKitEngine } from '../engines/webkit';
+import { startChromium } from './chromiumEngine';
+import { ENGINE_NAMES, settled, type DevtoolsOptions, type Engine, type EngineName, type EnginePage, type Press } from './driver';
+import { startFirefox } from './firefoxEngine';
+import { startWebKit, type WebKitEngine } from './webkitEngine';
 import { DIST } from './builds';
 import { findEngine } from './engines';
 import { verdict, type Left } from './guard';
-import { PHONE } from './slowPhone';
+import { PHONE } from './phoneScreen';
 import { serve, type Server } from './testServer';
 import { until } from './wait';
 

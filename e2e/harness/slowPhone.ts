@@ -6,6 +6,7 @@ import type { Page } from 'puppeteer-core';
 
 import type { Screen } from '../../tools/shared/chromium';
 
+import { PHONE } from './phoneScreen';
 import { USER_AGENTS } from './userAgents';
 
 declare global {
@@ -14,9 +15,6 @@ declare global {
     __handoffs: { tap: number; link: string; at: number }[];
   }
 }
-
-/** A phone's screen, the one a browser test's page opens on unless it asks for another. */
-export const PHONE = { width: 390, height: 844 } as const;
 
 export const SLOW_PHONE: Screen = {
   viewport: PHONE,

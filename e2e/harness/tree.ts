@@ -4,7 +4,7 @@
 import { connect } from 'node:net';
 
 import { runSync } from './processes';
-import { HANG_MS } from './wait';
+import { HANG_BOUNDS_MS, HANG_MS } from '../../tools/shared/hang';
 
 const windows = process.platform === 'win32';
 
@@ -84,7 +84,7 @@ function stillThere(tree: readonly Listed[]): Listed[] {
 
 // On loopback a closed port refuses at once (Windows within its two retries
 // of a second or so); the bound only stops a hang.
-const CONNECT_BOUND_MS = 10_000;
+const CONNECT_BOUND_MS = HANG_BOUNDS_MS.request;
 
 /** Whether anything on this machine answers on `port`, over IPv4 or IPv6. */
 export async function answersOn(port: number): Promise<boolean> {

@@ -4,8 +4,6 @@
 
 import { HANG_MS } from '../../tools/shared/hang';
 
-export { HANG_MS };
-
 type Given<T> = Exclude<T, false | null | undefined>;
 
 /**

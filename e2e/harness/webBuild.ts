@@ -3,13 +3,11 @@
 // nothing of this machine's own variables for them.
 import path from 'node:path';
 
+import { HANG_BOUNDS_MS } from '../../tools/shared/hang';
 import { ADDRESS_VARIABLES } from '../../tools/shared/pageAddress';
 import { HOST_VARIABLES } from '../../tools/shared/publishing';
 import { ROOT } from '../../tools/shared/root';
 import { childEnv, runToEnd, type Ended } from './processes';
-
-// Only stops a hang; a build takes seconds.
-const HANG_MS = 120_000;
 
 const SEALED = new Set([...ADDRESS_VARIABLES, ...HOST_VARIABLES]);
 
@@ -23,6 +21,6 @@ export function buildWebWith(outDir: string, env: Record<string, string>, projec
   return runToEnd(process.execPath, ['--import', 'tsx', path.join(project, 'tools', 'web', 'build.ts'), outDir], {
     cwd: project,
     env: addressEnv(env),
-    boundMs: HANG_MS,
+    boundMs: HANG_BOUNDS_MS.build,
   });
 }

@@ -8,6 +8,7 @@ import { LABEL_COLOR } from '@/brand';
 import { PLACEHOLDERS } from '@/operatorSettings';
 
 import { EXPO_CLI, OFFLINE_ENV, runExpo } from '../../tools/shared/expo';
+import { HANG_BOUNDS_MS } from '../../tools/shared/hang';
 import { copyProject, OPERATOR_HANDS_OFF_TO, OPERATOR_SETTINGS } from '../../e2e/harness/project';
 import { childEnv, runToEnd } from '../../e2e/harness/processes';
 
@@ -95,7 +96,7 @@ describe('the brand on the phones', () => {
 
 // Only stops a hang: copying the project and exporting it take minutes on a
 // slow disk, Windows' above all, and a limit must never decide.
-const HANG_MS = 300_000;
+const HANG_MS = HANG_BOUNDS_MS.builds;
 
 /** What the Expo CLI printed, and whether it failed. */
 async function expo(args: string[], cwd: string, env: Record<string, string> = {}): Promise<{ failed: boolean; said: string; stdout: string }> {

@@ -3,7 +3,7 @@
 // publishes says of the operator's settings and refuses to send out.
 import * as operatorSettings from '@/config';
 import { weightedNumbers } from '@/modules/main/handoff/weights';
-import { placeholderRefusal, settingsReport } from '@/operatorSettings';
+import { placeholderRefusal, settingsReport, type NumberName } from '@/operatorSettings';
 import { CommandError } from './main';
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -41,8 +41,8 @@ export function buildHost(env: Env): BuildHost | undefined {
 type Settings = Record<string, unknown>;
 
 /** Prints what the job hands off to: each number with its share of the chats, and the group, with a plain word where they are the placeholders. */
-export function reportSettings(settings: Settings = { ...operatorSettings }): void {
-  console.log(settingsReport(settings, weightedNumbers({ N1: settings.N1, N2: settings.N2, N3: settings.N3 })).join('\n'));
+export function reportSettings(settings: Settings & Record<NumberName, unknown> = { ...operatorSettings }): void {
+  console.log(settingsReport(settings, weightedNumbers(settings)).join('\n'));
 }
 
 /** Stops `what`, a job that publishes, while any of the settings is still a placeholder. */

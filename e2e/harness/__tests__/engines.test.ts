@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import path from 'node:path';
 
-import type { Places } from '../../../tools/shared/browser';
+import { needProgram, type Places } from '../../../tools/shared/programs';
 import { findEngine, type OtherEngine } from '../engines';
 
 const MINIBROWSER = '/usr/libexec/webkit2gtk-4.1/MiniBrowser';
@@ -60,5 +60,21 @@ describe('finding Firefox and WebKit', () => {
   ] as const) it(`names a ${variable} that points nowhere, even with the engine elsewhere`, () => {
     const set = places(['/usr/bin/firefox-esr', '/usr/bin/WebKitWebDriver', '/usr/bin/Xvfb', MINIBROWSER], { [variable]: '/nowhere/it' });
     assert.throws(() => findEngine(engine, set), { message: saying(`${variable} is /nowhere/it, and no ${missing} is there`) });
+  });
+});
+
+describe('a program this machine lacks', () => {
+  for (const [program, says] of [
+    ['nginx', 'No nginx found: sudo apt-get install nginx'],
+    ['pdftoppm', 'No pdftoppm found: sudo apt-get install poppler-utils'],
+    ['miniBrowser', 'No miniBrowser found: sudo apt-get install libwebkit2gtk-4.1-0, or set MINIBROWSER_PATH to its program'],
+  ] as const) {
+    it(`names ${program} and the Debian package to install`, () => {
+      assert.throws(() => needProgram(program, places([])), { message: says });
+    });
+  }
+
+  it('takes a server from sbin, off a user\'s PATH', () => {
+    assert.equal(needProgram('apache2', places(['/usr/sbin/apache2'])), '/usr/sbin/apache2');
   });
 });

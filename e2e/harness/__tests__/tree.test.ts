@@ -7,6 +7,7 @@ import { once } from 'node:events';
 import { createServer, type AddressInfo, type Server } from 'node:net';
 import { afterEach, describe, it } from 'node:test';
 
+import { HANG_BOUNDS_MS } from '../../../tools/shared/hang';
 import { answersOn, running, stopTree, stopVerdict, treeOf } from '../tree';
 
 // A leader that starts a child, which listens on a port of its choosing, and
@@ -67,7 +68,7 @@ afterEach(() => {
 });
 
 // A bound on a hang only, which taskkill and PowerShell on a busy Windows runner may need.
-const BOUND_MS = 180_000;
+const BOUND_MS = HANG_BOUNDS_MS.builds;
 
 describe("a process tree's stop", () => {
   it('takes all of the tree, and frees its port', { timeout: BOUND_MS }, async () => {

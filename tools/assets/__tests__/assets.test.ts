@@ -10,6 +10,7 @@ import sharp from 'sharp';
 import { ICON_SIZE, LABEL_TEXT } from '@/brand';
 import { BACKGROUND_WIDTHS } from '@/modules/main/view/backgroundWidths';
 
+import { HANG_BOUNDS_MS } from '../../shared/hang';
 import { INSTALL_ICONS, PREVIEW, WEB_PICTURE_DIR } from '../../shared/webPictures';
 import { makeAssets } from '../make';
 
@@ -152,7 +153,7 @@ async function parting(file: string, rebuilt: string): Promise<string | undefine
 }
 
 // A bound on a hang only: the rebuild takes under a minute here, most of it AVIF's.
-const REBUILD_BOUND_MS = 900_000;
+const REBUILD_BOUND_MS = HANG_BOUNDS_MS.builds;
 
 describe('a rebuild by npm run assets in a folder of its own', () => {
   let rebuilt = '';

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { findChromium, type Places } from '../browser';
+import { findChromium } from '../browser';
+import type { Places } from '../programs';
 
 // Each system's own forms, whichever system runs the test; nothing is asked of this machine.
 const SYSTEMS = {

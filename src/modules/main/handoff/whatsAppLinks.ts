@@ -1,7 +1,7 @@
 // A WhatsApp tap on every system: the weighted list of the service's numbers,
 // the pick a tap makes from it, and the two links to the picked number. The
 // phone's hand-off and the web page's links share these.
-import { N1, N2, N3 } from '@/config';
+import * as settings from '@/config';
 import { weightedNumbers } from './weights';
 
 const COUNTRY_PREFIX = '+91';
@@ -11,7 +11,7 @@ const APP_LINK_TAIL = `&text=${REQUEST_TEXT}`;
 const WEB_LINK_HOST = 'https://wa.me';
 const WEB_LINK_QUERY_HEAD = '?text=';
 
-export const WEIGHTED_NUMBERS: readonly string[] = weightedNumbers({ N1, N2, N3 });
+export const WEIGHTED_NUMBERS: readonly string[] = weightedNumbers(settings);
 
 /** A tap's pick: shuffles `numbers` in place, and gives the first with the country prefix. */
 export function pickPhone(numbers: string[], shuffle: (list: string[]) => void): string {

@@ -3,11 +3,12 @@
 // page; WebKit's own console is read from a plain MiniBrowser (consoleOnLoad).
 
 import { KEEP_NAMES } from '../../tools/shared/browser';
-import { findMiniBrowser } from '../harness/engines';
-import { listeningPort } from '../harness/ports';
-import { startGroup, stopGroup } from '../harness/processes';
-import { watchTheConsole, watchThePage } from '../harness/guard';
-import { HANG_MS, until } from '../harness/wait';
+import { HANG_MS } from '../../tools/shared/hang';
+import { needProgram } from '../../tools/shared/programs';
+import { listeningPort } from './ports';
+import { startGroup, stopGroup } from './processes';
+import { watchTheConsole, watchThePage } from './guard';
+import { until } from './wait';
 import { cannotOpen, onlyInChromium, type Engine, type EnginePage } from './driver';
 import { startProxy } from './proxy';
 import { openWebDriverPage } from './webdriver';
@@ -16,7 +17,7 @@ import { openWebDriverPage } from './webdriver';
 // Each in a process group of its own: the driver leaves its MiniBrowser
 // running when it is stopped alone.
 async function startXvfb(): Promise<{ display: string; stop(): void }> {
-  const xvfb = startGroup('Xvfb', ['-displayfd', '3', '-screen', '0', '1920x1080x24', '-nolisten', 'tcp'], { stdio: ['ignore', 'ignore', 'ignore', 'pipe'] });
+  const xvfb = startGroup(needProgram('xvfb'), ['-displayfd', '3', '-screen', '0', '1920x1080x24', '-nolisten', 'tcp'], { stdio: ['ignore', 'ignore', 'ignore', 'pipe'] });
   const display = await new Promise<string>((resolve, reject) => {
     let out = '';
     (xvfb.stdio[3] as NodeJS.ReadableStream).on('data', (chunk: Buffer) => {
@@ -81,10 +82,7 @@ export interface WebKitEngine extends Engine {
 }
 
 export async function startWebKit(program: string): Promise<WebKitEngine> {
-  const miniBrowser = findMiniBrowser();
-  if (miniBrowser === undefined) {
-    throw new Error(`${program} is here, but not WebKitGTK's MiniBrowser that it starts: sudo apt-get install webkit2gtk-driver`);
-  }
+  const miniBrowser = needProgram('miniBrowser');
   const xvfb = process.env.DISPLAY ? undefined : await startXvfb();
   const display = process.env.DISPLAY ?? xvfb!.display;
   const proxy = await startProxy(GUARD);

@@ -4,8 +4,8 @@
 import type { Browser } from 'puppeteer-core';
 
 import { launch, newPage } from '../../tools/shared/chromium';
-import { keepProblems, watchThePage } from '../harness/guard';
-import { throttle } from '../harness/slowPhone';
+import { keepProblems, watchThePage } from './guard';
+import { throttle } from './slowPhone';
 import type { Engine, EnginePage } from './driver';
 import { startProxy } from './proxy';
 import { enginePage } from './puppeteer';

@@ -4,8 +4,8 @@
 import type { Browser } from 'puppeteer-core';
 
 import { newPage, puppeteer } from '../../tools/shared/chromium';
-import { keepProblems, watchThePage } from '../harness/guard';
-import { HANG_MS } from '../harness/wait';
+import { keepProblems, watchThePage } from './guard';
+import { HANG_MS } from '../../tools/shared/hang';
 import { onlyInChromium, type Engine, type EnginePage } from './driver';
 import { enginePage } from './puppeteer';
 import { startProxy } from './proxy';

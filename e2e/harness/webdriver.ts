@@ -4,8 +4,8 @@
 import type { Client } from 'webdriver';
 
 import { KEEP_NAMES } from '../../tools/shared/browser';
-import type { Left } from '../harness/guard';
-import { HANG_MS } from '../harness/wait';
+import type { Left } from './guard';
+import { HANG_MS } from '../../tools/shared/hang';
 import { cannotPress, type EnginePage, type Key } from './driver';
 
 const ELEMENT = 'element-6066-11e4-a52e-4f735466cecf';

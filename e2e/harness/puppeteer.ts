@@ -3,8 +3,8 @@
 import type { BrowserContext, ElementHandle, Page } from 'puppeteer-core';
 
 import { byRole } from '../../tools/shared/chromium';
-import type { Left } from '../harness/guard';
-import { HANG_MS } from '../harness/wait';
+import type { Left } from './guard';
+import { HANG_MS } from '../../tools/shared/hang';
 import type { EnginePage, Press } from './driver';
 
 // Ctrl opens a link in a tab behind, but for Cmd on a Mac.

@@ -1,4 +1,4 @@
-// The limits that the browser tests and the benchmark both hold the page to,
+// The page's limits, which the browser tests and the benchmark both hold it to,
 // each stated once: the size of its script, and the one accessibility rule
 // that it may fail.
 import { gzipSync } from 'node:zlib';

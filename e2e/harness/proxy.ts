@@ -7,7 +7,7 @@ import { connect, type AddressInfo, type Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { generate } from 'selfsigned';
 
-import { requestGuard } from '../harness/guard';
+import { requestGuard } from './guard';
 
 type Requests = ReturnType<typeof requestGuard>;
 

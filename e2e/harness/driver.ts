@@ -3,7 +3,7 @@
 // keys, run a function in the page, and give back what the guard saw.
 import type { Browser, Page } from 'puppeteer-core';
 
-import type { Left } from '../harness/guard';
+import type { Left } from './guard';
 
 export const ENGINE_NAMES = ['chromium', 'firefox', 'webkit'] as const;
 export type EngineName = (typeof ENGINE_NAMES)[number];
@@ -72,7 +72,7 @@ export interface EnginePage {
 }
 
 // What an engine cannot open a page at, each with the reason a skipped test gives.
-const LIMITS: Record<EngineName, { wholeRatiosOnly?: string; narrowest?: { width: number; why: string } }> = {
+const SCREENS_IT_CANNOT_OPEN: Record<EngineName, { wholeRatiosOnly?: string; narrowest?: { width: number; why: string } }> = {
   chromium: {},
   firefox: {},
   webkit: {
@@ -83,7 +83,7 @@ const LIMITS: Record<EngineName, { wholeRatiosOnly?: string; narrowest?: { width
 
 /** Why `engine` cannot open a page this size, or false where it can. */
 export function cannotOpen(engine: EngineName, { width, deviceScaleFactor = 1 }: { width: number; deviceScaleFactor?: number }): string | false {
-  const { wholeRatiosOnly, narrowest } = LIMITS[engine];
+  const { wholeRatiosOnly, narrowest } = SCREENS_IT_CANNOT_OPEN[engine];
   if (wholeRatiosOnly !== undefined && !Number.isInteger(deviceScaleFactor)) {
     return wholeRatiosOnly;
   }
@@ -93,7 +93,7 @@ export function cannotOpen(engine: EngineName, { width, deviceScaleFactor = 1 }:
 // What an engine's driver cannot press as a person would, each with the
 // reason a skipped test gives.
 const WEBKIT_RELEASES_MAIN = "WebKitGTK's driver lets every button go as the main one, so its middle or right press ends in a main button's click";
-const PRESS_LIMITS: Record<EngineName, Partial<Record<Press, string>>> = {
+const PRESSES_IT_CANNOT_MAKE: Record<EngineName, Partial<Record<Press, string>>> = {
   chromium: {},
   firefox: {},
   webkit: { 'middle click': WEBKIT_RELEASES_MAIN, 'right click': WEBKIT_RELEASES_MAIN },
@@ -101,7 +101,7 @@ const PRESS_LIMITS: Record<EngineName, Partial<Record<Press, string>>> = {
 
 /** Why `engine`'s driver cannot press `how`, or false where it can. */
 export function cannotPress(engine: EngineName, how: Press): string | false {
-  return PRESS_LIMITS[engine][how] ?? false;
+  return PRESSES_IT_CANNOT_MAKE[engine][how] ?? false;
 }
 
 export interface Engine {
