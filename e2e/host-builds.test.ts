@@ -12,7 +12,6 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { parse, type DefaultTreeAdapterMap } from 'parse5';
 
-import { PLACEHOLDERS } from '@/operatorSettings';
 import packageJson from '../package.json';
 import vercelJson from '../vercel.json';
 import { caddyfile } from '../tools/hosting/caddy';
@@ -22,7 +21,7 @@ import { nginxServer, nginxSite } from '../tools/hosting/nginx';
 import { basePathOf } from '../tools/shared/basePath';
 import { ROOT } from '../tools/shared/root';
 import { UNDER_PATH } from './harness/builds';
-import { copyProject, OPERATOR_HANDS_OFF_TO, OPERATOR_SETTINGS } from './harness/project';
+import { copyProject, MALFORMED_SETTINGS, OPERATOR_HANDS_OFF_TO, OPERATOR_SETTINGS, PROJECT_SETTINGS, writeSettings } from './harness/project';
 import { runToEnd } from './harness/processes';
 import { addressEnv, buildWebWith } from './harness/webBuild';
 
@@ -142,6 +141,14 @@ describe("the page as each host's build makes it, with an operator's own setting
         assert.ok(!stdout.includes('placeholder'), stdout);
       });
 
+      it(`names the page and its manifest "${OPERATOR_SETTINGS.APP_NAME}", the operator's name of the app`, async () => {
+        const out = built.get(host)!.dist;
+        const html = await readFile(path.join(out, 'index.html'), 'utf8');
+        assert.deepEqual([...html.matchAll(/<title>([^<]*)<\/title>/g)].map(([, title]) => title), [OPERATOR_SETTINGS.APP_NAME]);
+        const manifest = JSON.parse(await readFile(path.join(out, 'manifest.webmanifest'), 'utf8')) as { name: string; short_name: string };
+        assert.deepEqual([manifest.name, manifest.short_name], [OPERATOR_SETTINGS.APP_NAME, OPERATOR_SETTINGS.APP_NAME]);
+      });
+
       it(`puts beside the page only the hosting files ${host} reads: ${reads.join(', ') || 'none'}`, async () => {
         assert.deepEqual(await hostingFiles(built.get(host)!.dist), reads);
       });
@@ -189,7 +196,7 @@ async function lastBuildIn(out: string) {
 describe('the placeholders', () => {
   let project: Project;
   before(async () => {
-    project = await copyProject('host-builds-placeholders-', { ...PLACEHOLDERS, PUBLIC_PAGE_URL: '' });
+    project = await copyProject('host-builds-placeholders-', PROJECT_SETTINGS);
   });
   after(() => project?.remove());
 
@@ -283,6 +290,29 @@ describe('a build that fails', () => {
     assert.equal(run.stderr.split('N1 is "123"').length, 2, run.stderr);
     assert.doesNotMatch(run.stderr, /\n\s+at /);
     assert.equal(existsSync(out), false, 'the last build was left to upload');
+  });
+
+  // The table that npm run poster and npm run store-listing are held to as well.
+  describe('on each malformed setting, naming it with no stack, before a word of the report, and leaving no page behind', () => {
+    let malformed: Project;
+    before(async () => {
+      malformed = await copyProject('host-builds-malformed-');
+    });
+    after(() => malformed?.remove());
+
+    for (const { what, settings, named } of MALFORMED_SETTINGS) {
+      it(what, async () => {
+        await writeSettings(malformed.dir, settings);
+        const out = path.join(malformed.dir, 'dist');
+        await lastBuildIn(out);
+        const run = await buildWebWith(out, {}, malformed.dir);
+        assert.equal(run.code, 1, run.output);
+        assert.ok(run.stderr.includes(named), run.stderr);
+        assert.doesNotMatch(run.stderr, /\n\s+at /);
+        assert.doesNotMatch(run.stdout, /WhatsApp:|Telegram:/);
+        assert.equal(existsSync(out), false, 'the last build was left to upload');
+      });
+    }
   });
 
   for (const [what, env, named] of [

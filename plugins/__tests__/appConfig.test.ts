@@ -1,13 +1,15 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { existsSync } from 'node:fs';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
 import { LABEL_COLOR } from '@/brand';
-import { PLACEHOLDERS } from '@/operatorSettings';
+import { IDENTITY_PLACEHOLDERS } from '@/operatorSettings';
 
+import packageJson from '../../package.json';
 import { EXPO_CLI, OFFLINE_ENV, runExpo } from '../../tools/shared/expo';
-import { copyProject, OPERATOR_HANDS_OFF_TO, OPERATOR_SETTINGS } from '../../e2e/harness/project';
+import { copyProject, OPERATOR_APP, OPERATOR_HANDS_OFF_TO, OPERATOR_SETTINGS, PROJECT_SETTINGS, writeSettings } from '../../e2e/harness/project';
 
 // What a native build would get, as Expo's own tooling resolves it: the
 // AndroidManifest and Info.plist after every config plugin has run.
@@ -111,7 +113,7 @@ describe('a build with a malformed operator setting', () => {
   // Export, prebuild and EAS all read the app config before anything else.
   it.each([
     ['the app config', ['config', '--json']],
-    ['a web export', ['export', '--platform', 'web', '--output-dir', 'dist-refused']],
+    ['an Android export', ['export', '--platform', 'android', '--output-dir', 'dist-refused']],
   ])('stops %s, naming each setting and its value once, with no stack', (_what, args) => {
     const { failed, said } = expo(args, project.dir);
     expect(failed).toBe(true);
@@ -127,38 +129,55 @@ describe('a release build for a store', () => {
   let work: string;
   let placeholders: Awaited<ReturnType<typeof copyProject>>;
   let own: Awaited<ReturnType<typeof copyProject>>;
+  let identity: Awaited<ReturnType<typeof copyProject>>;
   beforeAll(async () => {
     work = await mkdtemp(path.join(os.tmpdir(), 'release-'));
-    placeholders = await copyProject('release-placeholders-', { ...PLACEHOLDERS, PUBLIC_PAGE_URL: '' });
+    placeholders = await copyProject('release-placeholders-', PROJECT_SETTINGS);
     own = await copyProject('release-own-', OPERATOR_SETTINGS);
+    identity = await copyProject('release-identity-');
   }, HANG_MS);
   afterAll(async () => {
     await rm(work, { recursive: true, force: true });
     await placeholders?.remove();
     await own?.remove();
+    await identity?.remove();
   }, HANG_MS);
 
   const EAS = { EAS_BUILD: 'true', EAS_BUILD_PLATFORM: 'android', EAS_BUILD_PROFILE: 'production' };
+  const STORE_PATHS = [
+    ['an EAS build of the production profile', () => ['config', '--json'], EAS, 'An EAS store build (EAS_BUILD=true, profile production, android) makes the app for a store'],
+    ["Gradle's release bundle", () => embed(path.join(work, 'refused')), {}, 'A native release build (expo export:embed --dev false) makes the app for a store'],
+  ] as const;
   const embed = (out: string) => ['export:embed', '--platform', 'android', '--dev', 'false', '--entry-file', 'index.ts', '--bundle-output', path.join(out, 'index.android.bundle'), '--assets-dest', out];
 
-  it.each([
-    ['an EAS build', () => ['config', '--json'], EAS, 'An EAS build (EAS_BUILD=true, android) makes the app for a store'],
-    ["Gradle's release bundle", () => embed(path.join(work, 'refused')), {}, 'A native release build (expo export:embed --dev false) makes the app for a store'],
-  ])('stops %s on the placeholders, naming them and docs/settings.md', (_what, args, env, said) => {
+  it.each(STORE_PATHS)('stops %s on the placeholders, naming them and docs/settings.md', (_what, args, env, said) => {
     const run = expo(args(), placeholders.dir, env);
     expect(run.failed).toBe(true);
-    expect(run.said).toContain(`${said}, and N1, N2, N3 and TELEGRAM_GROUP_LINK in src/config.ts are still the placeholders`);
+    expect(run.said).toContain(`${said}, and N1, N2, N3, TELEGRAM_GROUP_LINK, APP_NAME, ANDROID_PACKAGE and IOS_BUNDLE_ID in src/config.ts are still the placeholders`);
     expect(run.said).toContain('docs/settings.md');
     expect(run.said).not.toMatch(/\n\s+at /);
+  }, HANG_MS);
+
+  it.each(STORE_PATHS)("stops %s on the project's own name and ids, though the numbers are the operator's", async (_what, args, env, said) => {
+    await writeSettings(identity.dir, { ...OPERATOR_SETTINGS, ...IDENTITY_PLACEHOLDERS });
+    const run = expo(args(), identity.dir, env);
+    expect(run.failed).toBe(true);
+    expect(run.said).toContain(`${said}, and APP_NAME, ANDROID_PACKAGE and IOS_BUNDLE_ID in src/config.ts are still the placeholders`);
+    expect(run.said).not.toMatch(/\n\s+at /);
+  }, HANG_MS);
+
+  // The profiles that eas.json hands out internally are not a store's.
+  it.each(['development', 'preview'])('lets an EAS build of the %s profile go on with the placeholders', (profile) => {
+    expect(expo(['config', '--json'], placeholders.dir, { ...EAS, EAS_BUILD_PROFILE: profile })).toMatchObject({ failed: false });
   }, HANG_MS);
 
   it.each([
     ['an EAS build', () => ['config', '--json'], EAS],
     ["Gradle's release bundle", () => embed(path.join(work, 'own')), {}],
-  ])("lets %s go on with an operator's own settings, saying once what it hands off to", (_what, args, env) => {
+  ])("lets %s go on with an operator's own settings, saying once what it hands off to and the app it makes", (_what, args, env) => {
     const run = expo(args(), own.dir, env);
     expect(run).toMatchObject({ failed: false });
-    for (const line of OPERATOR_HANDS_OFF_TO) {
+    for (const line of [...OPERATOR_HANDS_OFF_TO, OPERATOR_APP]) {
       expect(run.said.split(line)).toHaveLength(2);
     }
   }, HANG_MS);
@@ -166,10 +185,88 @@ describe('a release build for a store', () => {
   // EAS reads the config as JSON from the CLI: a word on the way must not break it.
   it('keeps the JSON of an EAS build\'s config whole', () => {
     const run = expo(['config', '--json'], own.dir, EAS);
-    expect(JSON.parse(run.stdout)).toMatchObject({ name: 'Cricket Match Reports' });
+    expect(JSON.parse(run.stdout)).toMatchObject({ name: OPERATOR_SETTINGS.APP_NAME });
   }, HANG_MS);
 
   it('leaves development and the project\'s own exports alone', () => {
     expect(expo(['config', '--json'], placeholders.dir)).toMatchObject({ failed: false });
+  }, HANG_MS);
+});
+
+// The app's name and ids are the operator's settings: the config takes them
+// from src/config.ts, each held to its platform's rules.
+describe("the app's identity", () => {
+  let project: Awaited<ReturnType<typeof copyProject>>;
+  beforeAll(async () => {
+    project = await copyProject('identity-', OPERATOR_SETTINGS);
+  }, HANG_MS);
+  afterAll(() => project?.remove(), HANG_MS);
+
+  it("is the operator's, in every place a build reads it, with the version from package.json alone", async () => {
+    await writeSettings(project.dir, OPERATOR_SETTINGS);
+    const own = JSON.parse(expo(['config', '--json'], project.dir).stdout);
+    const { APP_NAME, ANDROID_PACKAGE, IOS_BUNDLE_ID, EAS_OWNER, EAS_PROJECT_ID } = OPERATOR_SETTINGS;
+    expect(own).toMatchObject({ name: APP_NAME, owner: EAS_OWNER, extra: { eas: { projectId: EAS_PROJECT_ID } }, version: packageJson.version });
+    expect(own).toMatchObject({ android: { package: ANDROID_PACKAGE }, ios: { bundleIdentifier: IOS_BUNDLE_ID }, web: { name: APP_NAME, shortName: APP_NAME } });
+    // EAS counts the build numbers (eas.json's appVersionSource), so the config holds none.
+    expect([own.android.versionCode, own.ios.buildNumber]).toEqual([undefined, undefined]);
+    const appJson = JSON.parse(await readFile(path.join(project.dir, 'app.json'), 'utf8')).expo;
+    expect([appJson.name, appJson.version, appJson.android.package, appJson.ios.bundleIdentifier, appJson.web.name]).toEqual([undefined, undefined, undefined, undefined, undefined]);
+  }, HANG_MS);
+
+  it('leaves the EAS project out until it is set', async () => {
+    await writeSettings(project.dir, { ...OPERATOR_SETTINGS, EAS_OWNER: '', EAS_PROJECT_ID: '' });
+    const config = JSON.parse(expo(['config', '--json'], project.dir).stdout);
+    expect([config.owner, config.extra?.eas?.projectId]).toEqual([undefined, undefined]);
+  }, HANG_MS);
+
+  it.each([
+    ['ANDROID_PACKAGE', 'reports', 'it needs two parts or more'],
+    ['ANDROID_PACKAGE', 'com.1desk.reports', 'each part must start with a letter, and "1desk" does not'],
+    ['ANDROID_PACKAGE', 'com.cricket-desk.reports', 'write _ or nothing in its place, as "com.cricket_desk.reports"'],
+    ['ANDROID_PACKAGE', 'com.desk.package', '"package" is a word that Java reserves'],
+    ['IOS_BUNDLE_ID', 'com.cricket_desk.reports', 'write - in its place, as "com.cricket-desk.reports"'],
+    ['IOS_BUNDLE_ID', 'com.cricketdesk reports', 'use only the letters A to Z, digits, - and .'],
+    ['APP_NAME', 'CricketDesk Match Reports for India', 'the stores take 30 at most'],
+    ['EAS_OWNER', '@cricketdesk', 'leave out the @, as "cricketdesk"'],
+    ['EAS_PROJECT_ID', '3F2A9C1E-5B7D-4E8F-9A0B-1C2D3E4F5A6B', 'write it in lower case'],
+  ])('stops on %s %p, naming it, its value and the mend, once and with no stack', async (name, value, mend) => {
+    await writeSettings(project.dir, { ...OPERATOR_SETTINGS, [name]: value });
+    const { failed, said } = expo(['config', '--json'], project.dir);
+    expect(failed).toBe(true);
+    expect(said.split(`${name} is ${JSON.stringify(value)}, which is not `)).toHaveLength(2);
+    expect(said).toContain(mend);
+    expect(said).not.toMatch(/\n\s+at /);
+  }, HANG_MS);
+
+  it('stops on a src/config.ts that does not parse, in one line with its place and what is wrong', async () => {
+    await writeFile(path.join(project.dir, 'src', 'config.ts'), "export const N1 = '9812345601';\nexport const N2 = '9812345602;\n");
+    const { failed, said } = expo(['config', '--json'], project.dir);
+    expect(failed).toBe(true);
+    expect(said).toContain('src/config.ts:2:31: Unterminated string literal.');
+    expect(said).not.toMatch(/\n\s+at /);
+  }, HANG_MS);
+});
+
+// Expo's own web export makes a page without this project's policy, 404 page,
+// manifest or hosting files; the phones' exports go on as they are.
+describe('npx expo export', () => {
+  let project: Awaited<ReturnType<typeof copyProject>>;
+  beforeAll(async () => {
+    project = await copyProject('expo-export-', OPERATOR_SETTINGS);
+  }, HANG_MS);
+  afterAll(() => project?.remove(), HANG_MS);
+
+  it.each([[['-p', 'web']], [['--platform=web']], [['--platform', 'all']], [[]]])('with %j stops at once, naming npm run build:web, and writes nothing', (platform) => {
+    const run = expo(['export', ...platform, '--output-dir', 'dist-expo'], project.dir);
+    expect(run.failed).toBe(true);
+    expect(run.said).toContain('build the page with npm run build:web');
+    expect(run.said).not.toMatch(/\n\s+at /);
+    expect(existsSync(path.join(project.dir, 'dist-expo'))).toBe(false);
+  }, HANG_MS);
+
+  it('for Android alone makes its bundle', () => {
+    expect(expo(['export', '-p', 'android', '--output-dir', 'dist-android'], project.dir)).toMatchObject({ failed: false });
+    expect(existsSync(path.join(project.dir, 'dist-android', 'metadata.json'))).toBe(true);
   }, HANG_MS);
 });

@@ -10,8 +10,8 @@ import subsetFont from 'subset-font';
 
 import { LABEL_COLOR } from '@/brand';
 import { BACKGROUND_WIDTHS } from '@/modules/main/view/backgroundWidths';
+import { APP_NAME } from '@/config';
 
-import appJson from '../../app.json';
 import { HEADLINE } from '../shared/headline';
 import { runMain } from '../shared/main';
 import { ROOT } from '../shared/root';
@@ -207,7 +207,7 @@ function previewSvg() {
     <rect width="${w}" height="${h}" fill="#2f6b25"/>
     <rect y="${h - 90}" width="${w}" height="90" fill="${LABEL_COLOR}"/>
     ${icon}
-    <text x="470" y="300" font-family="sans-serif" font-size="52" font-weight="bold" fill="#ffffff">${escapeXml(appJson.expo.name)}</text>
+    <text x="470" y="300" font-family="sans-serif" font-size="52" font-weight="bold" fill="#ffffff">${escapeXml(APP_NAME)}</text>
     <text x="470" y="360" font-family="sans-serif" font-size="28" fill="#ffffff">${escapeXml(HEADLINE)}</text>
   </svg>`;
 }

@@ -1,7 +1,8 @@
-// What the web page says of itself, from app.json and the address it is
-// published at: its name and texts, its base path, the metadata that search
+// What the web page says of itself, from app.json, the app's name in
+// src/config.ts and the address it is published at: its name and texts, its base path, the metadata that search
 // engines and link previews read, and the web app manifest.
 import appJson from '../../app.json';
+import { APP_NAME } from '@/config';
 import { basePathOf } from '../shared/basePath';
 import { INSTALL_ICONS, PREVIEW, type WebPicture } from '../shared/webPictures';
 
@@ -22,8 +23,9 @@ export interface Site {
 /** The site published at `publicUrl` (empty when not known). */
 export function siteAt(publicUrl: string): Site {
   return {
-    name: appJson.expo.web.name,
-    shortName: appJson.expo.web.shortName,
+    // One name, as the phones' home screens show the app's own.
+    name: APP_NAME,
+    shortName: APP_NAME,
     description: appJson.expo.description,
     lang: appJson.expo.web.lang,
     themeColor: appJson.expo.primaryColor,

@@ -4,6 +4,7 @@
 // What the page says of itself: its base path, its manifest and the
 // metadata that link previews read, for a page at the root and under a path.
 import appJson from '../../../app.json';
+import { APP_NAME } from '@/config';
 import { metadata, siteAt, webManifest } from '../site';
 
 const PICTURES = {
@@ -19,10 +20,10 @@ describe('the site at its address', () => {
     ['', '/'],
     ['https://reports.example.com/', '/'],
     ['https://owner.github.io/cricket/', '/cricket/'],
-  ])('at %j is under %s, and says what app.json says of it', (url, base) => {
+  ])('at %j is under %s, and says what app.json and the app\'s name in src/config.ts say of it', (url, base) => {
     expect(siteAt(url)).toEqual({
-      name: appJson.expo.web.name,
-      shortName: appJson.expo.web.shortName,
+      name: APP_NAME,
+      shortName: APP_NAME,
       description: appJson.expo.description,
       lang: appJson.expo.web.lang,
       themeColor: appJson.expo.primaryColor,
