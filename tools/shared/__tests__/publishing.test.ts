@@ -4,9 +4,9 @@
 // Which host's build this is, told by what the host sets, and the stop on
 // the placeholders before anything is published.
 import * as operatorSettings from '@/config';
-import { PLACEHOLDERS } from '@/operatorSettings';
+import { IDENTITY_PLACEHOLDERS, PLACEHOLDERS } from '@/operatorSettings';
 import { CommandError } from '../main';
-import { buildHost, HOST_VARIABLES, markerSaid, refusePlaceholders, reportSettings } from '../publishing';
+import { buildHost, checkForPublishing, HOST_VARIABLES, markerSaid, refusePlaceholders, reportSettings } from '../publishing';
 
 const PAGES_REF = 'owner/repo/.github/workflows/pages.yml@refs/heads/main';
 
@@ -37,7 +37,18 @@ describe("the host whose build this is", () => {
 });
 
 describe('a job that publishes', () => {
-  const SOUND = { N1: '9876512341', N2: '9876512342', N3: '9876512343', TELEGRAM_GROUP_LINK: 'https://t.me/+OwnGroup01' };
+  const SOUND = {
+    N1: '9876512341',
+    N2: '9876512342',
+    N3: '9876512343',
+    TELEGRAM_GROUP_LINK: 'https://t.me/+OwnGroup01-abcde',
+    PUBLIC_PAGE_URL: '',
+    APP_NAME: 'CricketDesk Reports',
+    ANDROID_PACKAGE: 'com.cricketdesk.reports',
+    IOS_BUNDLE_ID: 'com.cricketdesk.reports',
+    EAS_OWNER: '',
+    EAS_PROJECT_ID: '',
+  };
 
   it.each(Object.keys(PLACEHOLDERS) as (keyof typeof PLACEHOLDERS)[])('stops, naming itself, while %s is the placeholder', (name) => {
     const stop = () => refusePlaceholders('The store listing', { ...SOUND, [name]: PLACEHOLDERS[name] });
@@ -79,5 +90,34 @@ describe('a job that publishes', () => {
 
   it('goes on with settings of its own', () => {
     expect(() => refusePlaceholders('The store listing', SOUND)).not.toThrow();
+  });
+
+  it.each(Object.keys(IDENTITY_PLACEHOLDERS) as (keyof typeof IDENTITY_PLACEHOLDERS)[])('on a store path, stops while %s is the placeholder, and elsewhere goes on', (name) => {
+    const settings = { ...SOUND, [name]: IDENTITY_PLACEHOLDERS[name] };
+    expect(() => refusePlaceholders('The store listing', settings, { store: true })).toThrow(new RegExp(`^The store listing, and ${name} in .* is still the placeholder`));
+    expect(() => refusePlaceholders('The poster', settings)).not.toThrow();
+  });
+
+  // The one check before anything is written: malformed, then the placeholders, then the report.
+  it.each([
+    ['a malformed setting', { N1: '+919876512341' }, /^The operator settings in src\/config\.ts are wrong/],
+    ['a placeholder', { N2: PLACEHOLDERS.N2 }, /^The store listing, and N2 in src\/config\.ts is still the placeholder/],
+    ["the project's own package", { ANDROID_PACKAGE: IDENTITY_PLACEHOLDERS.ANDROID_PACKAGE }, /^The store listing, and ANDROID_PACKAGE/],
+  ])('stops on %s before it prints a word', (_what, wrong, message) => {
+    let thrown: unknown;
+    expect(printed(() => {
+      try {
+        checkForPublishing('The store listing', { store: true }, { ...SOUND, ...wrong });
+      } catch (error) {
+        thrown = error;
+      }
+    })).toEqual(['']);
+    expect((thrown as Error).message).toMatch(message);
+  });
+
+  it('says what it hands off to, and on a store path the app it makes', () => {
+    const lines = printed(() => checkForPublishing('The store listing', { store: true }, SOUND));
+    expect(lines).toEqual([...printed(() => reportSettings(SOUND)), expect.stringMatching(/^App: "CricketDesk Reports", Android package com\.cricketdesk\.reports, /)]);
+    expect(printed(() => checkForPublishing('The poster', {}, SOUND))).toEqual(printed(() => reportSettings(SOUND)));
   });
 });
