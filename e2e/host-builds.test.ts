@@ -292,6 +292,23 @@ describe('a build that fails', () => {
     assert.equal(existsSync(out), false, 'the last build was left to upload');
   });
 
+  // Each command that publishes reads src/config.ts before anything else.
+  it('on a src/config.ts that does not parse, in one line with its place and no stack, as npm run store-listing and npm run poster do', async () => {
+    const project = await copyProject('host-builds-syntax-');
+    try {
+      await writeFile(path.join(project.dir, 'src', 'config.ts'), "export const N1 = '9812345601';\nexport const N2 = '9812345602;\n");
+      for (const script of ['build:web', 'store-listing', 'poster']) {
+        const run = await runToEnd('npm', ['run', '--silent', script], { cwd: project.dir, env: addressEnv({}), boundMs: 120_000 });
+        assert.equal(run.code, 1, `${script}:\n${run.output}`);
+        assert.equal(run.stderr.trim(), "src/config.ts:2:31: Unterminated string literal. Mend it there: each setting reads export const NAME = 'value'; (docs/settings.md).", script);
+        assert.equal(run.stdout.trim(), '', script);
+      }
+      assert.deepEqual((await readdir(project.dir)).filter((name) => ['dist', 'fastlane', 'poster'].includes(name)), []);
+    } finally {
+      await project.remove();
+    }
+  });
+
   // The table that npm run poster and npm run store-listing are held to as well.
   describe('on each malformed setting, naming it with no stack, before a word of the report, and leaving no page behind', () => {
     let malformed: Project;
