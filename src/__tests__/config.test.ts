@@ -357,5 +357,6 @@ describe('what a store path says of the app it makes', () => {
       'App: "CricketDesk Reports", Android package com.cricketdesk.reports, iOS bundle identifier com.cricketdesk.reports, EAS project 3f2a9c1e-5b7d-4e8f-9a0b-1c2d3e4f5a6b of cricketdesk',
     );
     expect(identityReport(OWN)).toMatch(/, EAS project not set yet \(EAS_PROJECT_ID, docs\/settings\.md\)$/);
+    expect(identityReport({ ...OWN, EAS_PROJECT_ID: '3f2a9c1e-5b7d-4e8f-9a0b-1c2d3e4f5a6b' })).toMatch(/, EAS project 3f2a9c1e-5b7d-4e8f-9a0b-1c2d3e4f5a6b$/);
   });
 });
