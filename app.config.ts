@@ -124,6 +124,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ios: { ...config.ios, bundleIdentifier: settings.IOS_BUNDLE_ID as string },
     android: { ...config.android, package: settings.ANDROID_PACKAGE as string, adaptiveIcon: { ...config.android?.adaptiveIcon, backgroundColor: LABEL_COLOR } },
     plugins,
-    web: { ...config.web, name, shortName: name, themeColor: config.primaryColor },
+    web: { ...config.web, name, shortName: settings.APP_SHORT_NAME as string, themeColor: config.primaryColor },
   } as ExpoConfig;
 };

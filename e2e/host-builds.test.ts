@@ -141,12 +141,12 @@ describe("the page as each host's build makes it, with an operator's own setting
         assert.ok(!stdout.includes('placeholder'), stdout);
       });
 
-      it(`names the page and its manifest "${OPERATOR_SETTINGS.APP_NAME}", the operator's name of the app`, async () => {
+      it(`names the page and its manifest "${OPERATOR_SETTINGS.APP_NAME}", the operator's name of the app, and "${OPERATOR_SETTINGS.APP_SHORT_NAME}" under its icon`, async () => {
         const out = built.get(host)!.dist;
         const html = await readFile(path.join(out, 'index.html'), 'utf8');
         assert.deepEqual([...html.matchAll(/<title>([^<]*)<\/title>/g)].map(([, title]) => title), [OPERATOR_SETTINGS.APP_NAME]);
         const manifest = JSON.parse(await readFile(path.join(out, 'manifest.webmanifest'), 'utf8')) as { name: string; short_name: string };
-        assert.deepEqual([manifest.name, manifest.short_name], [OPERATOR_SETTINGS.APP_NAME, OPERATOR_SETTINGS.APP_NAME]);
+        assert.deepEqual([manifest.name, manifest.short_name], [OPERATOR_SETTINGS.APP_NAME, OPERATOR_SETTINGS.APP_SHORT_NAME]);
       });
 
       it(`puts beside the page only the hosting files ${host} reads: ${reads.join(', ') || 'none'}`, async () => {

@@ -17,8 +17,10 @@ export const TELEGRAM_GROUP_LINK = 'https://t.me/+CricketReports01';
  */
 export const PUBLIC_PAGE_URL = '';
 
-/** The app's name, as the stores, the home screen, the page's title and the poster show it. */
+/** The app's name, as the stores, the phones' home screens, the page's title and the poster show it. */
 export const APP_NAME = 'Cricket Match Reports';
+/** The page's name under its icon, once installed on a home screen: 15 characters at most. */
+export const APP_SHORT_NAME = 'Cricket Reports';
 
 /** The ids the stores know the app by, which the operator's Play and App Store accounts must own. */
 export const ANDROID_PACKAGE = 'com.cricketmatchreports.contact';

@@ -48,6 +48,21 @@ const partsOf = (value: string) => value.split('.');
 
 /** The stores' limit on an app's name: Play's title and the App Store's name take 30 characters. */
 const NAME_MAX = 30;
+/** What fits under an icon on a phone's home screen. */
+const SHORT_NAME_MAX = 15;
+
+/** A name of 1 to `max` characters, with no spaces at either end; `shows` says who takes no more. */
+function nameRule(max: number, form: string, shows: string): Rule {
+  return {
+    pattern: new RegExp(`^(?=.{1,${max}}$)\\S(.*\\S)?$`, 'u'),
+    form: `${form}, 1 to ${max} characters`,
+    hints: [
+      { applies: (value) => value.trim() === '', says: 'write the name between the quotes' },
+      padded,
+      { applies: (value) => [...value].length > max, says: (value) => `it has ${[...value].length} characters, and ${shows} ${max} at most` },
+    ],
+  };
+}
 
 // Telegram's invite codes are base64url: letters, digits, - and _.
 const RULES = {
@@ -66,15 +81,8 @@ const RULES = {
       { applies: (value) => value.endsWith('/'), says: 'leave out the / at the end' },
     ],
   },
-  APP_NAME: {
-    pattern: new RegExp(`^(?=.{1,${NAME_MAX}}$)\\S(.*\\S)?$`, 'u'),
-    form: `the app's name as the stores and the home screen show it, 1 to ${NAME_MAX} characters, such as "CricketDesk Reports"`,
-    hints: [
-      { applies: (value) => value.trim() === '', says: "write the app's name between the quotes" },
-      padded,
-      { applies: (value) => [...value].length > NAME_MAX, says: (value) => `it has ${[...value].length} characters, and the stores take ${NAME_MAX} at most` },
-    ],
-  },
+  APP_NAME: nameRule(NAME_MAX, 'the app\'s name as the stores and the phones show it, such as "CricketDesk Reports"', 'the stores take'),
+  APP_SHORT_NAME: nameRule(SHORT_NAME_MAX, 'the name under the icon of the page installed on a home screen, such as "CricketDesk"', 'a home screen shows'),
   ANDROID_PACKAGE: {
     pattern: new RegExp(`^${PACKAGE_PART}(\\.${PACKAGE_PART})+$`),
     form: 'an Android package: two or more parts joined by dots, each a letter and then letters, digits or _, such as "com.cricketdesk.reports"',

@@ -46,6 +46,7 @@ export const OPERATOR_SETTINGS = {
   TELEGRAM_GROUP_LINK: 'https://t.me/+Ab_dEfGh-2345678',
   PUBLIC_PAGE_URL: '',
   APP_NAME: 'CricketDesk Reports',
+  APP_SHORT_NAME: 'CricketDesk',
   ANDROID_PACKAGE: 'com.cricketdesk.reports',
   IOS_BUNDLE_ID: 'com.cricketdesk.reports',
   EAS_OWNER: 'cricketdesk',
@@ -53,7 +54,7 @@ export const OPERATOR_SETTINGS = {
 } as const;
 
 /** The settings as the project ships them: every placeholder, and nothing that is optional. */
-export const PROJECT_SETTINGS = { ...PLACEHOLDERS, ...IDENTITY_PLACEHOLDERS, PUBLIC_PAGE_URL: '', EAS_OWNER: '', EAS_PROJECT_ID: '' } as const;
+export const PROJECT_SETTINGS = { ...PLACEHOLDERS, ...IDENTITY_PLACEHOLDERS, APP_SHORT_NAME: 'Cricket Reports', PUBLIC_PAGE_URL: '', EAS_OWNER: '', EAS_PROJECT_ID: '' } as const;
 
 /**
  * Settings an operator may get wrong, each of the operator's own with one
@@ -70,6 +71,7 @@ export const MALFORMED_SETTINGS: readonly { what: string; settings: Settings; na
   { what: 'an Android package with a Java keyword', settings: { ...OPERATOR_SETTINGS, ANDROID_PACKAGE: 'com.new.reports' }, named: '"new" is a word that Java reserves' },
   { what: 'an iOS bundle identifier with _', settings: { ...OPERATOR_SETTINGS, IOS_BUNDLE_ID: 'com.cricket_desk.reports' }, named: 'IOS_BUNDLE_ID is "com.cricket_desk.reports"' },
   { what: 'an empty name', settings: { ...OPERATOR_SETTINGS, APP_NAME: '' }, named: 'APP_NAME is ""' },
+  { what: 'a short name too long for a home screen', settings: { ...OPERATOR_SETTINGS, APP_SHORT_NAME: 'CricketDesk Reports' }, named: 'APP_SHORT_NAME is "CricketDesk Reports"' },
   { what: 'an EAS project ID that is not one', settings: { ...OPERATOR_SETTINGS, EAS_PROJECT_ID: 'cricketdesk-reports' }, named: 'EAS_PROJECT_ID is "cricketdesk-reports"' },
 ];
 

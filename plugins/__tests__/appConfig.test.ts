@@ -207,11 +207,11 @@ describe("the app's identity", () => {
     const own = JSON.parse(expo(['config', '--json'], project.dir).stdout);
     const { APP_NAME, ANDROID_PACKAGE, IOS_BUNDLE_ID, EAS_OWNER, EAS_PROJECT_ID } = OPERATOR_SETTINGS;
     expect(own).toMatchObject({ name: APP_NAME, owner: EAS_OWNER, extra: { eas: { projectId: EAS_PROJECT_ID } }, version: packageJson.version });
-    expect(own).toMatchObject({ android: { package: ANDROID_PACKAGE }, ios: { bundleIdentifier: IOS_BUNDLE_ID }, web: { name: APP_NAME, shortName: APP_NAME } });
+    expect(own).toMatchObject({ android: { package: ANDROID_PACKAGE }, ios: { bundleIdentifier: IOS_BUNDLE_ID }, web: { name: APP_NAME, shortName: OPERATOR_SETTINGS.APP_SHORT_NAME } });
     // EAS counts the build numbers (eas.json's appVersionSource), so the config holds none.
     expect([own.android.versionCode, own.ios.buildNumber]).toEqual([undefined, undefined]);
     const appJson = JSON.parse(await readFile(path.join(project.dir, 'app.json'), 'utf8')).expo;
-    expect([appJson.name, appJson.version, appJson.android.package, appJson.ios.bundleIdentifier, appJson.web.name]).toEqual([undefined, undefined, undefined, undefined, undefined]);
+    expect([appJson.name, appJson.version, appJson.android.package, appJson.ios.bundleIdentifier, appJson.web.name, appJson.web.shortName]).toEqual(Array(6).fill(undefined));
   }, HANG_MS);
 
   it('leaves the EAS project out until it is set', async () => {

@@ -27,6 +27,7 @@ describe('the check that every build runs', () => {
     TELEGRAM_GROUP_LINK: 'https://t.me/+CricketReports01',
     PUBLIC_PAGE_URL: '',
     APP_NAME: 'Cricket Match Reports',
+    APP_SHORT_NAME: 'Cricket Reports',
     ANDROID_PACKAGE: 'com.cricketmatchreports.contact',
     IOS_BUNDLE_ID: 'com.cricketmatchreports.contact',
     EAS_OWNER: '',
@@ -63,6 +64,8 @@ describe('the check that every build runs', () => {
     ${'APP_NAME'}            | ${'CricketDesk\nReports'}
     ${'APP_NAME'}            | ${'C'.repeat(31)}
     ${'APP_NAME'}            | ${undefined}
+    ${'APP_SHORT_NAME'}      | ${''}
+    ${'APP_SHORT_NAME'}      | ${'C'.repeat(16)}
     ${'ANDROID_PACKAGE'}     | ${'reports'}
     ${'ANDROID_PACKAGE'}     | ${'com..reports'}
     ${'ANDROID_PACKAGE'}     | ${'com.reports.'}
@@ -103,6 +106,7 @@ describe('the check that every build runs', () => {
     ${'APP_NAME'}        | ${'CricketDesk Reports'}
     ${'APP_NAME'}        | ${'क्रिकेट रिपोर्ट्स'}
     ${'APP_NAME'}        | ${'C'.repeat(30)}
+    ${'APP_SHORT_NAME'}  | ${'C'.repeat(15)}
     ${'ANDROID_PACKAGE'} | ${'com.cricketdesk.reports'}
     ${'ANDROID_PACKAGE'} | ${'in.cricket_desk.Reports2'}
     ${'ANDROID_PACKAGE'} | ${'com.newsdesk.interface2'}
@@ -148,9 +152,10 @@ describe('the check that every build runs', () => {
     ${'PUBLIC_PAGE_URL'}     | ${'http://reports.example.com/'}       | ${'it must start with https://'}
     ${'PUBLIC_PAGE_URL'}     | ${'reports.example.com/'}              | ${'write it whole, starting with https://'}
     ${'PUBLIC_PAGE_URL'}     | ${'https://reports.example.com/?x=1'}  | ${'leave out the ? or # part'}
-    ${'APP_NAME'}            | ${'   '}                                | ${"write the app's name between the quotes"}
+    ${'APP_NAME'}            | ${'   '}                                | ${'write the name between the quotes'}
     ${'APP_NAME'}            | ${'CricketDesk Reports '}              | ${'take out the spaces around it'}
     ${'APP_NAME'}            | ${'CricketDesk Match Reports India'}   | ${'it has 31 characters, and the stores take 30 at most'}
+    ${'APP_SHORT_NAME'}      | ${'CricketDesk Reports'}               | ${'it has 19 characters, and a home screen shows 15 at most'}
     ${'ANDROID_PACKAGE'}     | ${'com.cricket-desk.reports'}          | ${'an Android package has no -: write _ or nothing in its place, as "com.cricket_desk.reports"'}
     ${'ANDROID_PACKAGE'}     | ${'cricketdesk'}                       | ${'it needs two parts or more, joined by dots, as "com.example.reports"'}
     ${'ANDROID_PACKAGE'}     | ${'com.cricketdesk.'}                  | ${'leave no part empty'}
@@ -275,12 +280,13 @@ const OWN = {
   TELEGRAM_GROUP_LINK: 'https://t.me/+Ab_dEfGh-2345678',
   PUBLIC_PAGE_URL: '',
   APP_NAME: 'CricketDesk Reports',
+  APP_SHORT_NAME: 'CricketDesk',
   ANDROID_PACKAGE: 'com.cricketdesk.reports',
   IOS_BUNDLE_ID: 'com.cricketdesk.reports',
   EAS_OWNER: '',
   EAS_PROJECT_ID: '',
 };
-const SHIPPED = { ...PLACEHOLDERS, ...IDENTITY_PLACEHOLDERS, PUBLIC_PAGE_URL: '', EAS_OWNER: '', EAS_PROJECT_ID: '' };
+const SHIPPED = { ...PLACEHOLDERS, ...IDENTITY_PLACEHOLDERS, APP_SHORT_NAME: 'Cricket Reports', PUBLIC_PAGE_URL: '', EAS_OWNER: '', EAS_PROJECT_ID: '' };
 
 describe('the placeholders', () => {
   it('are sound settings, so that a fresh clone builds and runs', () => {

@@ -2,7 +2,7 @@
 // src/config.ts and the address it is published at: its name and texts, its base path, the metadata that search
 // engines and link previews read, and the web app manifest.
 import appJson from '../../app.json';
-import { APP_NAME } from '@/config';
+import { APP_NAME, APP_SHORT_NAME } from '@/config';
 import { basePathOf } from '../shared/basePath';
 import { INSTALL_ICONS, PREVIEW, type WebPicture } from '../shared/webPictures';
 
@@ -23,9 +23,8 @@ export interface Site {
 /** The site published at `publicUrl` (empty when not known). */
 export function siteAt(publicUrl: string): Site {
   return {
-    // One name, as the phones' home screens show the app's own.
     name: APP_NAME,
-    shortName: APP_NAME,
+    shortName: APP_SHORT_NAME,
     description: appJson.expo.description,
     lang: appJson.expo.web.lang,
     themeColor: appJson.expo.primaryColor,

@@ -44,6 +44,7 @@ describe('a job that publishes', () => {
     TELEGRAM_GROUP_LINK: 'https://t.me/+OwnGroup01-abcde',
     PUBLIC_PAGE_URL: '',
     APP_NAME: 'CricketDesk Reports',
+    APP_SHORT_NAME: 'CricketDesk',
     ANDROID_PACKAGE: 'com.cricketdesk.reports',
     IOS_BUNDLE_ID: 'com.cricketdesk.reports',
     EAS_OWNER: '',

@@ -4,7 +4,7 @@
 // What the page says of itself: its base path, its manifest and the
 // metadata that link previews read, for a page at the root and under a path.
 import appJson from '../../../app.json';
-import { APP_NAME } from '@/config';
+import { APP_NAME, APP_SHORT_NAME } from '@/config';
 import { metadata, siteAt, webManifest } from '../site';
 
 const PICTURES = {
@@ -23,7 +23,7 @@ describe('the site at its address', () => {
   ])('at %j is under %s, and says what app.json and the app\'s name in src/config.ts say of it', (url, base) => {
     expect(siteAt(url)).toEqual({
       name: APP_NAME,
-      shortName: APP_NAME,
+      shortName: APP_SHORT_NAME,
       description: appJson.expo.description,
       lang: appJson.expo.web.lang,
       themeColor: appJson.expo.primaryColor,
