@@ -206,6 +206,40 @@ describe('the check that every build runs', () => {
     expect(operatorSettingErrors({ ...SOUND, [name]: value })).toEqual([told]);
   });
 
+  // Each told whole, as above: the app's name and ids.
+  const ID_FORM = {
+    name: 'the app\'s name as the stores and the phones show it, such as "CricketDesk Reports", 1 to 30 characters',
+    short: 'the name under the icon of the page installed on a home screen, such as "CricketDesk", 1 to 15 characters',
+    android: 'an Android package: two or more parts joined by dots, each a letter and then letters, digits or _, such as "com.cricketdesk.reports"',
+    ios: 'an iOS bundle identifier: letters, digits, - and ., such as "com.cricketdesk.reports"',
+    owner: 'empty, or the Expo account or organization that owns the EAS project, as expo.dev names it, such as "cricketdesk"',
+    project: 'empty, or the EAS project\'s ID, as its page on expo.dev or `eas init` gives it, such as "3f2a9c1e-5b7d-4e8f-9a0b-1c2d3e4f5a6b"',
+  };
+  const THIRTY_WITH_A_BREAK = `${'C'.repeat(14)}\n${'C'.repeat(15)}`;
+  it.each`
+    name                 | value                                        | told
+    ${'APP_NAME'}        | ${THIRTY_WITH_A_BREAK}                       | ${`APP_NAME is ${JSON.stringify(THIRTY_WITH_A_BREAK)}, which is not ${ID_FORM.name}`}
+    ${'APP_SHORT_NAME'}  | ${'CricketDesk Reports'}                     | ${`APP_SHORT_NAME is "CricketDesk Reports", which is not ${ID_FORM.short}: it has 19 characters, and a home screen shows 15 at most`}
+    ${'ANDROID_PACKAGE'} | ${'com.desk2.new'}                           | ${`ANDROID_PACKAGE is "com.desk2.new", which is not ${ID_FORM.android}: "new" is a word that Java reserves, which no part may be: choose another`}
+    ${'ANDROID_PACKAGE'} | ${'com.desk_2.3reports'}                     | ${`ANDROID_PACKAGE is "com.desk_2.3reports", which is not ${ID_FORM.android}: each part must start with a letter, and "3reports" does not`}
+    ${'IOS_BUNDLE_ID'}   | ${'com.desk/reports'}                        | ${`IOS_BUNDLE_ID is "com.desk/reports", which is not ${ID_FORM.ios}: use only the letters A to Z, digits, - and .`}
+    ${'EAS_OWNER'}       | ${'cricket desk'}                            | ${`EAS_OWNER is "cricket desk", which is not ${ID_FORM.owner}`}
+    ${'EAS_PROJECT_ID'}  | ${'cricketdesk-reports'}                     | ${`EAS_PROJECT_ID is "cricketdesk-reports", which is not ${ID_FORM.project}`}
+    ${'EAS_PROJECT_ID'}  | ${'x3F2A9C1E-5B7D-4E8F-9A0B-1C2D3E4F5A6B'}    | ${`EAS_PROJECT_ID is "x3F2A9C1E-5B7D-4E8F-9A0B-1C2D3E4F5A6B", which is not ${ID_FORM.project}`}
+    ${'EAS_PROJECT_ID'}  | ${'3F2A9C1E-5B7D-4E8F-9A0B-1C2D3E4F5A6Bx'}    | ${`EAS_PROJECT_ID is "3F2A9C1E-5B7D-4E8F-9A0B-1C2D3E4F5A6Bx", which is not ${ID_FORM.project}`}
+    ${'EAS_PROJECT_ID'}  | ${'x3f2a9c1e-5b7d-4e8f-9a0b-1c2d3e4f5a6b'}    | ${`EAS_PROJECT_ID is "x3f2a9c1e-5b7d-4e8f-9a0b-1c2d3e4f5a6b", which is not ${ID_FORM.project}`}
+    ${'EAS_PROJECT_ID'}  | ${'3f2a9c1e-5b7d-4e8f-9a0b-1c2d3e4f5a6bx'}    | ${`EAS_PROJECT_ID is "3f2a9c1e-5b7d-4e8f-9a0b-1c2d3e4f5a6bx", which is not ${ID_FORM.project}`}
+  `('tells $name of $value as $told', ({ name, value, told }) => {
+    expect(operatorSettingErrors({ ...SOUND, [name]: value })).toEqual([told]);
+  });
+
+  // Java's keywords, its literals and _ (the Java Language Specification, 3.9 and 3.10): none may be a part of a package.
+  it.each(
+    'abstract assert boolean break byte case catch char class const continue default do double else enum extends final finally float for goto if implements import instanceof int interface long native new package private protected public return short static strictfp super switch synchronized this throw throws transient try void volatile while true false null _'.split(' '),
+  )('refuses %p as a part of the Android package', (word) => {
+    expect(operatorSettingErrors({ ...SOUND, ANDROID_PACKAGE: `com.${word}.reports` })).toEqual([expect.stringMatching(/^ANDROID_PACKAGE is /)]);
+  });
+
   it('tells a value from the environment what it lacks, after the value', () => {
     expect(settingProblem('PUBLIC_PAGE_URL', 'https://reports.example.com')).toBe(
       ', which is not the https address the web page is published at, ending in /, such as "https://reports.example.com/": it must end in /, as "https://reports.example.com/"',
@@ -311,7 +345,7 @@ describe('the placeholders', () => {
   // A store path is held to the app's own name and ids as well; the page and the poster are not.
   it.each([
     ['all of them', SHIPPED, 'N1, N2, N3, TELEGRAM_GROUP_LINK, APP_NAME, ANDROID_PACKAGE and IOS_BUNDLE_ID in src/config.ts are still the placeholders that the project ships with (9876500001, 9876500002, 9876500003, https://t.me/+CricketReports01, Cricket Match Reports, com.cricketmatchreports.contact, com.cricketmatchreports.contact)', "Set the service's numbers and Telegram group, and the app's own name"],
-    ['the name alone', { ...OWN, APP_NAME: IDENTITY_PLACEHOLDERS.APP_NAME }, 'APP_NAME in src/config.ts is still the placeholder that the project ships with (Cricket Match Reports)', "Set the app's own name, Android package and iOS bundle identifier"],
+    ['the name alone', { ...OWN, APP_NAME: IDENTITY_PLACEHOLDERS.APP_NAME }, 'APP_NAME in src/config.ts is still the placeholder that the project ships with (Cricket Match Reports)', "not the service's own. Set the app's own name, Android package and iOS bundle identifier, as your store accounts hold them there first (docs/settings.md says how)."],
     ['the Android package alone', { ...OWN, ANDROID_PACKAGE: IDENTITY_PLACEHOLDERS.ANDROID_PACKAGE }, 'ANDROID_PACKAGE in src/config.ts is still the placeholder', "Set the app's own name"],
     ['the iOS bundle identifier alone', { ...OWN, IOS_BUNDLE_ID: IDENTITY_PLACEHOLDERS.IOS_BUNDLE_ID }, 'IOS_BUNDLE_ID in src/config.ts is still the placeholder', "Set the app's own name"],
   ])('stop a store path with %s, naming them and the mend', (_what, values, told, mend) => {
