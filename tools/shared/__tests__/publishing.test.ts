@@ -102,6 +102,7 @@ describe('a job that publishes', () => {
   // The one check before anything is written: malformed, then the placeholders, then the report.
   it.each([
     ['a malformed setting', { N1: '+919876512341' }, /^The operator settings in src\/config\.ts are wrong/],
+    ['a malformed setting beside a placeholder', { N1: '+919876512341', N2: PLACEHOLDERS.N2 }, /^The operator settings in src\/config\.ts are wrong/],
     ['a placeholder', { N2: PLACEHOLDERS.N2 }, /^The store listing, and N2 in src\/config\.ts is still the placeholder/],
     ["the project's own package", { ANDROID_PACKAGE: IDENTITY_PLACEHOLDERS.ANDROID_PACKAGE }, /^The store listing, and ANDROID_PACKAGE/],
   ])('stops on %s before it prints a word', (_what, wrong, message) => {
@@ -120,5 +121,18 @@ describe('a job that publishes', () => {
     const lines = printed(() => checkForPublishing('The store listing', { store: true }, SOUND));
     expect(lines).toEqual([...printed(() => reportSettings(SOUND)), expect.stringMatching(/^App: "CricketDesk Reports", Android package com\.cricketdesk\.reports, /)]);
     expect(printed(() => checkForPublishing('The poster', {}, SOUND))).toEqual(printed(() => reportSettings(SOUND)));
+    expect(printed(() => reportSettings(SOUND))[0]).toBe('WhatsApp: N1 +919876512341 (25 % of the chats), N2 +919876512342 (25 % of the chats), N3 +919876512343 (50 % of the chats)');
+  });
+
+  it("checks the operator's own settings when given none", () => {
+    const outcome = (check: () => void) => {
+      try {
+        printed(check);
+        return 'went on';
+      } catch (error) {
+        return (error as Error).message;
+      }
+    };
+    expect(outcome(() => checkForPublishing('The store listing', { store: true }))).toBe(outcome(() => checkForPublishing('The store listing', { store: true }, { ...operatorSettings })));
   });
 });
