@@ -1,5 +1,6 @@
-// Generates the Android and iOS projects as a native build would, in a
-// throw-away copy, and checks what the config plugins made of them
+// Generates the Android and iOS projects as a native build would, in
+// throw-away copies, the project's own and one with an operator's name and
+// ids, and checks what the config plugins made of them
 // (npm run check:native; needs the npm registry for the template).
 import plist from '@expo/plist';
 import { AndroidConfig, IOSConfig } from 'expo/config-plugins';
@@ -13,7 +14,8 @@ import { parse as parseToml } from 'smol-toml';
 import appJson from '../app.json';
 import easJson from '../eas.json';
 import { runExpo } from '../tools/shared/expo';
-import { copyProject } from '../e2e/harness/project';
+import { ANDROID_PACKAGE, APP_NAME, IOS_BUNDLE_ID } from '../src/config';
+import { copyProject, OPERATOR_SETTINGS } from '../e2e/harness/project';
 
 // Without the pin, prebuild takes the newest SDK's template from the registry.
 const TEMPLATE = 'expo-template-bare-minimum@58.0.8';
@@ -24,45 +26,78 @@ const LEVELS = { minSdk: 24, targetSdk: 36, compileSdk: 37, iosDeploymentTarget:
 const APP = appJson.expo;
 const FONT = 'Roboto-Medium.ttf';
 
-type Node = { $?: Record<string, string> } & Record<string, unknown>;
-
 let work: string;
 let remove: () => Promise<void> = async () => {};
 
+const prebuild = (dir: string) => runExpo(['prebuild', '--no-install', '--clean', '--template', TEMPLATE], { cwd: dir, stdio: 'pipe' });
+
 before(async () => {
   ({ dir: work, remove } = await copyProject('native-check-'));
-  runExpo(['prebuild', '--no-install', '--clean', '--template', TEMPLATE], { cwd: work, stdio: 'pipe' });
+  prebuild(work);
 });
 after(() => remove());
 
-async function iosApp(): Promise<string> {
-  const entries = await readdir(path.join(work, 'ios'));
+async function iosApp(dir = work): Promise<string> {
+  const entries = await readdir(path.join(dir, 'ios'));
   const project = entries.find((e) => e.endsWith('.xcodeproj'));
   assert.ok(project, 'ios/ holds an Xcode project');
-  return path.join(work, 'ios', project.replace(/\.xcodeproj$/, ''));
+  return path.join(dir, 'ios', project.replace(/\.xcodeproj$/, ''));
+}
+
+type Node = { $?: Record<string, string> } & Record<string, unknown>;
+const attr = (node: Node | undefined, name: string) => node?.$?.[`android:${name}`];
+const androidMain = (dir: string) => path.join(dir, 'android', 'app', 'src', 'main');
+const appName = async (dir: string) => {
+  const strings = await AndroidConfig.Resources.readResourcesXMLAsync({ path: path.join(androidMain(dir), 'res', 'values', 'strings.xml') });
+  return (strings.resources.string ?? []).find((s) => s.$.name === 'app_name')?._;
+};
+const infoPlistOf = async (dir: string) => plist.parse(await readFile(path.join(await iosApp(dir), 'Info.plist'), 'utf8'));
+
+/** The schemes that the generated manifest's <queries> let the app ask about. */
+async function queriedSchemes(dir: string): Promise<string[]> {
+  const { manifest } = await AndroidConfig.Manifest.readAndroidManifestAsync(path.join(androidMain(dir), 'AndroidManifest.xml'));
+  return (manifest.queries ?? [])
+    .flatMap((q) => (q.intent ?? []) as { data?: Node[] }[])
+    .flatMap((intent) => intent.data ?? [])
+    .map((data) => attr(data, 'scheme') ?? '');
+}
+
+/** The app's id as Gradle builds it, and its namespace. */
+async function androidIds(dir: string): Promise<{ applicationId?: string; namespace?: string }> {
+  const gradle = await readFile(path.join(dir, 'android', 'app', 'build.gradle'), 'utf8');
+  return { applicationId: /^\s*applicationId ['"]([^'"]+)['"]/m.exec(gradle)?.[1], namespace: /^\s*namespace ['"]([^'"]+)['"]/m.exec(gradle)?.[1] };
+}
+
+/** The bundle id that the Info.plist takes: its own, or the app target's build setting that it names. */
+async function iosBundleIds(dir: string): Promise<string[]> {
+  const own = String((await infoPlistOf(dir)).CFBundleIdentifier);
+  if (own !== '$(PRODUCT_BUNDLE_IDENTIFIER)') {
+    return [own];
+  }
+  const configurations = Object.values(IOSConfig.XcodeUtils.getPbxproj(dir).pbxXCBuildConfigurationSection())
+    .filter((entry): entry is { buildSettings: Record<string, unknown> } => typeof entry === 'object' && entry !== null && 'buildSettings' in entry)
+    .flatMap(({ buildSettings }) => (buildSettings.PRODUCT_BUNDLE_IDENTIFIER === undefined ? [] : [String(buildSettings.PRODUCT_BUNDLE_IDENTIFIER).replace(/^"(.*)"$/, '$1')]));
+  return [...new Set(configurations)];
 }
 
 describe('the generated Android project', () => {
-  const main = () => path.join(work, 'android', 'app', 'src', 'main');
+  const main = () => androidMain(work);
   const manifest = async () => (await AndroidConfig.Manifest.readAndroidManifestAsync(path.join(main(), 'AndroidManifest.xml'))).manifest;
-  const attr = (node: Node | undefined, name: string) => node?.$?.[`android:${name}`];
 
   it('carries the font in its assets', () => {
     assert.ok(existsSync(path.join(main(), 'assets', 'fonts', FONT)));
   });
 
   it('names the app', async () => {
-    const strings = await AndroidConfig.Resources.readResourcesXMLAsync({ path: path.join(main(), 'res', 'values', 'strings.xml') });
-    const appName = (strings.resources.string ?? []).find((s) => s.$.name === 'app_name');
-    assert.equal(appName?._, APP.name);
+    assert.equal(await appName(work), APP_NAME);
   });
 
-  it('may ask about the whatsapp scheme', async () => {
-    const schemes = ((await manifest()).queries ?? [])
-      .flatMap((q) => (q.intent ?? []) as { data?: Node[] }[])
-      .flatMap((intent) => intent.data ?? [])
-      .map((data) => attr(data, 'scheme'));
-    assert.ok(schemes.includes('whatsapp'), `queries: ${schemes.join(', ')}`);
+  // The Telegram hand-off asks whether an https link can open, which Android 11 and later answer only for a declared query.
+  it('may ask about https links and the whatsapp scheme', async () => {
+    const schemes = await queriedSchemes(work);
+    for (const scheme of ['https', 'whatsapp']) {
+      assert.ok(schemes.includes(scheme), `queries: ${schemes.join(', ')}`);
+    }
   });
 
   it('removes every blocked permission and asks for the network only', async () => {
@@ -169,7 +204,7 @@ describe('the generated iOS project', () => {
   });
 
   it('names the app', async () => {
-    assert.equal((await infoPlist()).CFBundleDisplayName, APP.name);
+    assert.equal((await infoPlist()).CFBundleDisplayName, APP_NAME);
   });
 
   it('may ask about the web links it opens', async () => {
@@ -191,5 +226,38 @@ describe('the generated iOS project', () => {
   it('has an app icon', async () => {
     const icons = path.join(await iosApp(), 'Images.xcassets', 'AppIcon.appiconset');
     assert.ok((await readdir(icons)).some((f) => f.endsWith('.png')));
+  });
+});
+
+// What an operator sets reaches what the stores read: the name on the home
+// screen, Gradle's applicationId and the bundle id the Info.plist takes.
+describe("the generated projects with an operator's own name and ids", () => {
+  let own: string;
+  let removeOwn: () => Promise<void> = async () => {};
+  before(async () => {
+    ({ dir: own, remove: removeOwn } = await copyProject('native-check-own-', OPERATOR_SETTINGS));
+    prebuild(own);
+  });
+  after(() => removeOwn());
+
+  it(`build Android's app as ${OPERATOR_SETTINGS.ANDROID_PACKAGE}, named "${OPERATOR_SETTINGS.APP_NAME}"`, async () => {
+    assert.deepEqual(await androidIds(own), { applicationId: OPERATOR_SETTINGS.ANDROID_PACKAGE, namespace: OPERATOR_SETTINGS.ANDROID_PACKAGE });
+    assert.equal(await appName(own), OPERATOR_SETTINGS.APP_NAME);
+    assert.ok(existsSync(path.join(androidMain(own), 'java', ...OPERATOR_SETTINGS.ANDROID_PACKAGE.split('.'), 'MainActivity.kt')), 'MainActivity under the package');
+  });
+
+  it(`give iOS's Info.plist the bundle id ${OPERATOR_SETTINGS.IOS_BUNDLE_ID} and the name "${OPERATOR_SETTINGS.APP_NAME}"`, async () => {
+    assert.deepEqual(await iosBundleIds(own), [OPERATOR_SETTINGS.IOS_BUNDLE_ID]);
+    assert.equal((await infoPlistOf(own)).CFBundleDisplayName, OPERATOR_SETTINGS.APP_NAME);
+  });
+
+  it('keep the queries for https links and the whatsapp scheme', async () => {
+    const schemes = await queriedSchemes(own);
+    assert.ok(schemes.includes('https') && schemes.includes('whatsapp'), `queries: ${schemes.join(', ')}`);
+  });
+
+  it("leave this checkout's own ids in its own copy", async () => {
+    assert.deepEqual(await androidIds(work), { applicationId: ANDROID_PACKAGE, namespace: ANDROID_PACKAGE });
+    assert.deepEqual(await iosBundleIds(work), [IOS_BUNDLE_ID]);
   });
 });

@@ -12,7 +12,6 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { parse, type DefaultTreeAdapterMap } from 'parse5';
 
-import { PLACEHOLDERS } from '@/operatorSettings';
 import packageJson from '../package.json';
 import vercelJson from '../vercel.json';
 import { caddyfile } from '../tools/hosting/caddy';
@@ -23,7 +22,7 @@ import { basePathOf } from '../tools/shared/basePath';
 import { HANG_BOUNDS_MS } from '../tools/shared/hang';
 import { ROOT } from '../tools/shared/root';
 import { UNDER_PATH } from './harness/builds';
-import { copyProject, OPERATOR_HANDS_OFF_TO, OPERATOR_SETTINGS } from './harness/project';
+import { copyProject, MALFORMED_SETTINGS, OPERATOR_HANDS_OFF_TO, OPERATOR_SETTINGS, PROJECT_SETTINGS, writeSettings } from './harness/project';
 import { runToEnd } from './harness/processes';
 import { addressEnv, buildWebWith } from './harness/webBuild';
 
@@ -143,6 +142,14 @@ describe("the page as each host's build makes it, with an operator's own setting
         assert.ok(!stdout.includes('placeholder'), stdout);
       });
 
+      it(`names the page and its manifest "${OPERATOR_SETTINGS.APP_NAME}", the operator's name of the app, and "${OPERATOR_SETTINGS.APP_SHORT_NAME}" under its icon`, async () => {
+        const out = built.get(host)!.dist;
+        const html = await readFile(path.join(out, 'index.html'), 'utf8');
+        assert.deepEqual([...html.matchAll(/<title>([^<]*)<\/title>/g)].map(([, title]) => title), [OPERATOR_SETTINGS.APP_NAME]);
+        const manifest = JSON.parse(await readFile(path.join(out, 'manifest.webmanifest'), 'utf8')) as { name: string; short_name: string };
+        assert.deepEqual([manifest.name, manifest.short_name], [OPERATOR_SETTINGS.APP_NAME, OPERATOR_SETTINGS.APP_SHORT_NAME]);
+      });
+
       it(`puts beside the page only the hosting files ${host} reads: ${reads.join(', ') || 'none'}`, async () => {
         assert.deepEqual(await hostingFiles(built.get(host)!.dist), reads);
       });
@@ -190,7 +197,7 @@ async function lastBuildIn(out: string) {
 describe('the placeholders', () => {
   let project: Project;
   before(async () => {
-    project = await copyProject('host-builds-placeholders-', { ...PLACEHOLDERS, PUBLIC_PAGE_URL: '' });
+    project = await copyProject('host-builds-placeholders-', PROJECT_SETTINGS);
   });
   after(() => project?.remove());
 
@@ -284,6 +291,46 @@ describe('a build that fails', () => {
     assert.equal(run.stderr.split('N1 is "123"').length, 2, run.stderr);
     assert.doesNotMatch(run.stderr, /\n\s+at /);
     assert.equal(existsSync(out), false, 'the last build was left to upload');
+  });
+
+  // Each command that publishes reads src/config.ts before anything else.
+  it('on a src/config.ts that does not parse, in one line with its place and no stack, as npm run store-listing and npm run poster do', async () => {
+    const project = await copyProject('host-builds-syntax-');
+    try {
+      await writeFile(path.join(project.dir, 'src', 'config.ts'), "export const N1 = '9812345601';\nexport const N2 = '9812345602;\n");
+      for (const script of ['build:web', 'store-listing', 'poster']) {
+        const run = await runToEnd('npm', ['run', '--silent', script], { cwd: project.dir, env: addressEnv({}), boundMs: HANG_BOUNDS_MS.build });
+        assert.equal(run.code, 1, `${script}:\n${run.output}`);
+        assert.equal(run.stderr.trim(), "src/config.ts:2:31: Unterminated string literal. Mend it there: each setting reads export const NAME = 'value'; (docs/settings.md).", script);
+        assert.equal(run.stdout.trim(), '', script);
+      }
+      assert.deepEqual((await readdir(project.dir)).filter((name) => ['dist', 'fastlane', 'poster'].includes(name)), []);
+    } finally {
+      await project.remove();
+    }
+  });
+
+  // The table that npm run poster and npm run store-listing are held to as well.
+  describe('on each malformed setting, naming it with no stack, before a word of the report, and leaving no page behind', () => {
+    let malformed: Project;
+    before(async () => {
+      malformed = await copyProject('host-builds-malformed-');
+    });
+    after(() => malformed?.remove());
+
+    for (const { what, settings, named } of MALFORMED_SETTINGS) {
+      it(what, async () => {
+        await writeSettings(malformed.dir, settings);
+        const out = path.join(malformed.dir, 'dist');
+        await lastBuildIn(out);
+        const run = await buildWebWith(out, {}, malformed.dir);
+        assert.equal(run.code, 1, run.output);
+        assert.ok(run.stderr.includes(named), run.stderr);
+        assert.doesNotMatch(run.stderr, /\n\s+at /);
+        assert.doesNotMatch(run.stdout, /WhatsApp:|Telegram:/);
+        assert.equal(existsSync(out), false, 'the last build was left to upload');
+      });
+    }
   });
 
   for (const [what, env, named] of [

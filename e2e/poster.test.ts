@@ -11,10 +11,9 @@ import sharp from 'sharp';
 
 import appJson from '../app.json';
 import { LABEL_TEXT } from '@/brand';
-import { PLACEHOLDERS } from '@/operatorSettings';
 import { HANG_BOUNDS_MS } from '../tools/shared/hang';
 import { HEADLINE } from '../tools/shared/headline';
-import { copyProject, OPERATOR_SETTINGS, writeSettings, type Settings } from './harness/project';
+import { copyProject, MALFORMED_SETTINGS, OPERATOR_HANDS_OFF_TO, OPERATOR_SETTINGS, PROJECT_SETTINGS, writeSettings, type Settings } from './harness/project';
 import { LAYOUTS } from '../tools/poster/formats';
 import { SCAN_PROMPT } from '../tools/poster/props';
 import { qrSymbol } from '../tools/poster/qr';
@@ -96,7 +95,7 @@ describe('npm run poster', () => {
 
   it('stops on the placeholders, naming them and docs/settings.md, and writes nothing', async () => {
     const before = await readdir(project.dir);
-    const run = await runPoster(project.dir, ADDRESS, {}, { ...PLACEHOLDERS, PUBLIC_PAGE_URL: '' });
+    const run = await runPoster(project.dir, ADDRESS, {}, PROJECT_SETTINGS);
     assert.equal(run.code, 1, run.stdout);
     assert.ok(run.stderr.includes('npm run poster makes what is handed out for the service, and N1, N2, N3 and TELEGRAM_GROUP_LINK in src/config.ts are still the placeholders'), run.stderr);
     assert.ok(run.stderr.includes('docs/settings.md'), run.stderr);
@@ -104,6 +103,20 @@ describe('npm run poster', () => {
     assert.equal(existsSync(path.join(project.dir, 'poster')), false, 'a poster/ folder');
     assert.deepEqual(await readdir(project.dir), before);
   });
+
+  // As npm run build:web stops on each: before a word of the report, and before a file.
+  for (const { what, settings, named } of MALFORMED_SETTINGS) {
+    it(`stops on ${what}, naming it with no stack, and writes nothing`, async () => {
+      const before = await readdir(project.dir);
+      const run = await runPoster(project.dir, ADDRESS, {}, settings);
+      assert.equal(run.code, 1, run.output);
+      assert.ok(run.stderr.includes(named), run.stderr);
+      assert.doesNotMatch(run.stderr, /\n\s+at /);
+      assert.doesNotMatch(run.stdout, /WhatsApp:|Telegram:/);
+      assert.equal(existsSync(path.join(project.dir, 'poster')), false, 'a poster/ folder');
+      assert.deepEqual(await readdir(project.dir), before);
+    });
+  }
 
   it('stops on a wrong PUBLIC_PAGE_URL in the environment, naming it and where it came from, though src/config.ts has a sound one', async () => {
     const run = await runPoster(project.dir, ADDRESS, { PUBLIC_PAGE_URL: 'http://reports.example.com/' });
@@ -119,6 +132,9 @@ describe('npm run poster', () => {
       const run = await runPoster(project.dir, 'https://reports.example.com/', { PUBLIC_PAGE_URL: ADDRESS });
       assert.equal(run.code, 0, run.stderr);
       assert.ok(run.stdout.includes(`the code of ${ADDRESS} (from PUBLIC_PAGE_URL in the environment)`), run.stdout);
+      for (const line of OPERATOR_HANDS_OFF_TO) {
+        assert.ok(run.stdout.includes(line), `${line}\nnot in\n${run.stdout}`);
+      }
     });
 
     it('writes poster/ with its three files and nothing else, nor anything beside it', async () => {
@@ -139,13 +155,13 @@ describe('npm run poster', () => {
         assert.ok(Math.abs(widthPt - A4_PT.width) < 1 && Math.abs(heightPt - A4_PT.height) < 1, `${widthPt} × ${heightPt} pt`);
       });
 
-      it(`is titled "${appJson.expo.name}", the app's name, not by the address of the page it was drawn in`, () => {
-        assert.equal(pdfFields(file('a4.pdf')).Title, appJson.expo.name);
+      it(`is titled "${OPERATOR_SETTINGS.APP_NAME}", the operator's name of the app, not by the address of the page it was drawn in`, () => {
+        assert.equal(pdfFields(file('a4.pdf')).Title, OPERATOR_SETTINGS.APP_NAME);
       });
 
       it('names the app as its author and its description as its subject', () => {
         const fields = pdfFields(file('a4.pdf'));
-        assert.equal(fields.Author, appJson.expo.name);
+        assert.equal(fields.Author, OPERATOR_SETTINGS.APP_NAME);
         assert.equal(fields.Subject, appJson.expo.description);
       });
 

@@ -14,8 +14,8 @@ import { SCREENS, screensFor } from '../tools/store/screens';
 import { screenshotFile, writeListing } from '../tools/store/write';
 import { checkPictures, checkText, PICTURE_RULES, strayScreenshots, TEXT_RULES } from '../tools/store/rules';
 import { describe, it } from './harness/session';
-import { PLACEHOLDERS } from '@/operatorSettings';
-import { copyProject, OPERATOR_HANDS_OFF_TO, OPERATOR_SETTINGS } from './harness/project';
+import { IDENTITY_PLACEHOLDERS } from '@/operatorSettings';
+import { copyProject, MALFORMED_SETTINGS, OPERATOR_APP, OPERATOR_HANDS_OFF_TO, OPERATOR_SETTINGS, PROJECT_SETTINGS, writeSettings } from './harness/project';
 import { runToEnd } from './harness/processes';
 import { existsSync } from 'node:fs';
 
@@ -134,27 +134,54 @@ describe('the store listing, as npm run store-listing writes it', () => {
 describe('npm run store-listing, the command', () => {
   const run = (dir: string) => runToEnd('npm', ['run', '--silent', 'store-listing'], { cwd: dir, boundMs: HANG_BOUNDS_MS.builds });
 
-  it('stops on the placeholders, naming them and docs/settings.md, and writes nothing', async () => {
-    const project = await copyProject('listing-placeholders-', { ...PLACEHOLDERS, PUBLIC_PAGE_URL: '' });
+  // A store path: the project's own name and ids are refused as its numbers are.
+  for (const [what, settings, named] of [
+    ['the placeholders', PROJECT_SETTINGS, 'N1, N2, N3, TELEGRAM_GROUP_LINK, APP_NAME, ANDROID_PACKAGE and IOS_BUNDLE_ID in src/config.ts are still the placeholders'],
+    ["the project's own name and ids alone", { ...OPERATOR_SETTINGS, ...IDENTITY_PLACEHOLDERS }, 'APP_NAME, ANDROID_PACKAGE and IOS_BUNDLE_ID in src/config.ts are still the placeholders'],
+  ] as const) {
+    it(`stops on ${what}, naming them and docs/settings.md, and writes nothing`, async () => {
+      const project = await copyProject('listing-placeholders-', settings);
+      try {
+        const ended = await run(project.dir);
+        assert.equal(ended.code, 1, ended.output);
+        assert.ok(ended.stderr.includes(`npm run store-listing writes what the stores publish, and ${named}`), ended.stderr);
+        assert.ok(ended.stderr.includes('docs/settings.md'), ended.stderr);
+        assert.doesNotMatch(ended.stderr, /\n\s+at /);
+        assert.equal(existsSync(path.join(project.dir, 'fastlane')), false, 'a listing was written');
+      } finally {
+        await project.remove();
+      }
+    });
+  }
+
+  // As npm run build:web stops on each: before a word of the report, and before a file.
+  it('stops on each malformed setting that the web build stops on, naming it with no stack, and writes nothing', async () => {
+    const project = await copyProject('listing-malformed-');
     try {
-      const ended = await run(project.dir);
-      assert.equal(ended.code, 1, ended.output);
-      assert.ok(ended.stderr.includes('npm run store-listing writes what the stores publish, and N1, N2, N3 and TELEGRAM_GROUP_LINK in src/config.ts are still the placeholders'), ended.stderr);
-      assert.ok(ended.stderr.includes('docs/settings.md'), ended.stderr);
-      assert.doesNotMatch(ended.stderr, /\n\s+at /);
-      assert.equal(existsSync(path.join(project.dir, 'fastlane', 'metadata')), false, 'a listing was written');
+      for (const { what, settings, named } of MALFORMED_SETTINGS) {
+        await writeSettings(project.dir, settings);
+        const ended = await run(project.dir);
+        assert.equal(ended.code, 1, `${what}:\n${ended.output}`);
+        assert.ok(ended.stderr.includes(named), `${what}:\n${ended.stderr}`);
+        assert.doesNotMatch(ended.stderr, /\n\s+at /, what);
+        assert.doesNotMatch(ended.stdout, /WhatsApp:|Telegram:|App:/, what);
+        assert.equal(existsSync(path.join(project.dir, 'fastlane')), false, `${what}: a listing was written`);
+      }
     } finally {
       await project.remove();
     }
   });
 
-  it("writes the listing with an operator's own settings, saying what the app hands off to", async () => {
+  it("writes the listing with an operator's own settings under their name, saying what the app hands off to and the app it names", async () => {
     const project = await copyProject('listing-own-', OPERATOR_SETTINGS);
     try {
       const ended = await run(project.dir);
       assert.equal(ended.code, 0, ended.output);
-      for (const line of OPERATOR_HANDS_OFF_TO) {
+      for (const line of [...OPERATOR_HANDS_OFF_TO, OPERATOR_APP]) {
         assert.ok(ended.stdout.includes(line), `${line}\nnot in\n${ended.stdout}`);
+      }
+      for (const file of ['metadata/android/en-US/title.txt', 'metadata/en-US/name.txt']) {
+        assert.equal(await readFile(path.join(project.dir, 'fastlane', file), 'utf8'), `${OPERATOR_SETTINGS.APP_NAME}\n`, file);
       }
       assert.match(ended.stdout, /each within its store's rules/);
       assert.deepEqual(await checkText(path.join(project.dir, 'fastlane'), TEXT_RULES[0]), []);

@@ -3,6 +3,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
+import { APP_NAME } from '@/config';
 import { byRole, launch } from '../tools/shared/chromium';
 
 import { describe, it, pageSession } from './harness/session';
@@ -26,7 +27,7 @@ describe('the page as a web app and a shared link', () => {
       const content = (selector: string) => app.devtools.$eval(selector, (element) => element.getAttribute('content'));
       const description = await content('meta[name="description"]');
       assert.ok(description && description.length >= 50 && description.length <= 160, `description: ${description}`);
-      assert.equal(await content('meta[property="og:title"]'), 'Cricket Match Reports');
+      assert.equal(await content('meta[property="og:title"]'), APP_NAME);
       assert.equal(await content('meta[property="og:description"]'), description);
       assert.equal(await content('meta[property="og:type"]'), 'website');
       assert.equal(await content('meta[name="twitter:card"]'), 'summary_large_image');
@@ -45,7 +46,7 @@ describe('the page as a web app and a shared link', () => {
       assert.equal(response.status, 200);
       assert.match(response.headers.get('content-type') ?? '', /^application\/manifest\+json/);
       const manifest = (await response.json()) as Manifest;
-      assert.equal(manifest.name, 'Cricket Match Reports');
+      assert.equal(manifest.name, APP_NAME);
       assert.ok(manifest.short_name.length <= 15, manifest.short_name);
       assert.equal(manifest.display, 'standalone');
       assert.equal(manifest.start_url, '/');

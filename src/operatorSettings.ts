@@ -1,6 +1,6 @@
 // The form of each operator setting in config.ts, and the placeholders it
-// ships with. Every build checks them, so a malformed number or link stops
-// it by name, and nothing that publishes goes out with the placeholders.
+// ships with. Every build checks them, so a malformed number, link or id
+// stops it by name, and nothing that publishes goes out with the placeholders.
 
 /** Where the operator sets them, and the page that says how. */
 const SETTINGS_FILE = 'src/config.ts';
@@ -36,6 +36,34 @@ const MOBILE_NUMBER: Rule = {
   ],
 };
 
+/** The words Java reserves, none of which can be a part of an Android package. */
+const JAVA_RESERVED = [
+  'abstract', 'assert', 'boolean', 'break', 'byte', 'case', 'catch', 'char', 'class', 'const', 'continue', 'default', 'do', 'double',
+  'else', 'enum', 'extends', 'final', 'finally', 'float', 'for', 'goto', 'if', 'implements', 'import', 'instanceof', 'int', 'interface',
+  'long', 'native', 'new', 'package', 'private', 'protected', 'public', 'return', 'short', 'static', 'strictfp', 'super', 'switch',
+  'synchronized', 'this', 'throw', 'throws', 'transient', 'try', 'void', 'volatile', 'while', 'true', 'false', 'null', '_',
+];
+const PACKAGE_PART = `(?!(?:${JAVA_RESERVED.join('|')})(?:\\.|$))[A-Za-z][A-Za-z0-9_]*`;
+const partsOf = (value: string) => value.split('.');
+
+/** The stores' limit on an app's name: Play's title and the App Store's name take 30 characters. */
+const NAME_MAX = 30;
+/** What fits under an icon on a phone's home screen. */
+const SHORT_NAME_MAX = 15;
+
+/** A name of 1 to `max` characters, with no spaces at either end; `shows` says who takes no more. */
+function nameRule(max: number, form: string, shows: string): Rule {
+  return {
+    pattern: new RegExp(`^(?=.{1,${max}}$)\\S(.*\\S)?$`, 'u'),
+    form: `${form}, 1 to ${max} characters`,
+    hints: [
+      { applies: (value) => value.trim() === '', says: 'write the name between the quotes' },
+      padded,
+      { applies: (value) => [...value].length > max, says: (value) => `it has ${[...value].length} characters, and ${shows} ${max} at most` },
+    ],
+  };
+}
+
 // Telegram's invite codes are base64url: letters, digits, - and _.
 const RULES = {
   N1: MOBILE_NUMBER,
@@ -51,6 +79,47 @@ const RULES = {
       { applies: (value) => /^https:\/\/t\.me\/joinchat\//.test(value), says: 'use the group\'s new "https://t.me/+…" invite link (Group Info, Invite Links)' },
       { applies: (value) => /^https:\/\/t\.me\/[A-Za-z]/.test(value), says: 'that is a public username, not an invite: the invite has a + after t.me/' },
       { applies: (value) => value.endsWith('/'), says: 'leave out the / at the end' },
+    ],
+  },
+  APP_NAME: nameRule(NAME_MAX, 'the app\'s name as the stores and the phones show it, such as "CricketDesk Reports"', 'the stores take'),
+  APP_SHORT_NAME: nameRule(SHORT_NAME_MAX, 'the name under the icon of the page installed on a home screen, such as "CricketDesk"', 'a home screen shows'),
+  ANDROID_PACKAGE: {
+    pattern: new RegExp(`^${PACKAGE_PART}(\\.${PACKAGE_PART})+$`),
+    form: 'an Android package: two or more parts joined by dots, each a letter and then letters, digits or _, such as "com.cricketdesk.reports"',
+    hints: [
+      padded,
+      { applies: (value) => value.includes('-'), says: (value) => `an Android package has no -: write _ or nothing in its place, as "${value.replace(/-/g, '_')}"` },
+      { applies: (value) => !value.includes('.'), says: 'it needs two parts or more, joined by dots, as "com.example.reports"' },
+      { applies: (value) => partsOf(value).some((part) => part === ''), says: 'leave no part empty: no dot at either end, nor two together' },
+      { applies: (value) => partsOf(value).some((part) => /^[0-9_]/.test(part)), says: (value) => `each part must start with a letter, and "${partsOf(value).find((part) => /^[0-9_]/.test(part))}" does not` },
+      { applies: (value) => partsOf(value).some((part) => JAVA_RESERVED.includes(part)), says: (value) => `"${partsOf(value).find((part) => JAVA_RESERVED.includes(part))}" is a word that Java reserves, which no part may be: choose another` },
+      { applies: () => true, says: 'use only the letters A to Z, digits and _ between the dots' },
+    ],
+  },
+  IOS_BUNDLE_ID: {
+    pattern: /^[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*$/,
+    form: 'an iOS bundle identifier: letters, digits, - and ., such as "com.cricketdesk.reports"',
+    hints: [
+      padded,
+      { applies: (value) => value.includes('_'), says: (value) => `an iOS bundle identifier has no _: write - in its place, as "${value.replace(/_/g, '-')}"` },
+      { applies: (value) => partsOf(value).some((part) => part === ''), says: 'leave no part empty: no dot at either end, nor two together' },
+      { applies: () => true, says: 'use only the letters A to Z, digits, - and .' },
+    ],
+  },
+  EAS_OWNER: {
+    pattern: /^[A-Za-z0-9][A-Za-z0-9_-]*$/,
+    form: 'the Expo account or organization that owns the EAS project, as expo.dev names it, such as "cricketdesk"',
+    optional: true,
+    hints: [padded, { applies: (value) => value.startsWith('@'), says: (value) => `leave out the @, as "${value.slice(1)}"` }],
+  },
+  EAS_PROJECT_ID: {
+    pattern: /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/,
+    form: 'the EAS project\'s ID, as its page on expo.dev or `eas init` gives it, such as "3f2a9c1e-5b7d-4e8f-9a0b-1c2d3e4f5a6b"',
+    optional: true,
+    hints: [
+      padded,
+      { applies: (value) => /^[0-9A-Fa-f-]{36}$/.test(value), says: (value) => `write it in lower case, "${value.toLowerCase()}"` },
+      { applies: (value) => value.includes('/'), says: 'the ID alone, not the address of its page' },
     ],
   },
   PUBLIC_PAGE_URL: {
@@ -90,6 +159,17 @@ export const PLACEHOLDERS: Readonly<Record<NumberName | 'TELEGRAM_GROUP_LINK', s
   N2: '9876500002',
   N3: '9876500003',
   TELEGRAM_GROUP_LINK: 'https://t.me/+CricketReports01',
+};
+
+/**
+ * The app's name and ids as the project ships them: a development build
+ * runs with them, but no store takes an app under an id that the operator's
+ * account does not own, so no store path goes out with them.
+ */
+export const IDENTITY_PLACEHOLDERS: Readonly<Record<'APP_NAME' | 'ANDROID_PACKAGE' | 'IOS_BUNDLE_ID', string>> = {
+  APP_NAME: 'Cricket Match Reports',
+  ANDROID_PACKAGE: 'com.cricketmatchreports.contact',
+  IOS_BUNDLE_ID: 'com.cricketmatchreports.contact',
 };
 
 /** How a value is told in a message: as the operator wrote it. */
@@ -180,35 +260,60 @@ export function requiredSettingError(name: SettingName, value: unknown): string 
 
 const listed = (names: readonly string[]) => (names.length === 1 ? names[0] : `${names.slice(0, -1).join(', ')} and ${names.at(-1)}`);
 
-/** The settings that still hold the value the project ships with. */
-function placeholdersIn(settings: Record<string, unknown>): (keyof typeof PLACEHOLDERS)[] {
-  return (Object.keys(PLACEHOLDERS) as (keyof typeof PLACEHOLDERS)[]).filter((name) => settings[name] === PLACEHOLDERS[name]);
+type Placeholder = keyof typeof PLACEHOLDERS | keyof typeof IDENTITY_PLACEHOLDERS;
+
+/** The settings that still hold the value the project ships with: the hand-offs', and with `identity` the app's name and ids too. */
+function placeholdersIn(settings: Record<string, unknown>, identity = false): Placeholder[] {
+  const shipped: Record<string, string> = identity ? { ...PLACEHOLDERS, ...IDENTITY_PLACEHOLDERS } : PLACEHOLDERS;
+  return (Object.keys(shipped) as Placeholder[]).filter((name) => settings[name] === shipped[name]);
 }
 
 /**
  * Why `what` (a job that publishes, said as "A build on Netlify publishes
  * the page") may not run with these settings, or undefined when none of them
  * is a placeholder: it would send out the project's stand-ins as the
- * service's own.
+ * service's own. A store path (`store`) is held to the app's own name and
+ * ids as well.
  */
-export function placeholderRefusal(settings: Record<string, unknown>, what: string): string | undefined {
-  const left = placeholdersIn(settings);
+export function placeholderRefusal(settings: Record<string, unknown>, what: string, { store = false }: { store?: boolean } = {}): string | undefined {
+  const left = placeholdersIn(settings, store);
   if (left.length === 0) {
     return undefined;
   }
+  const shipped: Record<string, string> = { ...PLACEHOLDERS, ...IDENTITY_PLACEHOLDERS };
+  const mends = [
+    ...(left.some((name) => name in PLACEHOLDERS) ? ["the service's numbers and Telegram group"] : []),
+    ...(left.some((name) => name in IDENTITY_PLACEHOLDERS) ? ["the app's own name, Android package and iOS bundle identifier, as your store accounts hold them"] : []),
+  ];
   return (
     `${what}, and ${listed(left)} in ${SETTINGS_FILE} ${left.length === 1 ? 'is' : 'are'} still the placeholder${left.length === 1 ? '' : 's'} ` +
-    `that the project ships with (${left.map((name) => PLACEHOLDERS[name]).join(', ')}), not the service's own. ` +
-    `Set the service's numbers and Telegram group there first (${SETTINGS_DOC} says how).`
+    `that the project ships with (${left.map((name) => shipped[name]).join(', ')}), not the service's own. ` +
+    `Set ${mends.join(', and ')} there first (${SETTINGS_DOC} says how).`
   );
+}
+
+/**
+ * The app as a store path makes it, a line: its name, its ids, and the EAS
+ * project it is built in, or what sets that where it is not set yet.
+ */
+export function identityReport(settings: Record<string, unknown>): string {
+  checkOperatorSettings(settings);
+  const project =
+    settings.EAS_PROJECT_ID === ''
+      ? `EAS project not set yet (EAS_PROJECT_ID, ${SETTINGS_DOC})`
+      : `EAS project ${String(settings.EAS_PROJECT_ID)}${settings.EAS_OWNER === '' ? '' : ` of ${String(settings.EAS_OWNER)}`}`;
+  return `App: "${String(settings.APP_NAME)}", Android package ${String(settings.ANDROID_PACKAGE)}, iOS bundle identifier ${String(settings.IOS_BUNDLE_ID)}, ${project}`;
 }
 
 /**
  * What a build hands off to, a line each: the numbers with their share of the
  * chats, as the weighted list gives them, and the group; and a plain word
- * where they are the placeholders.
+ * where they are the placeholders. Settings that fail the check are refused
+ * here, as checkOperatorSettings refuses them, rather than told.
  */
 export function settingsReport(settings: Record<string, unknown>, weighted: readonly unknown[]): string[] {
+  // Told only of sound settings: a malformed number would read as a dialled one.
+  checkOperatorSettings(settings);
   const numbers = NUMBER_NAMES.map((name) => {
     const share = (100 * weighted.filter((n) => n === settings[name]).length) / weighted.length;
     return `${name} +91${String(settings[name])} (${Number(share.toFixed(1))} % of the chats)`;

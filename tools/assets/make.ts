@@ -11,8 +11,8 @@ import subsetFont from 'subset-font';
 
 import { ICON_SIZE, LABEL_COLOR, LABEL_STYLE } from '@/brand';
 import { BACKGROUND_WIDTHS } from '@/modules/main/view/backgroundWidths';
+import { APP_NAME } from '@/config';
 
-import appJson from '../../app.json';
 import { HEADLINE } from '../shared/headline';
 import { CommandError, runMain } from '../shared/main';
 import { ROOT } from '../shared/root';
@@ -246,7 +246,7 @@ function previewSvg(font: Font) {
     <rect width="${w}" height="${h}" fill="#2f6b25"/>
     <rect y="${h - 90}" width="${w}" height="90" fill="${LABEL_COLOR}"/>
     ${icon}
-    ${outlined(font, appJson.expo.name, { x: 470, y: 300, size: 52, fill })}
+    ${outlined(font, APP_NAME, { x: 470, y: 300, size: 52, fill })}
     ${outlined(font, HEADLINE, { x: 470, y: 360, size: 28, fill })}
   </svg>`;
 }

@@ -1,6 +1,7 @@
 // Compiles the Android and iOS bundles (Hermes bytecode) into dist-native/,
 // which proves that the native JavaScript still builds, and says what they
 // hand off to.
+import '../shared/settingsParse';
 import path from 'node:path';
 
 import { exportApp } from '../shared/expo';

@@ -1,12 +1,13 @@
 // Writes the poster of the web page, at the address that PUBLIC_PAGE_URL in
 // the environment or in src/config.ts gives (as the build takes it), into
 // poster/ at the project's root (npm run poster).
+import '../shared/settingsParse';
 import { stat } from 'node:fs/promises';
 import path from 'node:path';
 
 import { runMain } from '../shared/main';
 import { pageAddress } from '../shared/pageAddress';
-import { refusePlaceholders, reportSettings } from '../shared/publishing';
+import { checkForPublishing } from '../shared/publishing';
 import { ROOT } from '../shared/root';
 import { LAYOUTS } from './formats';
 import { POSTER_FILES, writePoster } from './write';
@@ -16,8 +17,7 @@ const MM_PER_PX = 25.4 / 96;
 async function main() {
   const outDir = path.join(ROOT, 'poster');
   // The poster leads to the page, and so to the numbers and the group on it.
-  refusePlaceholders('npm run poster makes what is handed out for the service');
-  reportSettings();
+  checkForPublishing('npm run poster makes what is handed out for the service');
   const address = pageAddress(process.env);
   const qr = await writePoster(address.url, outDir);
   for (const file of Object.values(POSTER_FILES)) {

@@ -3,6 +3,7 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 
 import appJson from '../../app.json';
+import { APP_NAME } from '@/config';
 import { requiredSettingError } from '@/operatorSettings';
 import { HEADLINE } from '../shared/headline';
 import { CommandError } from '../shared/main';
@@ -25,9 +26,9 @@ export async function writePoster(address: string, outDir: string): Promise<QrSy
   }
   const qr = qrSymbol(address);
   // The PDF is titled with the app's name, as a reader lists it.
-  const { a4Pdf, squarePng } = await drawPoster({ title: appJson.expo.name, headline: HEADLINE, qr });
+  const { a4Pdf, squarePng } = await drawPoster({ title: APP_NAME, headline: HEADLINE, qr });
   await replaceFolder(outDir, {
-    [POSTER_FILES.a4]: await withInfo(a4Pdf, { title: appJson.expo.name, author: appJson.expo.name, subject: appJson.expo.description }),
+    [POSTER_FILES.a4]: await withInfo(a4Pdf, { title: APP_NAME, author: APP_NAME, subject: appJson.expo.description }),
     [POSTER_FILES.square]: squarePng,
     [POSTER_FILES.qr]: `${renderToStaticMarkup(<QrSvg symbol={qr} size={qr.side * SVG_MODULE_PX} />)}\n`,
   });

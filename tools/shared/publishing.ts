@@ -1,9 +1,9 @@
 // The hosts that build and publish the page from the repository, each told
-// by what it sets in its build's environment, and what every job that
-// publishes says of the operator's settings and refuses to send out.
+// by what it sets in its build's environment, and the one check of the
+// operator's settings that every job that publishes runs before it writes.
 import * as operatorSettings from '@/config';
 import { weightedNumbers } from '@/modules/main/handoff/weights';
-import { placeholderRefusal, settingsReport, type NumberName } from '@/operatorSettings';
+import { checkOperatorSettings, identityReport, placeholderRefusal, settingsReport, type NumberName } from '@/operatorSettings';
 import { CommandError } from './main';
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -40,15 +40,33 @@ export function buildHost(env: Env): BuildHost | undefined {
 
 type Settings = Record<string, unknown>;
 
-/** Prints what the job hands off to: each number with its share of the chats, and the group, with a plain word where they are the placeholders. */
+/**
+ * Prints what the job hands off to: each number with its share of the chats,
+ * and the group, with a plain word where they are the placeholders; a
+ * malformed setting stops it, by name, before a line is printed.
+ */
 export function reportSettings(settings: Settings & Record<NumberName, unknown> = { ...operatorSettings }): void {
   console.log(settingsReport(settings, weightedNumbers(settings)).join('\n'));
 }
 
-/** Stops `what`, a job that publishes, while any of the settings is still a placeholder. */
-export function refusePlaceholders(what: string, settings: Settings = { ...operatorSettings }): void {
-  const refusal = placeholderRefusal(settings, what);
+/** Stops `what`, a job that publishes, while any of the settings is still a placeholder; on a store path, the app's name and ids too. */
+export function refusePlaceholders(what: string, settings: Settings = { ...operatorSettings }, { store = false }: { store?: boolean } = {}): void {
+  const refusal = placeholderRefusal(settings, what, { store });
   if (refusal !== undefined) {
     throw new CommandError(refusal);
+  }
+}
+
+/**
+ * What every job that publishes runs before it writes anything, as the web
+ * build does: every setting checked, the placeholders refused, and then what
+ * it hands off to said, with the app it makes on a store path.
+ */
+export function checkForPublishing(what: string, { store = false }: { store?: boolean } = {}, settings: Settings & Record<NumberName, unknown> = { ...operatorSettings }): void {
+  checkOperatorSettings(settings);
+  refusePlaceholders(what, settings, { store });
+  reportSettings(settings);
+  if (store) {
+    console.log(identityReport(settings));
   }
 }

@@ -3,13 +3,13 @@
 // screen; the address's fragment chooses the app or the feature graphic.
 import { AppRegistry } from 'react-native-web';
 
-import appJson from '../../app.json';
+import { APP_NAME } from '@/config';
 import { MyApp } from '@/main';
 import { loadDrawingFonts } from '../shared/drawingFonts';
 import { FeatureGraphic } from './FeatureGraphic';
 
 function Banner() {
-  return <FeatureGraphic name={appJson.expo.name} />;
+  return <FeatureGraphic name={APP_NAME} />;
 }
 
 async function draw() {

@@ -1,6 +1,7 @@
 // Writes the store listing into fastlane/ and checks every file of it against
 // what its store takes, listing each with its size
 // (npm run store-listing [-- outDir]).
+import '../shared/settingsParse';
 import { readdir, stat } from 'node:fs/promises';
 import path from 'node:path';
 
@@ -8,13 +9,12 @@ import { ROOT } from '../shared/root';
 import { checkListing, PICTURE_RULES, TEXT_RULES } from './rules';
 import { writeListing } from './write';
 import { runMain } from '../shared/main';
-import { refusePlaceholders, reportSettings } from '../shared/publishing';
+import { checkForPublishing } from '../shared/publishing';
 
 async function main() {
   const outDir = path.resolve(process.argv[2] ?? path.join(ROOT, 'fastlane'));
   // What the stores publish goes with the app, which hands off to these.
-  refusePlaceholders('npm run store-listing writes what the stores publish');
-  reportSettings();
+  checkForPublishing('npm run store-listing writes what the stores publish', { store: true });
   await writeListing(outDir);
   const problems = await checkListing(outDir);
   const files = (await readdir(outDir, { recursive: true })).sort();

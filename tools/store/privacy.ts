@@ -2,6 +2,7 @@
 // safety forms, with the reasons, each resting on a setting the app's checks
 // hold to; those the app's files decide are checked here.
 import appJson from '../../app.json';
+import { APP_NAME } from '@/config';
 import packageJson from '../../package.json';
 
 // Packages that store, collect or send a person's data. With any of them in
@@ -23,9 +24,9 @@ export interface AppFacts {
   dependencies: readonly string[];
 }
 
-/** The facts that the answers rest on, as app.json and package.json state them. */
+/** The facts that the answers rest on, as app.json, src/config.ts and package.json state them. */
 export const APP_FACTS: AppFacts = {
-  name: appJson.expo.name,
+  name: APP_NAME,
   allowBackup: appJson.expo.android.allowBackup,
   dependencies: Object.keys(packageJson.dependencies),
 };

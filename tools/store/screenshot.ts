@@ -1,5 +1,6 @@
 // The README's picture: the first Play phone screenshot, the screen as it
 // opens, drawn as `npm run store-listing` draws it.
+import '../shared/settingsParse';
 import path from 'node:path';
 import sharp from 'sharp';
 

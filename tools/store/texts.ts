@@ -1,10 +1,11 @@
-// The store listing's words: the name and description from app.json, the
+// The store listing's words: the name from src/config.ts, the description from app.json, the
 // headline from tools/shared, and what only the stores show, written here;
 // npm run store-listing checks each against its store's limit.
 import appJson from '../../app.json';
+import { APP_NAME as name } from '@/config';
 import { HEADLINE } from '../shared/headline';
 
-const { name, description } = appJson.expo;
+const { description } = appJson.expo;
 
 // The description, for both stores: what the app does, how, and what it
 // keeps, in plain sentences a store page shows as they are. What a phone

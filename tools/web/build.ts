@@ -1,6 +1,7 @@
 // Builds the web page as a static site in one pass: the screen drawn by React
 // Native Web's server rendering, its files under hashed names, one inline
 // script, a 404 page, the manifest and the hosting files (npm run build:web).
+import '../shared/settingsParse';
 import { generateFaviconAsync } from '@expo/image-utils';
 import { randomUUID } from 'node:crypto';
 import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
@@ -172,6 +173,7 @@ if (require.main === module) {
     const outDir = path.resolve(process.argv[2] ?? path.join(ROOT, 'dist'));
     // Emptied before anything is checked: a build stopped by a wrong
     // setting leaves no earlier page behind to be uploaded for this one.
+    // The report checks every setting before it says a word of them.
     await clearBuild(outDir);
     reportSettings();
     await buildCleared(outDir, { address: pageAddress(process.env), host: buildHost(process.env) });

@@ -9,7 +9,7 @@ import { COLOR_SCHEME, siteAt } from './site';
 
 export const DEV_PAGE = path.join(ROOT, 'public', 'index.html');
 
-// The CLI fills in the title and the language from app.json.
+// The CLI fills in the title (the app's name) and the language from the app config.
 export function devPage(): string {
   const site = siteAt('');
   // Metro's bundle is a file of the dev server's, React Native Web writes its

@@ -1,7 +1,8 @@
-// What the web page says of itself, from app.json and the address it is
-// published at: its name and texts, its base path, the metadata that search
+// What the web page says of itself, from app.json, the app's name in
+// src/config.ts and the address it is published at: its name and texts, its base path, the metadata that search
 // engines and link previews read, and the web app manifest.
 import appJson from '../../app.json';
+import { APP_NAME, APP_SHORT_NAME } from '@/config';
 import { basePathOf } from '../shared/basePath';
 import { INSTALL_ICONS, PREVIEW, type WebPicture } from '../shared/webPictures';
 
@@ -19,7 +20,7 @@ export interface Site {
   basePath: string;
 }
 
-/** What app.json says of the app that the page says of itself. */
+/** What app.json and the app's name in src/config.ts say of the app that the page says of itself. */
 export interface AppIdentity {
   description: string;
   primaryColor: string;
@@ -27,8 +28,10 @@ export interface AppIdentity {
   web: { name: string; shortName: string; lang: string };
 }
 
+const THIS_APP: AppIdentity = { ...appJson.expo, web: { ...appJson.expo.web, name: APP_NAME, shortName: APP_SHORT_NAME } };
+
 /** The site published at `publicUrl` (empty when not known), for the app `app` describes. */
-export function siteAt(publicUrl: string, app: AppIdentity = appJson.expo): Site {
+export function siteAt(publicUrl: string, app: AppIdentity = THIS_APP): Site {
   return {
     name: app.web.name,
     shortName: app.web.shortName,

@@ -3,9 +3,9 @@
 import assert from 'node:assert/strict';
 import { describe, it, mock } from 'node:test';
 import * as operatorSettings from '@/config';
-import { PLACEHOLDERS } from '@/operatorSettings';
+import { IDENTITY_PLACEHOLDERS, PLACEHOLDERS } from '@/operatorSettings';
 import { CommandError } from '../main';
-import { buildHost, HOST_VARIABLES, markerSaid, refusePlaceholders, reportSettings } from '../publishing';
+import { buildHost, checkForPublishing, HOST_VARIABLES, markerSaid, refusePlaceholders, reportSettings } from '../publishing';
 
 const PAGES_REF = 'owner/repo/.github/workflows/pages.yml@refs/heads/main';
 
@@ -36,7 +36,19 @@ describe("the host whose build this is", () => {
 });
 
 describe('a job that publishes', () => {
-  const SOUND = { N1: '9876512341', N2: '9876512342', N3: '9876512343', TELEGRAM_GROUP_LINK: 'https://t.me/+OwnGroup01' };
+  const SOUND = {
+    N1: '9876512341',
+    N2: '9876512342',
+    N3: '9876512343',
+    TELEGRAM_GROUP_LINK: 'https://t.me/+OwnGroup01-abcde',
+    PUBLIC_PAGE_URL: '',
+    APP_NAME: 'CricketDesk Reports',
+    APP_SHORT_NAME: 'CricketDesk',
+    ANDROID_PACKAGE: 'com.cricketdesk.reports',
+    IOS_BUNDLE_ID: 'com.cricketdesk.reports',
+    EAS_OWNER: '',
+    EAS_PROJECT_ID: '',
+  };
 
   for (const name of Object.keys(PLACEHOLDERS) as (keyof typeof PLACEHOLDERS)[]) it(`stops, naming itself, while ${name} is the placeholder`, () => {
     const stop = () => refusePlaceholders('The store listing', { ...SOUND, [name]: PLACEHOLDERS[name] });
@@ -78,5 +90,55 @@ describe('a job that publishes', () => {
 
   it('goes on with settings of its own', () => {
     assert.doesNotThrow(() => refusePlaceholders('The store listing', SOUND));
+  });
+
+  for (const name of Object.keys(IDENTITY_PLACEHOLDERS) as (keyof typeof IDENTITY_PLACEHOLDERS)[]) {
+    it(`on a store path, stops while ${name} is the placeholder, and elsewhere goes on`, () => {
+      const settings = { ...SOUND, [name]: IDENTITY_PLACEHOLDERS[name] };
+      assert.throws(() => refusePlaceholders('The store listing', settings, { store: true }), { message: new RegExp(`^The store listing, and ${name} in .* is still the placeholder`) });
+      assert.doesNotThrow(() => refusePlaceholders('The poster', settings));
+    });
+  }
+
+  // The one check before anything is written: malformed, then the placeholders, then the report.
+  for (const [what, wrong, message] of [
+    ['a malformed setting', { N1: '+919876512341' }, /^The operator settings in src\/config\.ts are wrong/],
+    ['a malformed setting beside a placeholder', { N1: '+919876512341', N2: PLACEHOLDERS.N2 }, /^The operator settings in src\/config\.ts are wrong/],
+    ['a placeholder', { N2: PLACEHOLDERS.N2 }, /^The store listing, and N2 in src\/config\.ts is still the placeholder/],
+    ["the project's own package", { ANDROID_PACKAGE: IDENTITY_PLACEHOLDERS.ANDROID_PACKAGE }, /^The store listing, and ANDROID_PACKAGE/],
+  ] as const) {
+    it(`stops on ${what} before it prints a word`, () => {
+      let thrown: unknown;
+      const lines = printed(() => {
+        try {
+          checkForPublishing('The store listing', { store: true }, { ...SOUND, ...wrong });
+        } catch (error) {
+          thrown = error;
+        }
+      });
+      assert.deepEqual(lines, ['']);
+      assert.match((thrown as Error).message, message);
+    });
+  }
+
+  it('says what it hands off to, and on a store path the app it makes', () => {
+    const lines = printed(() => checkForPublishing('The store listing', { store: true }, SOUND));
+    const report = printed(() => reportSettings(SOUND));
+    assert.deepEqual(lines.slice(0, -1), report);
+    assert.match(lines.at(-1) ?? '', /^App: "CricketDesk Reports", Android package com\.cricketdesk\.reports, /);
+    assert.deepEqual(printed(() => checkForPublishing('The poster', {}, SOUND)), report);
+    assert.equal(report[0], 'WhatsApp: N1 +919876512341 (25 % of the chats), N2 +919876512342 (25 % of the chats), N3 +919876512343 (50 % of the chats)');
+  });
+
+  it("checks the operator's own settings when given none", () => {
+    const outcome = (check: () => void) => {
+      try {
+        printed(check);
+        return 'went on';
+      } catch (error) {
+        return (error as Error).message;
+      }
+    };
+    assert.equal(outcome(() => checkForPublishing('The store listing', { store: true })), outcome(() => checkForPublishing('The store listing', { store: true }, { ...operatorSettings })));
   });
 });

@@ -7,6 +7,7 @@ import { parse, type DefaultTreeAdapterMap } from 'parse5';
 import { renderToStaticMarkup } from 'react-dom/server';
 
 import appJson from '../../../app.json';
+import { APP_NAME, APP_SHORT_NAME } from '@/config';
 import { Page } from '../page';
 import { metadata, siteAt, webManifest, type AppIdentity, type WebPictures } from '../site';
 
@@ -97,8 +98,8 @@ describe("the page's head and manifest, for the app's own settings", () => {
     });
   });
 
-  it('are for the app that app.json describes, given no other', () => {
-    assert.deepEqual(siteAt(ADDRESS), siteAt(ADDRESS, appJson.expo));
+  it("are for the app that src/config.ts names and app.json describes, given no other", () => {
+    assert.deepEqual(siteAt(ADDRESS), siteAt(ADDRESS, { ...appJson.expo, web: { ...appJson.expo.web, name: APP_NAME, shortName: APP_SHORT_NAME } }));
   });
 
   it('name each install icon as written, with its size, its type and its purpose', () => {
