@@ -23,6 +23,10 @@ export const shared = (name) => ({
   // would hold the codes raw, and a line on why the bar was dropped.
   allowConsoleColors: process.stdout.isTTY === true,
   reporters: ['clear-text', process.stdout.isTTY ? 'progress' : 'progress-append-only', 'html', 'json'],
+  // The static mutants, the settings' and tables' values read once at load,
+  // are part of what the score judges: the advice to leave them out for
+  // speed is not taken, and not printed.
+  warnings: { slow: false },
   htmlReporter: { fileName: `reports/mutation/${name}.html` },
   jsonReporter: { fileName: `reports/mutation/${name}.json` },
   thresholds: { high: 95, low: 90, break: 90 },
