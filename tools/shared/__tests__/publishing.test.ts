@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { describe, it, mock } from 'node:test';
 import * as operatorSettings from '@/config';
 import { IDENTITY_PLACEHOLDERS, PLACEHOLDERS } from '@/operatorSettings';
+import { OPERATOR_APP, OPERATOR_HANDS_OFF_TO, OPERATOR_SETTINGS } from '../../../e2e/harness/project';
 import { CommandError } from '../main';
 import { buildHost, checkForPublishing, HOST_VARIABLES, markerSaid, refusePlaceholders, reportSettings } from '../publishing';
 
@@ -36,19 +37,7 @@ describe("the host whose build this is", () => {
 });
 
 describe('a job that publishes', () => {
-  const SOUND = {
-    N1: '9876512341',
-    N2: '9876512342',
-    N3: '9876512343',
-    TELEGRAM_GROUP_LINK: 'https://t.me/+OwnGroup01-abcde',
-    PUBLIC_PAGE_URL: '',
-    APP_NAME: 'CricketDesk Reports',
-    APP_SHORT_NAME: 'CricketDesk',
-    ANDROID_PACKAGE: 'com.cricketdesk.reports',
-    IOS_BUNDLE_ID: 'com.cricketdesk.reports',
-    EAS_OWNER: '',
-    EAS_PROJECT_ID: '',
-  };
+  const SOUND = OPERATOR_SETTINGS;
 
   for (const name of Object.keys(PLACEHOLDERS) as (keyof typeof PLACEHOLDERS)[]) it(`stops, naming itself, while ${name} is the placeholder`, () => {
     const stop = () => refusePlaceholders('The store listing', { ...SOUND, [name]: PLACEHOLDERS[name] });
@@ -102,8 +91,8 @@ describe('a job that publishes', () => {
 
   // The one check before anything is written: malformed, then the placeholders, then the report.
   for (const [what, wrong, message] of [
-    ['a malformed setting', { N1: '+919876512341' }, /^The operator settings in src\/config\.ts are wrong/],
-    ['a malformed setting beside a placeholder', { N1: '+919876512341', N2: PLACEHOLDERS.N2 }, /^The operator settings in src\/config\.ts are wrong/],
+    ['a malformed setting', { N1: '+919812345601' }, /^The operator settings in src\/config\.ts are wrong/],
+    ['a malformed setting beside a placeholder', { N1: '+919812345601', N2: PLACEHOLDERS.N2 }, /^The operator settings in src\/config\.ts are wrong/],
     ['a placeholder', { N2: PLACEHOLDERS.N2 }, /^The store listing, and N2 in src\/config\.ts is still the placeholder/],
     ["the project's own package", { ANDROID_PACKAGE: IDENTITY_PLACEHOLDERS.ANDROID_PACKAGE }, /^The store listing, and ANDROID_PACKAGE/],
   ] as const) {
@@ -125,9 +114,9 @@ describe('a job that publishes', () => {
     const lines = printed(() => checkForPublishing('The store listing', { store: true }, SOUND));
     const report = printed(() => reportSettings(SOUND));
     assert.deepEqual(lines.slice(0, -1), report);
-    assert.match(lines.at(-1) ?? '', /^App: "CricketDesk Reports", Android package com\.cricketdesk\.reports, /);
+    assert.equal(lines.at(-1), OPERATOR_APP);
     assert.deepEqual(printed(() => checkForPublishing('The poster', {}, SOUND)), report);
-    assert.equal(report[0], 'WhatsApp: N1 +919876512341 (25 % of the chats), N2 +919876512342 (25 % of the chats), N3 +919876512343 (50 % of the chats)');
+    assert.deepEqual(report, OPERATOR_HANDS_OFF_TO);
   });
 
   it("checks the operator's own settings when given none", () => {
