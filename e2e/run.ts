@@ -111,13 +111,13 @@ async function main() {
   }
 
   const dist = DIST;
-  const build = await buildWeb(dist);
+  // Side by side, each in folders of its own; the page under a path through
+  // the command and its environment, as .github/workflows/pages.yml builds it.
+  const [build, underPath] = await Promise.all([buildWeb(dist), buildWebWith(UNDER_PATH.dist, { PUBLIC_PAGE_URL: UNDER_PATH.publicUrl })]);
   const staticDist = DIST_STATIC;
   await rm(staticDist, { recursive: true, force: true });
   await mkdir(staticDist, { recursive: true });
   await buildStaticPage(dist, build, staticDist);
-  // Through the command and its environment, as .github/workflows/pages.yml builds it.
-  const underPath = await buildWebWith(UNDER_PATH.dist, { PUBLIC_PAGE_URL: UNDER_PATH.publicUrl });
   if (underPath.code !== 0) {
     throw new Error(`The build for ${UNDER_PATH.publicUrl} failed:\n${underPath.output}`);
   }
