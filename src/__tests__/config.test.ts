@@ -233,7 +233,7 @@ describe('the check that every build runs', () => {
     expect(operatorSettingErrors({ ...SOUND, [name]: value })).toEqual([told]);
   });
 
-  // Java's keywords, its literals and _ (the Java Language Specification, 3.9 and 3.10): none may be a part of a package.
+  // Java's keywords, its literals and _ (sections 3.9 and 3.10 of the Java language's own rules): none may be a part of a package.
   it.each(
     'abstract assert boolean break byte case catch char class const continue default do double else enum extends final finally float for goto if implements import instanceof int interface long native new package private protected public return short static strictfp super switch synchronized this throw throws transient try void volatile while true false null _'.split(' '),
   )('refuses %p as a part of the Android package', (word) => {
